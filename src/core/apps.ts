@@ -1,0 +1,95 @@
+// The application facade: one typed record that every screen and action creator reaches.
+// Members owned by components start as harmless stand-ins and are replaced when the owner is created.
+import type { ReactNode } from 'react';
+
+export type Params = Record<string, unknown>;
+
+export type RouterApi = {
+  push(path: string, params?: Params): void;
+  pop(): void;
+  popTo(path: string): void;
+  replace(path: string, params?: Params): void;
+  reset(path: string, params?: Params): void;
+  currentScene(): string;
+  currentParams(): Params;
+};
+
+/** Route paths by group and key, e.g. Views.user.signIn === 'user/signIn'. */
+export type ViewsTable = Record<string, Record<string, string>>;
+
+export type TipKind = 'success' | 'error' | 'warm';
+export type TipApi = Record<TipKind, (text?: string) => Promise<void>>;
+
+export type LoadingApi = { show(): void; close(delay?: number): void };
+
+export type MessageBoxButton = { text: string; onPress?: () => unknown; style?: unknown };
+
+export type PopUpOptions = {
+  title?: string;
+  text?: string;
+  buttons?: MessageBoxButton[];
+  content?: ReactNode;
+  bottom?: ReactNode;
+  style?: unknown;
+  cancelable?: boolean;
+  isClick?: boolean;
+};
+
+export type LoginUserRecord = Record<string, unknown> & { userName?: string };
+
+export type AppsFacade = {
+  getSize(size: number): number;
+  rem: number;
+  isIos: boolean;
+  appVersion: string;
+  userId(): string | undefined;
+  loginUser(): LoginUserRecord;
+  getUserName(): string;
+  Router: RouterApi;
+  Views: ViewsTable;
+  Tip: TipApi;
+  Toast(text: string): Promise<void>;
+  Loading: LoadingApi;
+  alert(title?: string, text?: string, closeFn?: () => void): void;
+  confirm(title: string, text: string, onConfirm?: () => unknown, onCancel?: () => unknown): void;
+  popUp(options: PopUpOptions, replace?: boolean): void;
+  showMatchedModal(users: unknown[]): void;
+  openReviewModal(): Promise<unknown>;
+};
+
+const resolved = () => Promise.resolve();
+const noop = () => {};
+
+// Until a host is drawn there is nowhere to show anything; calls are dropped rather than thrown.
+export const Apps: AppsFacade = {
+  getSize: (size) => size,
+  rem: 1,
+  isIos: false,
+  appVersion: '',
+  userId: () => undefined,
+  loginUser: () => ({}),
+  getUserName: () => '',
+  Router: {
+    push: noop,
+    pop: noop,
+    popTo: noop,
+    replace: noop,
+    reset: noop,
+    currentScene: () => '',
+    currentParams: () => ({}),
+  },
+  Views: {},
+  Tip: { success: resolved, error: resolved, warm: resolved },
+  Toast: resolved,
+  Loading: { show: noop, close: noop },
+  alert: noop,
+  confirm: noop,
+  popUp: noop,
+  showMatchedModal: noop,
+  openReviewModal: resolved,
+};
+
+/** Installs facade members, keeping every member already installed unless named here. */
+export function installApps(members: Partial<AppsFacade>): void {
+  Object.assign(Apps, members);
+}

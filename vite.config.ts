@@ -1,0 +1,22 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.web.mjs', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    // exact match only: react-native-web has its own deep imports
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: webExtensions,
+  },
+  // the dev pre-bundler ignores resolve.extensions; RN libraries would fail with "Flow is not supported"
+  optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions } } },
+  define: {
+    global: 'globalThis',
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  },
+  envPrefix: ['VITE_', 'LUMARI_'],
+  server: { port: Number(process.env.LUMARI_VITE_PORT ?? 5173), host: '127.0.0.1' },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+});
