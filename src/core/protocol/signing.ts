@@ -1,6 +1,6 @@
 // Request signing shared by the client and the development server, so both render the same bytes.
 import { Base64 } from 'js-base64';
-import md5 from 'js-md5';
+import { md5 } from 'js-md5';
 import qs from 'qs';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
