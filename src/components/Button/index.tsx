@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageResizeMode, ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { fillStyle, themeColor } from '../theme';
+import { animationStyle } from './animations';
+import type { AnimationType } from './animations';
+
+export type { AnimationType } from './animations';
+
+export type ButtonProps = {
+  onPress?: () => unknown;
+  title?: string;
+  textStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  loading?: boolean;
+  /** A picture that fills the button. */
+  source?: ImageSourcePropType;
+  /** The picture while the finger is down. */
+  activeSource?: ImageSourcePropType;
+  hasColor?: boolean;
+  activeOpacity?: number;
+  hitSlop?: boolean;
+  resizeMode?: ImageResizeMode;
+  /** A named animation; empty or null for none. */
+  animationType?: AnimationType | '' | null;
+  aniTime?: number;
+  /** Delay of `onPress` after an animated press, in ms. */
+  duration?: number;
+  enabledAnimated?: boolean;
+  disabledStyle?: StyleProp<ViewStyle>;
+  disabledTextStyle?: StyleProp<TextStyle>;
+  children?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** Presses closer together than this count once. */
+export const PRESS_GAP = 200;
+const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+export function Button({
+  onPress,
+  title,
+  textStyle,
+  style,
+  disabled = false,
+  loading = false,
+  source,
+  activeSource,
+  hasColor = true,
+  activeOpacity = 0.8,
+  hitSlop = true,
+  resizeMode = 'cover',
+  animationType = 'bounceIn',
+  aniTime = 500,
+  duration = 0,
+  enabledAnimated = true,
+  disabledStyle,
+  disabledTextStyle,
+  children,
+  testID,
+  accessibilityLabel,
+}: ButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const progress = useRef(new Animated.Value(1)).current;
+  const busy = useRef(false);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latestOnPress = useRef(onPress);
+  latestOnPress.current = onPress;
+
+  useEffect(
+    () => () => {
+      clearTimeout(busyTimer.current);
+      clearTimeout(pending.current);
+    },
+    [],
+  );
+
+  const animated = Boolean(animationType) && enabledAnimated;
+
+  const handlePress = () => {
+    if (disabled || loading || busy.current) return;
+    busy.current = true;
+    busyTimer.current = setTimeout(() => {
+      busy.current = false;
+    }, PRESS_GAP);
+    clearTimeout(pending.current);
+    if (!animated) {
+      latestOnPress.current?.();
+      return;
+    }
+    progress.stopAnimation();
+    progress.setValue(0);
+    Animated.timing(progress, { toValue: 1, duration: aniTime, useNativeDriver: false }).start();
+    if (duration > 0) {
+      pending.current = setTimeout(() => latestOnPress.current?.(), duration);
+    } else {
+      latestOnPress.current?.();
+    }
+  };
+
+  const dimmed = pressed && activeOpacity < 1 && !disabled;
+  const transparent = Boolean(source) || !hasColor;
+  const picture = pressed && activeSource ? activeSource : source;
+
+  return (
+    <AnimatedPressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: loading }}
+      accessibilityLabel={accessibilityLabel ?? title}
+      testID={testID}
+      disabled={disabled}
+      hitSlop={hitSlop ? SLOP : undefined}
+      onPress={handlePress}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      style={[
+        styles.button,
+        { backgroundColor: transparent ? 'transparent' : themeColor },
+        style,
+        disabled && styles.disabled,
+        disabled && disabledStyle,
+        dimmed && { opacity: activeOpacity },
+        animated && animationType ? animationStyle(animationType, progress) : null,
+      ]}
+    >
+      {picture ? <Image source={picture} resizeMode={resizeMode} style={StyleSheet.absoluteFill} /> : null}
+      <View style={[styles.content, loading && styles.hidden]}>
+        {children ??
+          (title !== undefined ? (
+            <Text
+              numberOfLines={1}
+              style={[styles.label, textStyle, disabled && styles.disabledLabel, disabled && disabledTextStyle]}
+            >
+              {title}
+            </Text>
+          ) : null)}
+      </View>
+      {loading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator color="#fff" />
+        </View>
+      ) : null}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  content: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  spinner: { ...fillStyle, alignItems: 'center', justifyContent: 'center' },
+  disabled: { backgroundColor: '#ccc' },
+  label: { fontSize: 18, color: '#fff' },
+  disabledLabel: { color: '#999' },
+});

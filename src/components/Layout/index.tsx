@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Image, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import { Header } from '../Header';
+import type { HeaderProps } from '../Header';
+
+export type LayoutProps = Omit<HeaderProps, 'children' | 'style'> & {
+  hasHeader?: boolean;
+  /** A background picture that fills the window behind everything. */
+  source?: ImageSourcePropType;
+  fixedHeight?: boolean;
+  style?: StyleProp<ViewStyle>;
+  headerStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** A screen frame: white page, optional background picture, header, then the content. */
+export function Layout({
+  hasHeader = true,
+  source,
+  fixedHeight = false,
+  style,
+  headerStyle,
+  children,
+  ...header
+}: LayoutProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[styles.page, fixedHeight ? { width, height, flex: undefined } : null, style]}>
+      {source ? <Image source={source} resizeMode="cover" style={[styles.background, { width, height }]} /> : null}
+      {hasHeader ? <Header {...header} style={headerStyle} /> : <StatusBar barStyle="dark-content" />}
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  background: { position: 'absolute', top: 0, left: 0 },
+  content: { flex: 1 },
+});

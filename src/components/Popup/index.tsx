@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { backKey } from '../../platform/backKey';
+import { fillStyle } from '../theme';
+
+export type PopupPosition = 'top' | 'center' | 'bottom' | 'left' | 'right' | 'none';
+
+export type PopupProps = {
+  isOpen?: boolean;
+  /** Opacity of the dimming layer. */
+  opacity?: number;
+  position?: PopupPosition;
+  duration?: number;
+  /** The back key closes it. */
+  cancelable?: boolean;
+  /** A tap on the empty space calls `clickClose`. */
+  isClick?: boolean;
+  hasOverlay?: boolean;
+  onOpen?: () => void;
+  onClosed?: () => void;
+  clickClose?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+const FADE_TIME = 300;
+
+type Phase = 'closed' | 'opening' | 'open' | 'closing';
+
+/**
+ * A frame over the whole window that brings its content in from a side or the centre;
+ * the space around the content is made of tap areas.
+ */
+export function Popup({
+  isOpen = false,
+  opacity = 0.5,
+  position = 'center',
+  duration = 300,
+  cancelable = true,
+  isClick = true,
+  hasOverlay = true,
+  onOpen,
+  onClosed,
+  clickClose,
+  style,
+  children,
+}: PopupProps) {
+  const { width, height } = useWindowDimensions();
+  const progress = useRef(new Animated.Value(0)).current;
+  const [phase, setPhaseState] = useState<Phase>('closed');
+  const phaseRef = useRef<Phase>('closed');
+  const setPhase = (next: Phase) => {
+    phaseRef.current = next;
+    setPhaseState(next);
+  };
+  // The back key can close the popup on its own; `wanted` is what the popup is heading for.
+  const [wanted, setWanted] = useState(isOpen);
+  const [lastIsOpen, setLastIsOpen] = useState(isOpen);
+  if (lastIsOpen !== isOpen) {
+    setLastIsOpen(isOpen);
+    setWanted(isOpen);
+  }
+
+  const callbacks = useRef({ onOpen, onClosed });
+  callbacks.current = { onOpen, onClosed };
+
+  useEffect(() => {
+    const time = position === 'none' ? FADE_TIME : duration;
+    if (wanted) {
+      setPhase('opening');
+      const animation = Animated.timing(progress, { toValue: 1, duration: time, useNativeDriver: false });
+      animation.start(({ finished }) => {
+        if (!finished) return;
+        setPhase('open');
+        callbacks.current.onOpen?.();
+      });
+      return () => animation.stop();
+    }
+    if (phaseRef.current === 'closed') return;
+    setPhase('closing');
+    const animation = Animated.timing(progress, { toValue: 0, duration: time, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      setPhase('closed');
+      callbacks.current.onClosed?.();
+    });
+    return () => animation.stop();
+    // the animation follows the wish only; position and duration are read at its start
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted, progress]);
+
+  const visible = phase !== 'closed' || wanted;
+
+  useEffect(() => {
+    if (!visible || !wanted) return;
+    // A popup that cannot be cancelled still holds the key, so nothing beneath it reacts.
+    return backKey.add(() => {
+      if (cancelable) setWanted(false);
+      return true;
+    });
+  }, [visible, wanted, cancelable]);
+
+  if (!visible) return null;
+
+  const area = (key: string) => (
+    <Pressable
+      key={key}
+      testID={`popup-area-${key}`}
+      accessible={false}
+      style={styles.area}
+      onPress={() => {
+        if (isClick) clickClose?.();
+      }}
+    />
+  );
+
+  const moved = enterStyle(position, progress, width, height);
+  const content = (
+    <Animated.View
+      style={[position === 'top' || position === 'bottom' ? styles.fullWidth : null, moved]}
+      pointerEvents="box-none"
+    >
+      {children}
+    </Animated.View>
+  );
+
+  let body: ReactNode;
+  switch (position) {
+    case 'top':
+      body = (
+        <View style={styles.column}>
+          {content}
+          {area('below')}
+        </View>
+      );
+      break;
+    case 'bottom':
+      body = (
+        <View style={styles.column}>
+          {area('above')}
+          {content}
+        </View>
+      );
+      break;
+    case 'left':
+      body = (
+        <View style={[styles.row, { height }]}>
+          {content}
+          {area('right')}
+        </View>
+      );
+      break;
+    case 'right':
+      body = (
+        <View style={[styles.row, { height }]}>
+          {area('left')}
+          {content}
+        </View>
+      );
+      break;
+    default:
+      body = (
+        <View style={styles.column}>
+          {area('above')}
+          <View style={[styles.row, { width }]}>
+            {area('left')}
+            {content}
+            {area('right')}
+          </View>
+          {area('below')}
+        </View>
+      );
+  }
+
+  return (
+    <View style={[styles.frame, style]} testID="popup">
+      {hasOverlay ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.overlay, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, opacity] }) }]}
+        />
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+function enterStyle(position: PopupPosition, p: Animated.Value, width: number, height: number) {
+  const from = (distance: number) => p.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
+  switch (position) {
+    case 'none':
+      return { opacity: p };
+    case 'center':
+      return { opacity: p, transform: [{ scale: p }] };
+    case 'top':
+      return { transform: [{ translateY: from(-height) }] };
+    case 'bottom':
+      return { transform: [{ translateY: from(height) }] };
+    case 'left':
+      return { transform: [{ translateX: from(-width) }] };
+    case 'right':
+      return { transform: [{ translateX: from(width) }] };
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { ...fillStyle, backgroundColor: 'transparent', zIndex: 10 },
+  overlay: { ...fillStyle, backgroundColor: '#000' },
+  column: { flex: 1, flexDirection: 'column' },
+  row: { flexDirection: 'row' },
+  area: { flex: 1, alignSelf: 'stretch' },
+  fullWidth: { alignSelf: 'stretch' },
+});

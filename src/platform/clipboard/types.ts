@@ -1,0 +1,1 @@
+export type Clipboard = { setString(text: string): Promise<void> };
