@@ -1,7 +1,12 @@
+export { Avatar } from './Avatar';
 export { Button } from './Button';
+export { CloseButton } from './CloseButton';
 export { Dialog } from './Dialog';
 export { Header } from './Header';
+export { Image } from './Image';
 export { Layout } from './Layout';
+export { Loading } from './Loading';
+export { Logo } from './Logo';
 export { MessageBox } from './MessageBox';
 export { Popup } from './Popup';
 export { TopLine } from './TopLine';
