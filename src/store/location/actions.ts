@@ -1,0 +1,30 @@
+import { $http } from '../../core/requestSender';
+import type { ErrorRecord } from '../../core/requestSender';
+import type { Thunk } from '../user/types';
+import type { LocationRecord, LocationState } from './types';
+import { GET_GPS_POSITION, GET_LOCATION_BY_KEYWORD, toLocationRecord } from './types';
+
+type State = { location: LocationState };
+
+// a body that is not a place is treated like no body at all
+const noPlace = (): ErrorRecord => ({ code: 500, message: 'Network request timeout.' });
+
+/** The place at a position; longitude comes first, as the server names it. */
+export function getPositionByGps(longitude: number, latitude: number): Thunk<LocationRecord, State> {
+  return async (dispatch) => {
+    const place = toLocationRecord(await $http.get({ url: 'location/by/gps', data: { longitude, latitude } }));
+    if (!place) throw noPlace();
+    dispatch({ type: GET_GPS_POSITION, data: place });
+    return place;
+  };
+}
+
+export function searchLocationByKeyword(keyword: string): Thunk<void, State> {
+  return async (dispatch) => {
+    const answer = await $http.get({ url: 'locations/by/keyword', data: { keyword } });
+    if (!Array.isArray(answer)) throw noPlace();
+    dispatch({ type: GET_LOCATION_BY_KEYWORD, data: answer });
+  };
+}
+
+export const locationActions = { getPositionByGps, searchLocationByKeyword };
