@@ -178,6 +178,7 @@ export function Popup({
     <View style={[styles.frame, style]} testID="popup">
       {hasOverlay ? (
         <Animated.View
+          testID="popup-overlay"
           pointerEvents="none"
           style={[styles.overlay, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, opacity] }) }]}
         />
