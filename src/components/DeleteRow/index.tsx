@@ -1,0 +1,97 @@
+import { useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
+
+export type DeleteRowProps = {
+  labelName?: string;
+  onRemovePress?: () => void;
+  /** false while the row is swiped sideways, true when the swipe ends: the list's `scrollEnabled`. */
+  onScroll?: (enabled: boolean) => void;
+  children?: ReactNode;
+};
+
+export const BUTTON_WIDTH = 80;
+const noop = () => {};
+
+// A sideways move this far, clearly more sideways than down, is a swipe and not a scroll.
+const SLOP = 6;
+const isSideways = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
+  Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+
+export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll = noop, children }: DeleteRowProps) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const open = useRef(false);
+  const base = useRef(0);
+  // the handlers are made once; they read the latest callbacks through this
+  const latest = useRef({ onScroll });
+  latest.current = { onScroll };
+
+  const settle = (toOpen: boolean) => {
+    open.current = toOpen;
+    Animated.timing(offset, { toValue: toOpen ? -BUTTON_WIDTH : 0, duration: 180, useNativeDriver: false }).start();
+  };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // while open, a tap on the row closes it instead of pressing the row
+        onStartShouldSetPanResponderCapture: () => open.current,
+        onMoveShouldSetPanResponder: isSideways,
+        onMoveShouldSetPanResponderCapture: isSideways,
+        onPanResponderGrant: () => {
+          base.current = open.current ? -BUTTON_WIDTH : 0;
+          offset.stopAnimation();
+          latest.current.onScroll(false);
+        },
+        onPanResponderMove: (_e, g) => {
+          offset.setValue(Math.min(0, Math.max(-BUTTON_WIDTH * 1.5, base.current + g.dx)));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const end = base.current + g.dx;
+          if (Math.abs(g.dx) <= SLOP && Math.abs(g.dy) <= SLOP) settle(false);
+          // a quick flick decides by its direction, a slow drag by how far it went
+          else settle(Math.abs(g.vx) > 0.3 ? g.vx < 0 : end < -BUTTON_WIDTH / 2);
+          latest.current.onScroll(true);
+        },
+        onPanResponderTerminate: () => {
+          settle(open.current);
+          latest.current.onScroll(true);
+        },
+        onPanResponderTerminationRequest: () => false,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per row
+    [],
+  );
+
+  // hidden while closed, so a row with a transparent background never shows it
+  const buttonOpacity = offset.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' });
+
+  return (
+    <View style={styles.frame}>
+      <Animated.View style={[styles.action, { opacity: buttonOpacity }]}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => {
+            settle(false);
+            onRemovePress();
+          }}
+        >
+          <Text style={styles.label}>{labelName}</Text>
+        </Pressable>
+      </Animated.View>
+      <Animated.View style={[styles.swipe, { transform: [{ translateX: offset }] }]} {...responder.panHandlers}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  action: { position: 'absolute', top: 0, right: 0, bottom: 0, width: BUTTON_WIDTH },
+  button: { flex: 1, backgroundColor: '#f40', alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#fff', fontSize: 16 },
+  swipe: { backgroundColor: 'transparent' },
+});

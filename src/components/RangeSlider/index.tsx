@@ -1,0 +1,179 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, PanResponderInstance } from 'react-native';
+import { themeColor } from '../theme';
+
+export type RangeValue = { min: number; max: number };
+
+export type RangeSliderProps = {
+  minValue?: number;
+  maxValue?: number;
+  min?: number;
+  max?: number;
+  /** While a handle moves, with both current values. */
+  onChange?: (value: RangeValue) => void;
+  onTouchStart?: () => void;
+  onTouchEnd?: () => void;
+  valueSuffix?: string;
+};
+
+type Handle = 'min' | 'max';
+
+const HANDLE = 22;
+const TRACK = 8;
+const LABEL_RISE = 24;
+const noop = () => {};
+
+/** Keeps a range whole, inside the limits and in order; the handles may meet. */
+export function normalizeRange(range: RangeValue, minValue: number, maxValue: number): RangeValue {
+  const lo = Math.min(minValue, maxValue);
+  const hi = Math.max(minValue, maxValue);
+  const fit = (v: number, fallback: number) =>
+    Number.isFinite(v) ? Math.min(hi, Math.max(lo, Math.round(v))) : fallback;
+  const min = fit(range.min, lo);
+  const max = fit(range.max, hi);
+  return min <= max ? { min, max } : { min: max, max: min };
+}
+
+/** The new value of a handle dragged `dx` across a track `width` wide, kept short of the other handle. */
+export function dragValue(
+  handle: Handle,
+  start: RangeValue,
+  dx: number,
+  width: number,
+  minValue: number,
+  maxValue: number,
+): RangeValue {
+  if (!(width > 0) || maxValue <= minValue) return start;
+  const moved = Math.round(start[handle] + (dx / width) * (maxValue - minValue));
+  return handle === 'min'
+    ? { min: Math.min(start.max, Math.max(minValue, moved)), max: start.max }
+    : { min: start.min, max: Math.max(start.min, Math.min(maxValue, moved)) };
+}
+
+/** Where on the track a value sits, 0..width. */
+export function valueOffset(value: number, width: number, minValue: number, maxValue: number): number {
+  if (maxValue <= minValue) return 0;
+  return ((value - minValue) / (maxValue - minValue)) * width;
+}
+
+export function RangeSlider({
+  minValue = 18,
+  maxValue = 100,
+  min = 18,
+  max = 100,
+  onChange = noop,
+  onTouchStart = noop,
+  onTouchEnd = noop,
+  valueSuffix = '',
+}: RangeSliderProps) {
+  const [width, setWidth] = useState(0);
+  const [range, setRange] = useState(() => normalizeRange({ min, max }, minValue, maxValue));
+
+  // the owner's values win whenever they change
+  useEffect(() => {
+    setRange(normalizeRange({ min, max }, minValue, maxValue));
+  }, [min, max, minValue, maxValue]);
+
+  const live = useRef({ range, width, minValue, maxValue, onChange, onTouchStart, onTouchEnd });
+  live.current = { range, width, minValue, maxValue, onChange, onTouchStart, onTouchEnd };
+
+  const responders = useMemo(() => {
+    let start: RangeValue = { min: 0, max: 0 };
+    const begin = () => {
+      start = live.current.range;
+      live.current.onTouchStart();
+    };
+    const end = () => live.current.onTouchEnd();
+    const make = (handle?: Handle): PanResponderInstance =>
+      PanResponder.create({
+        // every touch on the slider is ours, so the page does not scroll under a dragged handle
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: begin,
+        onPanResponderMove: (_e, g) => {
+          if (!handle) return;
+          const { width: w, minValue: lo, maxValue: hi, range: now } = live.current;
+          const next = dragValue(handle, start, g.dx, w, lo, hi);
+          if (next.min === now.min && next.max === now.max) return;
+          live.current.range = next;
+          setRange(next);
+          live.current.onChange(next);
+        },
+        onPanResponderRelease: end,
+        onPanResponderTerminate: end,
+      });
+    return { min: make('min'), max: make('max'), track: make() };
+  }, []);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  const handleView = (handle: Handle) => {
+    const x = valueOffset(range[handle], width, minValue, maxValue);
+    return (
+      <View
+        key={handle}
+        testID={`range-${handle}`}
+        style={[styles.handleArea, { left: x - HANDLE }]}
+        hitSlop={8}
+        {...responders[handle].panHandlers}
+      >
+        <Text style={styles.label} numberOfLines={1}>
+          {`${range[handle]}${valueSuffix}`}
+        </Text>
+        <View style={styles.handle} />
+      </View>
+    );
+  };
+
+  const from = valueOffset(range.min, width, minValue, maxValue);
+  const to = valueOffset(range.max, width, minValue, maxValue);
+  return (
+    <View style={styles.frame} onLayout={onLayout} {...responders.track.panHandlers}>
+      <View style={styles.track} />
+      <View style={[styles.track, styles.selected, { left: from, width: Math.max(0, to - from) }]} />
+      {/* the upper handle lies on top, except at the upper end where only the lower one can still move */}
+      {range.max >= maxValue ? [handleView('max'), handleView('min')] : [handleView('min'), handleView('max')]}
+    </View>
+  );
+}
+
+const CENTER = 40;
+const styles = StyleSheet.create({
+  frame: { height: CENTER + HANDLE, justifyContent: 'flex-start' },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: CENTER - TRACK / 2,
+    height: TRACK,
+    borderRadius: TRACK / 2,
+    backgroundColor: '#e6e6e6',
+  },
+  selected: { right: undefined, backgroundColor: themeColor },
+  // twice the handle wide so it is easy to catch; centred on the value
+  handleArea: { position: 'absolute', top: 0, width: HANDLE * 2, height: CENTER + HANDLE / 2 },
+  label: {
+    position: 'absolute',
+    top: CENTER - LABEL_RISE - 8,
+    left: HANDLE - 30,
+    width: 60,
+    textAlign: 'center',
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: 'bold',
+    color: '#8a8a8a',
+  },
+  handle: {
+    position: 'absolute',
+    top: CENTER - HANDLE / 2,
+    left: HANDLE / 2,
+    width: HANDLE,
+    height: HANDLE,
+    borderRadius: HANDLE / 2,
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: themeColor,
+  },
+});
