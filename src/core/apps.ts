@@ -1,6 +1,8 @@
 // The application facade: one typed record that every screen and action creator reaches.
 // Members owned by components start as harmless stand-ins and are replaced when the owner is created.
 import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { MessageBoxButton } from '../components/MessageBox';
 
 export type Params = Record<string, unknown>;
 
@@ -22,7 +24,7 @@ export type TipApi = Record<TipKind, (text?: string) => Promise<void>>;
 
 export type LoadingApi = { show(): void; close(delay?: number): void };
 
-export type MessageBoxButton = { text: string; onPress?: () => unknown; style?: unknown };
+export type { MessageBoxButton };
 
 export type PopUpOptions = {
   title?: string;
@@ -30,8 +32,10 @@ export type PopUpOptions = {
   buttons?: MessageBoxButton[];
   content?: ReactNode;
   bottom?: ReactNode;
-  style?: unknown;
+  style?: StyleProp<ViewStyle>;
+  /** The back key closes it; default true. */
   cancelable?: boolean;
+  /** A tap beside the box closes it; default false. */
   isClick?: boolean;
 };
 

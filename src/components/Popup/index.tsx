@@ -207,7 +207,7 @@ function enterStyle(position: PopupPosition, p: Animated.Value, width: number, h
 }
 
 const styles = StyleSheet.create({
-  frame: { ...fillStyle, backgroundColor: 'transparent', zIndex: 10 },
+  frame: { ...fillStyle, backgroundColor: 'transparent' },
   overlay: { ...fillStyle, backgroundColor: '#000' },
   column: { flex: 1, flexDirection: 'column' },
   row: { flexDirection: 'row' },
