@@ -40,7 +40,9 @@ import {
 } from './types';
 import { deviceUniquedId } from './device';
 
-export { getSignStep } from './signStep';
+import { errorMessage } from './rules';
+
+export { errorMessage, getSignStep, hasChinese } from './rules';
 export { deviceUniquedId } from './device';
 
 type State = { user: UserState };
@@ -52,11 +54,6 @@ function noUserId(): ErrorRecord {
 // ids arrive from routes and pushed frames; they must stay one path segment
 function segment(id: MemberId | number): string {
   return encodeURIComponent(String(id));
-}
-
-function messageOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  return isRecord(error) && typeof error.message === 'string' ? error.message : '';
 }
 
 /** Leaves out the fields without a value, keeping the order of `order`. */
@@ -115,7 +112,7 @@ export function createAccount(fields: AccountFields): Thunk<ProfileRecord, State
       dispatch({ type: USER_LOGIN, data: profile });
       return profile;
     } catch (error) {
-      void Apps.Tip.warm(messageOf(error));
+      void Apps.Tip.warm(errorMessage(error));
       throw error;
     }
   };
@@ -151,7 +148,7 @@ export function setUserProFile(fields: BasicInfoFields): Thunk<ProfileRecord, St
       if (getState().user.curUserId === userId) dispatch({ type: USER_LOGIN, data: profile });
       return profile;
     } catch (error) {
-      void Apps.Tip.warm(messageOf(error));
+      void Apps.Tip.warm(errorMessage(error));
       throw error;
     }
   };
@@ -212,6 +209,11 @@ export function addUserPhoto(photo: PhotoRecord | PhotoRecord[]): Thunk<void, St
   return async (dispatch) => {
     dispatch({ type: ADD_USER_PHOTO, data: photo });
   };
+}
+
+/** Sends a picked picture to the member's photos; the caller reloads what it needs. */
+export function uploadUserPhoto(path: string, isProfilePhoto = false): Thunk<unknown, State> {
+  return async () => $http.uploadPhoto({ path }, isProfilePhoto);
 }
 
 export function deleteUserPhoto(photoId: number): Thunk<unknown, State> {
@@ -346,6 +348,7 @@ export const userActions = {
   updateUerMatch,
   getUserPhoto,
   addUserPhoto,
+  uploadUserPhoto,
   deleteUserPhoto,
   setUserAvatar,
   getUserProfile,
@@ -357,3 +360,12 @@ export const userActions = {
   resetPassword,
   getMutualLikes,
 };
+
+/** A group as a screen receives it: each creator already dispatched. */
+export type Bound<G> = {
+  [K in keyof G]: G[K] extends (...args: infer A) => (...thunkArgs: never[]) => Promise<infer R>
+    ? (...args: A) => Promise<R>
+    : never;
+};
+
+export type UserActions = Bound<typeof userActions>;

@@ -14,3 +14,17 @@ export function getSignStep(profile: ProfileRecord | null | undefined): SignStep
   // the photo step is only ever reached in sequence, never resumed
   return undefined;
 }
+
+/** Chinese characters, U+4E00 to U+9FA5, are refused in user names. */
+export function hasChinese(text: string): boolean {
+  return /[\u4e00-\u9fa5]/.test(text);
+}
+
+/** The text a screen shows for a failure: the record's `message`, or a bare text rejection. */
+export function errorMessage(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
+    return error.message;
+  }
+  return '';
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSignStep } from './signStep';
+import { getSignStep, hasChinese } from './rules';
 import type { ProfileRecord } from './types';
 
 const female = [{ id: 1, label: 'Female' }];
@@ -25,5 +25,20 @@ describe('getSignStep', () => {
     ['words missing and seeking missing: the first step wins', { aboutme: '', matchInfo: '' }, 'step/words'],
   ])('%s', (_name, profile, step) => {
     expect(getSignStep(profile)).toBe(step);
+  });
+});
+
+describe('hasChinese', () => {
+  it.each([
+    ['张', true],
+    ['ann张', true],
+    ['\u4e00', true],
+    ['\u9fa5', true],
+    ['\u9fa6', false],
+    ['\u4dff', false],
+    ['ann smith', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(hasChinese(text)).toBe(expected);
   });
 });
