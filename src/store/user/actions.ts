@@ -42,7 +42,8 @@ import { deviceUniquedId } from './device';
 
 import { errorMessage } from './rules';
 
-export { errorMessage, getSignStep, hasChinese } from './rules';
+export { canRegister, errorMessage, getSignStep, hasChinese, registrationRecord } from './rules';
+export type { RegistrationForm } from './rules';
 export { deviceUniquedId } from './device';
 
 type State = { user: UserState };

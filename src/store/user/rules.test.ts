@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSignStep, hasChinese } from './rules';
+import { canRegister, getSignStep, hasChinese, registrationRecord } from './rules';
 import type { ProfileRecord } from './types';
 
 const female = [{ id: 1, label: 'Female' }];
@@ -40,5 +40,51 @@ describe('hasChinese', () => {
     ['', false],
   ])('%j → %s', (text, expected) => {
     expect(hasChinese(text)).toBe(expected);
+  });
+});
+
+describe('registration', () => {
+  const form = { email: 'ann@example.com', username: ' ann ', passwd: 'pw', birthday: new Date(2000, 4, 9) };
+  const austin = {
+    country: { id: 1, label: 'United States' },
+    state: { id: 0, label: '' },
+    city: { id: 3, label: 'Austin' },
+  };
+
+  it('names the password passwd, keeps the texts as typed and sends local midnight as JSON', () => {
+    const record = registrationRecord({ ...form, location: austin }, 2);
+    expect(record).toEqual({
+      email: 'ann@example.com',
+      username: ' ann ',
+      passwd: 'pw',
+      gender: 2,
+      countryId: 1,
+      stateId: undefined,
+      cityId: 3,
+      birthday: new Date(2000, 4, 9, 0, 0, 0, 0).toISOString(),
+    });
+    expect(JSON.stringify(record)).not.toContain('stateId');
+  });
+
+  it('carries no place ids without a location', () => {
+    const record = registrationRecord(form, 1);
+    expect(JSON.parse(JSON.stringify(record))).toEqual({
+      email: 'ann@example.com',
+      username: ' ann ',
+      passwd: 'pw',
+      gender: 1,
+      birthday: form.birthday.toISOString(),
+    });
+  });
+
+  it.each([
+    ['all four filled, no place', form, true],
+    ['e-mail of blanks', { ...form, email: '  ' }, false],
+    ['user name of blanks', { ...form, username: ' ' }, false],
+    ['no password', { ...form, passwd: '' }, false],
+    ['a password of blanks still counts', { ...form, passwd: '  ' }, true],
+    ['no birthday', { ...form, birthday: undefined }, false],
+  ])('Continue with %s: %s', (_name, given, enabled) => {
+    expect(canRegister(given)).toBe(enabled);
   });
 });

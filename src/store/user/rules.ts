@@ -1,4 +1,5 @@
-import type { ProfileRecord } from './types';
+import type { LocationRecord } from '../location/types';
+import type { AccountFields, ProfileRecord } from './types';
 
 export type SignStep = 'step/words' | 'step/general';
 
@@ -27,4 +28,33 @@ export function errorMessage(error: unknown): string {
     return error.message;
   }
   return '';
+}
+
+/** What the registration form holds. */
+export type RegistrationForm = {
+  email: string;
+  username: string;
+  passwd: string;
+  location?: LocationRecord;
+  birthday?: Date;
+};
+
+/** "Continue" needs the e-mail, user name, password and birthday; the place is optional. */
+export function canRegister(form: RegistrationForm): boolean {
+  return Boolean(form.email.trim() && form.username.trim() && form.passwd && form.birthday);
+}
+
+/** The body of the registration: texts as typed, place ids only when set, the birthday as JSON. */
+export function registrationRecord(form: RegistrationForm, gender: number): AccountFields {
+  const id = (part: { id: number } | undefined) => (part && part.id !== 0 ? part.id : undefined);
+  return {
+    email: form.email,
+    username: form.username,
+    passwd: form.passwd,
+    gender,
+    countryId: id(form.location?.country),
+    stateId: id(form.location?.state),
+    cityId: id(form.location?.city),
+    birthday: form.birthday?.toISOString(),
+  };
 }
