@@ -155,11 +155,17 @@ export function ScrollTabView({
   return (
     <View style={[styles.container, style]}>
       {tabBarPosition === 'top' && bar}
-      <View style={[styles.viewport, contentStyle]} onLayout={onLayout} {...responder.panHandlers}>
+      <View
+        testID="scroll-tab-view"
+        style={[styles.viewport, contentStyle]}
+        onLayout={onLayout}
+        {...responder.panHandlers}
+      >
         <Animated.View style={[styles.row, { width: width * count, transform: [{ translateX: offset }] }]}>
           {pages.map((child, i) => (
             <View
               key={child.key ?? i}
+              testID={`scroll-tab-page-${i}`}
               style={[styles.page, { width }]}
               // pages off screen stay alive but out of reach of the keyboard and screen readers
               aria-hidden={i !== shown}

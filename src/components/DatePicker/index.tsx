@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button } from '../Button';
+import type { DialogHandle } from '../Dialog';
+import { SheetPanel } from '../SheetPanel';
+import { birthdayLimit, birthdayLimitAt, dayPartsOf, formatBirthday, localMidnight, openingDay } from './birthday';
+import { DateWheel } from './DateWheel';
+
+export { BIRTHDAY_LIMIT_MS, birthdayLimit, birthdayLimitAt, formatBirthday, parseBirthday } from './birthday';
+
+export type DatePickerProps = {
+  /** The date shown; the birthday limit of this moment when absent. */
+  date?: Date | null;
+  onDateChange?: (date: Date) => void;
+};
+
+const noop = () => {};
+
+/** An inline date wheel. */
+export function DatePicker({ date, onDateChange = noop }: DatePickerProps) {
+  const [limit] = useState(() => birthdayLimitAt(Date.now()));
+  const max = dayPartsOf(limit);
+  const value = openingDay(date ?? undefined, limit);
+  return <DateWheel value={value} max={max} onChange={(parts) => onDateChange(localMidnight(parts))} />;
+}
+
+/**
+ * The birthday dialog: opens on `current` (or the limit fixed at start), offers no later day,
+ * resolves with local midnight of the confirmed day, or undefined when dismissed.
+ */
+export function showBirthdayDialog(dialog: DialogHandle, current?: unknown): Promise<Date | undefined> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (date: Date | undefined) => {
+      if (answered) return;
+      answered = true;
+      resolve(date);
+    };
+    void dialog.show(<BirthdayDialog current={current} onAnswer={answer} />, { position: 'bottom' });
+  });
+}
+
+type BirthdayDialogProps = {
+  current?: unknown;
+  onAnswer: (date: Date | undefined) => void;
+  dialog?: DialogHandle;
+};
+
+export function BirthdayDialog({ current, onAnswer, dialog }: BirthdayDialogProps) {
+  const [limit] = useState(birthdayLimit);
+  const [value, setValue] = useState(() => openingDay(current, limit));
+  const answer = useRef(onAnswer);
+  answer.current = onAnswer;
+
+  // closed by a tap beside it, the back key or another dialog: no date
+  useEffect(() => () => answer.current(undefined), []);
+
+  const close = () => void dialog?.close();
+  return (
+    <SheetPanel
+      title="Birthday"
+      height={320}
+      isScrollView={false}
+      onOk={() => {
+        answer.current(localMidnight(value));
+        close();
+      }}
+      left={
+        <Button
+          title="Cancel"
+          hasColor={false}
+          animationType=""
+          style={styles.cancel}
+          textStyle={styles.cancelText}
+          onPress={() => {
+            answer.current(undefined);
+            close();
+          }}
+        />
+      }
+    >
+      <Text style={styles.chosen}>{formatBirthday(localMidnight(value))}</Text>
+      <DateWheel value={value} max={dayPartsOf(limit)} onChange={setValue} />
+    </SheetPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  cancel: { height: 44, paddingHorizontal: 10 },
+  cancelText: { color: '#666', fontSize: 14 },
+  chosen: { textAlign: 'center', fontSize: 15, color: '#333', marginBottom: 8 },
+});
