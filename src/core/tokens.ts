@@ -1,0 +1,181 @@
+// The session token pair: fetched from "/auth" before any member signs in, kept in device storage,
+// renewed shortly before it runs out and forgotten when the server ends the session.
+import { http as platformHttp } from '../platform/http';
+import type { HttpClient } from '../platform/http/types';
+import { HttpError } from '../platform/http/types';
+import { deviceStorage } from '../platform/storage';
+import type { KeyValueStore } from '../platform/storage/types';
+import * as environment from './environment';
+import { authString } from './protocol/signing';
+
+export const TOKEN_KEY = 'app/token/key';
+export const REFRESH_TOKEN_KEY = 'app/refresh/token/key';
+export const TOKEN_EXPIRED_KEY = 'app/token/expired';
+
+export const AUTH_TIMEOUT = 15000;
+/** A token with fewer seconds left than this is renewed before use. */
+export const RENEW_MARGIN = 300;
+const REFRESH_ATTEMPTS = 5;
+
+export const REQUEST_FAIL_MESSAGE = 'request fail！Please try again later.';
+
+export type TokenResponse = {
+  access_token?: string;
+  refresh_token?: string;
+  expried_in?: number;
+  [field: string]: unknown;
+};
+
+export type StoredSession = { token: string; refreshToken: string; expired: number };
+export type TokenPair = { token: string; refreshToken: string };
+export type RequestFailRecord = { code: 10000; message: string };
+
+export type TokenDeps = {
+  storage: KeyValueStore;
+  http: HttpClient;
+  /** Client credentials and the API host; read on every use. */
+  config?: () => { appId: string; appKey: string; appDomain: string };
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+};
+
+export type Tokens = {
+  getAuthString(): string;
+  getNewToken(refreshToken?: string): Promise<TokenResponse>;
+  getToken(): Promise<TokenPair>;
+  RefreshToken(force?: boolean, attempt?: number): Promise<TokenResponse>;
+  deleteToken(): Promise<void>;
+  readSession(): Promise<StoredSession>;
+};
+
+export function requestFail(): RequestFailRecord {
+  return { code: 10000, message: REQUEST_FAIL_MESSAGE };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const liveConfig = () => ({ appId: environment.appId, appKey: environment.appKey, appDomain: environment.appDomain });
+
+export function createTokens({ storage, http, config = liveConfig, now = Date.now }: TokenDeps): Tokens {
+  const seconds = () => Math.ceil(now() / 1000);
+
+  // One post at a time: a refresh rotates the pair on the server, so two racing renewals would
+  // leave the loser holding a token that no longer works.
+  let fresh: Promise<TokenResponse> | null = null;
+  let refreshing: Promise<TokenResponse> | null = null;
+
+  function once(slot: 'fresh' | 'refreshing', run: () => Promise<TokenResponse>): Promise<TokenResponse> {
+    const current = slot === 'fresh' ? fresh : refreshing;
+    if (current) return current;
+    const started = run().finally(() => {
+      if (slot === 'fresh') fresh = null;
+      else refreshing = null;
+    });
+    if (slot === 'fresh') fresh = started;
+    else refreshing = started;
+    return started;
+  }
+
+  async function read(key: string): Promise<string> {
+    try {
+      return (await storage.getItem(key)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  async function readSession(): Promise<StoredSession> {
+    const token = await read(TOKEN_KEY);
+    const refreshToken = await read(REFRESH_TOKEN_KEY);
+    const expiredText = await read(TOKEN_EXPIRED_KEY);
+    return { token, refreshToken, expired: /^\d+$/.test(expiredText) ? Number(expiredText) : 0 };
+  }
+
+  async function save(response: TokenResponse): Promise<void> {
+    const at = seconds();
+    const lifetime = Number(response.expried_in);
+    try {
+      if (nonEmptyText(response.access_token)) await storage.setItem(TOKEN_KEY, response.access_token as string);
+      if (nonEmptyText(response.refresh_token))
+        await storage.setItem(REFRESH_TOKEN_KEY, response.refresh_token as string);
+      if (Number.isFinite(lifetime) && lifetime !== 0)
+        await storage.setItem(TOKEN_EXPIRED_KEY, String(Math.round(at + lifetime)));
+    } catch {
+      // the pair still serves this request; the next one fetches a new pair
+      console.warn('The session could not be stored on this device.');
+    }
+  }
+
+  function getAuthString(): string {
+    const { appId, appKey } = config();
+    return authString(appId, appKey, seconds());
+  }
+
+  async function getNewToken(refreshToken?: string): Promise<TokenResponse> {
+    let body: FormData | undefined;
+    if (refreshToken) {
+      body = new FormData();
+      body.append('grant_type', 'refresh_token');
+      body.append('refresh_token', refreshToken);
+    }
+    const answer = await http.request({
+      method: 'POST',
+      url: `${config().appDomain}/auth`,
+      headers: { Authorization: getAuthString() },
+      body,
+      timeoutMs: AUTH_TIMEOUT,
+    });
+    if (!isRecord(answer.data)) throw new HttpError('empty', 'The token answer is not a record', answer.status);
+    const response = answer.data as TokenResponse;
+    await save(response);
+    return response;
+  }
+
+  async function getToken(): Promise<TokenPair> {
+    const session = await readSession();
+    if (session.token && session.expired - seconds() >= RENEW_MARGIN) {
+      return { token: session.token, refreshToken: session.refreshToken };
+    }
+    // a refresh under way brings a new pair as well
+    const response = await (refreshing ?? once('fresh', () => getNewToken()));
+    return { token: nonEmptyText(response.access_token), refreshToken: nonEmptyText(response.refresh_token) };
+  }
+
+  async function refreshChain(force: boolean, attempt: number): Promise<TokenResponse> {
+    const count = attempt + 1;
+    if (count >= REFRESH_ATTEMPTS) throw requestFail();
+    try {
+      if (force) return await getNewToken();
+      const { refreshToken } = await readSession();
+      return await getNewToken(refreshToken || undefined);
+    } catch {
+      return refreshChain(true, count);
+    }
+  }
+
+  function RefreshToken(force = false, attempt = 0): Promise<TokenResponse> {
+    if (!force && attempt === 0) return once('refreshing', () => refreshChain(false, 0));
+    return refreshChain(force, attempt);
+  }
+
+  async function deleteToken(): Promise<void> {
+    for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXPIRED_KEY]) {
+      try {
+        await storage.removeItem(key);
+      } catch {
+        console.warn('A session entry could not be removed from this device.');
+      }
+    }
+  }
+
+  return { getAuthString, getNewToken, getToken, RefreshToken, deleteToken, readSession };
+}
+
+export const tokens: Tokens = createTokens({ storage: deviceStorage, http: platformHttp });
+export const { getAuthString, getNewToken, getToken, RefreshToken, deleteToken } = tokens;

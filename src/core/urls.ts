@@ -1,0 +1,49 @@
+import { validators } from './validators';
+
+export type ParsedUrl = {
+  href: string;
+  protocol: string;
+  host: string;
+  port: string;
+  pathname: string;
+  search: string;
+  hash: string;
+};
+
+const PROTOCOL = /([^/]+:)\/\/(.*)/i;
+const HOST = /(^[^:/]+)((?:\/|:|$)?.*)/;
+const PORT = /:?([^/]*)(\/?.*)/;
+const PATHNAME = /([^?#]+)(\??[^#]*)(#?.*)/;
+
+/** Captures `part` of `pattern` in `rest`; returns it and what follows, an empty rest being "/". */
+function take(pattern: RegExp, rest: string): [string, string, RegExpExecArray | null] {
+  const match = pattern.exec(rest);
+  if (!match) return ['', rest || '/', null];
+  return [match[1] ?? '', match[2] || '/', match];
+}
+
+/** Splits a URL with a scheme and "//" into its parts; the parts a URL lacks are "". */
+export function parseUrl(url: string): ParsedUrl {
+  const href = url;
+  const [protocol, afterProtocol] = take(PROTOCOL, url);
+  const [host, afterHost] = take(HOST, afterProtocol);
+  const [port, afterPort] = take(PORT, afterHost);
+  const path = PATHNAME.exec(afterPort);
+  return {
+    href,
+    protocol,
+    host,
+    port,
+    pathname: path?.[1] ?? '',
+    search: path?.[2] ?? '',
+    hash: path?.[3] ?? '',
+  };
+}
+
+/** The small ("s") or big ("b") form of a picture the server handed out; other texts come back as they are. */
+export function getImageUrl(url: string = '', big: boolean = false): string {
+  if (typeof url !== 'string' || !validators.url.test(url)) return typeof url === 'string' ? url : '';
+  if (url.includes('default')) return url;
+  const { protocol, host, pathname } = parseUrl(url);
+  return `${protocol}//${host}/${big ? 'b' : 's'}${pathname}`;
+}

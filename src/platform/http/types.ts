@@ -1,0 +1,44 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type HttpRequest = {
+  method: HttpMethod;
+  /** Absolute address. */
+  url: string;
+  /** A query text already rendered by the caller, appended after "?" (or "&" when the url has one). */
+  query?: string;
+  headers?: Record<string, string>;
+  /** A text goes as it is; a form goes as multipart with a boundary of its own. */
+  body?: string | FormData;
+  /** Milliseconds until the request is given up; none: no limit. */
+  timeoutMs?: number;
+};
+
+export type HttpResponse = {
+  status: number;
+  /** Answer header by case-insensitive name. */
+  header(name: string): string | null;
+  /** The body parsed as JSON, or its text when it is not JSON. */
+  data: unknown;
+};
+
+export type HttpFailureKind = 'status' | 'timeout' | 'network' | 'empty';
+
+/** A transport failure. For an error status the text carries the status, e.g. "... status code 403". */
+export class HttpError extends Error {
+  readonly kind: HttpFailureKind;
+  readonly status?: number;
+  readonly data?: unknown;
+
+  constructor(kind: HttpFailureKind, message: string, status?: number, data?: unknown) {
+    super(message);
+    this.name = 'HttpError';
+    this.kind = kind;
+    this.status = status;
+    this.data = data;
+  }
+}
+
+export type HttpClient = {
+  /** Resolves for a 2xx answer with a body; rejects with an HttpError otherwise. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+};
