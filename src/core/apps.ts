@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { MessageBoxButton } from '../components/MessageBox';
+import { views } from '../router/routes';
+import type { Views } from '../router/routes';
 
 export type Params = Record<string, unknown>;
 
@@ -17,7 +19,7 @@ export type RouterApi = {
 };
 
 /** Route paths by group and key, e.g. Views.user.signIn === 'user/signIn'. */
-export type ViewsTable = Record<string, Record<string, string>>;
+export type ViewsTable = Views;
 
 export type TipKind = 'success' | 'error' | 'warm';
 export type TipApi = Record<TipKind, (text?: string) => Promise<void>>;
@@ -82,7 +84,7 @@ export const Apps: AppsFacade = {
     currentScene: () => '',
     currentParams: () => ({}),
   },
-  Views: {},
+  Views: views,
   Tip: { success: resolved, error: resolved, warm: resolved },
   Toast: resolved,
   Loading: { show: noop, close: noop },

@@ -1,0 +1,80 @@
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Apps } from '../../core/apps';
+import type { RouterApi } from '../../core/apps';
+import { globals } from '../../core/globals';
+import { push } from '../../platform/push';
+import type { PushService } from '../../platform/push/types';
+import { deviceStorage } from '../../platform/storage';
+import type { KeyValueStore } from '../../platform/storage/types';
+import { AlertHost } from '../AlertHost';
+import { LoadingModal } from '../LoadingModal';
+import { TipHost } from '../Tip';
+import { ToastHost } from '../Toast';
+import { registerPush } from './pushRegistration';
+
+/** What any screen can ask of the chat socket through the container. */
+export type SocketValue = { getSocket(): unknown };
+
+const SocketContext = createContext<SocketValue>({ getSocket: () => null });
+
+/** The chat socket instance the container keeps, or null before the socket is drawn. */
+export function useSocket(): SocketValue {
+  return useContext(SocketContext);
+}
+
+export type ContainerProps = {
+  /** The navigator; it receives the navigation operations as `router`. */
+  children: ReactElement<{ router?: RouterApi }> | ReactNode;
+  /** Where push comes from; the platform's service unless a test says otherwise. */
+  pushService?: PushService;
+  storage?: KeyValueStore;
+};
+
+// push registration runs once per start, whatever remounts the container
+let pushStarted = false;
+
+/** The root between the store provider and the screens: the navigator, then every global overlay above it. */
+export function Container({ children, pushService = push, storage = deviceStorage }: ContainerProps) {
+  const socket = useRef<unknown>(null);
+  const value = useMemo<SocketValue>(() => ({ getSocket: () => socket.current }), []);
+
+  useEffect(() => {
+    if (pushStarted) return;
+    pushStarted = true;
+    void registerPush({
+      push: pushService,
+      storage,
+      setDeviceToken: (token) => {
+        globals.deviceToken = token;
+      },
+    });
+  }, [pushService, storage]);
+
+  const navigator = isValidElement<{ router?: RouterApi }>(children)
+    ? cloneElement(children, { router: Apps.Router })
+    : children;
+
+  return (
+    <SocketContext.Provider value={value}>
+      <View style={styles.root}>
+        <View style={styles.scenes}>{navigator}</View>
+        <TipHost />
+        <ToastHost />
+        {/* the chat socket goes here, its instance kept in `socket` */}
+        {/* the realtime dispatcher goes here */}
+        <LoadingModal />
+        <AlertHost />
+        {/* the matched prompt goes here */}
+        {/* the rating prompt goes here */}
+        {/* the update prompt goes here */}
+      </View>
+    </SocketContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  scenes: { flex: 1 },
+});

@@ -1,0 +1,132 @@
+import { Suspense, useEffect, useMemo, useRef } from 'react';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { Dialog } from '../components/Dialog';
+import { Loading } from '../components/Loading';
+import type { DialogHandle } from '../components/Dialog';
+import { Apps } from '../core/apps';
+import type { Params } from '../core/apps';
+import { EventBus } from '../core/eventBus';
+import { checkLoginStatus } from '../store/user/actions';
+import type { UserState } from '../store/user/types';
+import { afterInteractions } from './afterInteractions';
+import { runGuard } from './guard';
+import { LayerContext } from './layerContext';
+import type { LayerValue } from './layerContext';
+
+/** What a scene's screen may offer its wrapper. */
+export type ScreenHandle = { onPageIn?: () => void };
+
+/** Any screen component; it receives the scene's parameters as its inputs. */
+export type ScreenComponent = ComponentType<never>;
+
+type RouteLike = { key: string; params?: object };
+export type SceneProps = { route: RouteLike; navigation?: unknown };
+
+export type LayerDeps = {
+  /** Whether the scene with this key is the one just entered. */
+  isEntered(key: string): boolean;
+};
+
+type StoreLike = { dispatch(action: never): unknown; getState(): unknown };
+
+type DrawableScreen = ComponentType<Record<string, unknown> & { ref?: (handle: ScreenHandle | null) => void }>;
+
+/**
+ * Wraps a screen into a scene: on each entry of the scene (its enter event), the login check runs when
+ * asked for, then the screen's `onPageIn`. Draws the screen, then the scene's dialog host.
+ */
+export function Layer(eventName: string, screen: ScreenComponent, check: boolean, deps: LayerDeps) {
+  const Screen = screen as unknown as DrawableScreen;
+
+  function Scene({ route, navigation }: SceneProps) {
+    const store = useStore() as unknown as StoreLike;
+    const dialog = useRef<DialogHandle>(null);
+    const instance = useRef<ScreenHandle | null>(null);
+    const pageInHandlers = useRef(new Set<() => void>());
+    // an entry that came before the screen was ready (a screen still loading) waits for it
+    const pending = useRef(false);
+
+    const pageIn = () => {
+      const own = instance.current?.onPageIn;
+      const handlers = [...pageInHandlers.current];
+      if (!own && handlers.length === 0) {
+        pending.current = true;
+        return;
+      }
+      pending.current = false;
+      own?.call(instance.current);
+      for (const handler of handlers) handler();
+    };
+    const pageInRef = useRef(pageIn);
+    pageInRef.current = pageIn;
+
+    useEffect(() => {
+      let cancel: (() => void) | undefined;
+      const remove = EventBus.add(eventName, () => {
+        // two scenes of one path may lie on the stack; only the entered one reacts
+        if (!deps.isEntered(route.key)) return;
+        cancel?.();
+        cancel = afterInteractions(() => {
+          if (check) {
+            const dispatch = (action: unknown) => store.dispatch(action as never);
+            const getState = () => store.getState() as { user: UserState };
+            void runGuard(() => checkLoginStatus()(dispatch, getState), Apps.Router);
+          }
+          pageInRef.current();
+        });
+      });
+      return () => {
+        remove();
+        cancel?.();
+      };
+    }, [route.key, store]);
+
+    const value = useMemo(() => {
+      const layerDialog: DialogHandle = {
+        show: (content, options) => dialog.current?.show(content, options) ?? Promise.resolve(),
+        close: () => dialog.current?.close() ?? Promise.resolve(),
+      };
+      const layer: LayerValue & { addPageIn(handler: () => void): () => void } = {
+        dialog: layerDialog,
+        // the member popup comes with the profile screens; until then there is nothing to wait for
+        openUserModal: () => Promise.resolve(),
+        addPageIn(handler) {
+          pageInHandlers.current.add(handler);
+          if (pending.current) pageInRef.current();
+          return () => {
+            pageInHandlers.current.delete(handler);
+          };
+        },
+      };
+      return layer;
+    }, []);
+
+    const attach = useMemo(
+      () => (handle: ScreenHandle | null) => {
+        instance.current = handle;
+        if (handle?.onPageIn && pending.current) pageInRef.current();
+      },
+      [],
+    );
+
+    const inputs = { ...(route.params as Params | undefined), route, navigation };
+    return (
+      <LayerContext.Provider value={value}>
+        <View style={styles.scene}>
+          <Suspense fallback={<Loading />}>
+            <Screen {...inputs} ref={attach} />
+          </Suspense>
+          <Dialog ref={dialog} />
+        </View>
+      </LayerContext.Provider>
+    );
+  }
+  Scene.displayName = `Layer(${eventName})`;
+  return Scene;
+}
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});

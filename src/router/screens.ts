@@ -1,0 +1,52 @@
+// The screen of every route, one line each. When a screen exists, its line becomes
+// `'group/key': loadScreen(() => import('../pages/group/Key')),` (a module with a default export);
+// it is then fetched the first time its scene opens. Only the landing screen loads up front.
+import { lazy } from 'react';
+import type { ComponentType } from 'react';
+import AppIndex from '../pages/app/Index';
+import type { ScreenComponent } from './Layer';
+import { placeholder } from './Placeholder';
+import type { RoutePath } from './routes';
+
+/** A screen fetched when its scene first opens. */
+export const loadScreen = (load: () => Promise<{ default: ScreenComponent }>): ScreenComponent =>
+  lazy(load as unknown as () => Promise<{ default: ComponentType<object> }>);
+
+export const screens: Record<RoutePath, ScreenComponent> = {
+  'app/index': AppIndex,
+  'user/signIn': placeholder('user/signIn'),
+  'user/signUp': placeholder('user/signUp'),
+  'user/editProfile': placeholder('user/editProfile'),
+  'user/editPhoto': placeholder('user/editPhoto'),
+  'user/profile': placeholder('user/profile'),
+  'user/forgotPassword': placeholder('user/forgotPassword'),
+  'user/info': placeholder('user/info'),
+  'user/myShows': placeholder('user/myShows'),
+  'step/general': placeholder('step/general'),
+  'step/photo': placeholder('step/photo'),
+  'step/words': placeholder('step/words'),
+  'home/index': placeholder('home/index'),
+  'home/message': placeholder('home/message'),
+  'home/connection': placeholder('home/connection'),
+  'home/filter': placeholder('home/filter'),
+  'home/post': placeholder('home/post'),
+  'home/momentDetail': placeholder('home/momentDetail'),
+  'chat/index': placeholder('chat/index'),
+  'report/index': placeholder('report/index'),
+  'report/submit': placeholder('report/submit'),
+  'setting/index': placeholder('setting/index'),
+  'setting/feedback': placeholder('setting/feedback'),
+  'setting/notify': placeholder('setting/notify'),
+  'setting/about': placeholder('setting/about'),
+  'setting/privacy': placeholder('setting/privacy'),
+  'setting/terms': placeholder('setting/terms'),
+  'setting/privacySetting': placeholder('setting/privacySetting'),
+  'setting/blockedUser': placeholder('setting/blockedUser'),
+  'setting/accountSetting': placeholder('setting/accountSetting'),
+  'setting/changeEmail': placeholder('setting/changeEmail'),
+  'setting/changePassword': placeholder('setting/changePassword'),
+  'setting/deleteAccount': placeholder('setting/deleteAccount'),
+  'location/index': placeholder('location/index'),
+  'common/webPage': placeholder('common/webPage'),
+  'verify/index': placeholder('verify/index'),
+};
