@@ -71,7 +71,8 @@ describe('login', () => {
     const store = makeStore();
     await expect(store.run(actions.login(' ann ', 'pw'))).resolves.toEqual(profile);
     expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual(['post user/login', 'get user/7/profile']);
-    expect(sent[0].data).toEqual({ username: ' ann ', password: 'pw' });
+    expect(sent[0].data).toEqual({ username: ' ann ', password: 'pw', deviceUniquedId: expect.any(String) });
+    expect(Object.keys(sent[0].data ?? {})).toEqual(['username', 'password', 'deviceUniquedId']);
     expect(store.types()).toEqual([T.USER_LOGIN, T.SAVE_USER_ACCOUNT]);
     expect(store.state().curUserId).toBe('7');
     expect(store.state().userAccount).toEqual({ userName: ' ann ' });
@@ -114,7 +115,14 @@ describe('createAccount', () => {
         birthday: '2000-01-01T00:00:00.000Z',
       }),
     );
-    expect(Object.keys(sent[0].data ?? {})).toEqual(['email', 'username', 'passwd', 'gender', 'birthday']);
+    expect(Object.keys(sent[0].data ?? {})).toEqual([
+      'email',
+      'username',
+      'passwd',
+      'gender',
+      'birthday',
+      'deviceUniquedId',
+    ]);
     expect(store.types()).toEqual([T.USER_LOGIN]);
   });
 

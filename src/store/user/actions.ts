@@ -38,13 +38,13 @@ import {
   USER_LOGIN,
   USER_PROFILE_MATCH,
 } from './types';
-import { deviceUniquedId } from './device';
+import { readDeviceUniquedId } from './device';
 
 import { errorMessage } from './rules';
 
 export { canRegister, errorMessage, getSignStep, hasChinese, registrationRecord } from './rules';
 export type { RegistrationForm } from './rules';
-export { deviceUniquedId } from './device';
+export { readDeviceUniquedId } from './device';
 
 type State = { user: UserState };
 
@@ -67,7 +67,8 @@ function ordered<T extends object>(fields: T, order: readonly (keyof T)[]): Part
   return body;
 }
 
-function withDevice<T extends object>(body: T): T & { deviceUniquedId?: string } {
+async function withDevice<T extends object>(body: T): Promise<T & { deviceUniquedId?: string }> {
+  const deviceUniquedId = await readDeviceUniquedId();
   return deviceUniquedId ? { ...body, deviceUniquedId } : body;
 }
 
@@ -97,7 +98,7 @@ const ACCOUNT_ORDER: readonly (keyof AccountFields)[] = [
 
 export function login(username: string, password: string): Thunk<ProfileRecord, State> {
   return async (dispatch) => {
-    const profile = await signInWith('user/login', withDevice({ username, password }));
+    const profile = await signInWith('user/login', await withDevice({ username, password }));
     dispatch({ type: USER_LOGIN, data: profile });
     // the password goes to secure storage only; the store keeps the name
     dispatch({ type: SAVE_USER_ACCOUNT, data: { userName: username } });
@@ -109,7 +110,7 @@ export function login(username: string, password: string): Thunk<ProfileRecord, 
 export function createAccount(fields: AccountFields): Thunk<ProfileRecord, State> {
   return async (dispatch) => {
     try {
-      const profile = await signInWith('user/account', withDevice(ordered(fields, ACCOUNT_ORDER)));
+      const profile = await signInWith('user/account', await withDevice(ordered(fields, ACCOUNT_ORDER)));
       dispatch({ type: USER_LOGIN, data: profile });
       return profile;
     } catch (error) {

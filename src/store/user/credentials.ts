@@ -1,12 +1,31 @@
-// The remembered password of the last sign-in. It lives beside the store, never inside it, so the
-// persisted blob holds the user name only.
-let remembered: { userName: string; password: string } | null = null;
+// The remembered password of the last sign-in. It lives in the secure store, never in the app
+// store, so the persisted blob holds the user name only.
+import { secureStore } from '../../platform/secureStore';
+import type { SecureStore } from '../../platform/secureStore';
+
+const ACCOUNT_SECRET_KEY = 'user/account/password';
+
+let store: SecureStore = secureStore;
+
+/** Tests hand in a fake; the app keeps the platform's store. */
+export function setCredentialStore(next: SecureStore): void {
+  store = next;
+}
 
 export async function rememberPassword(userName: string, password: string): Promise<void> {
-  remembered = { userName, password };
+  await store.setSecret(ACCOUNT_SECRET_KEY, JSON.stringify({ userName, password }));
 }
 
 /** The password remembered for this user name, or "" when there is none. */
 export async function readRememberedPassword(userName: string): Promise<string> {
-  return remembered && remembered.userName === userName ? remembered.password : '';
+  const saved = await store.getSecret(ACCOUNT_SECRET_KEY);
+  if (!saved) return '';
+  try {
+    const account: unknown = JSON.parse(saved);
+    if (typeof account !== 'object' || account === null) return '';
+    const { userName: name, password } = account as Record<string, unknown>;
+    return name === userName && typeof password === 'string' ? password : '';
+  } catch {
+    return '';
+  }
 }
