@@ -14,3 +14,10 @@ export const EventBus = {
     for (const handler of [...(handlers.get(name) ?? [])]) handler(data);
   },
 };
+
+/** Data: a list with one record `chatRoomId`. */
+export const SEND_MESSAGE_SUCCESS = 'send/message/success';
+/** Data: the index of the home tab to show. */
+export const HOME_PAGE_CHANGE = 'home/page/change';
+export const UPDATED_USER_INFO = 'updated/user/info';
+export const REFRESH_MESSAGE = 'Refresh/message/list';
