@@ -2,6 +2,7 @@ export { AddButton } from './AddButton';
 export { ArrowLine } from './ArrowLine';
 export { Avatar } from './Avatar';
 export { Button } from './Button';
+export { CheckGps } from './CheckGps';
 export { CloseButton } from './CloseButton';
 export { DatePicker } from './DatePicker';
 export { DeleteRow } from './DeleteRow';

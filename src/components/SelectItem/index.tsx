@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { OptionTable, OptionValue } from '../../core/profileOptions';
+import { useLayer } from '../../router/layerContext';
 import { Button } from '../Button';
 import type { DialogHandle } from '../Dialog';
 import { SelectDialog } from '../SelectDialog';
@@ -44,12 +45,13 @@ export function SelectItem({
   onChange = noop,
   dialog,
 }: SelectItemProps) {
+  const scene = useLayer();
+  const host = dialog ?? scene.dialog;
   const open = () => {
     if (!enabled) {
       onClick();
       return;
     }
-    if (!dialog) return;
     const sheet = (
       <SelectDialog
         title={title}
@@ -64,7 +66,7 @@ export function SelectItem({
         }}
       />
     );
-    void dialog.show(sheet, { position: 'bottom' });
+    void host.show(sheet, { position: 'bottom' });
   };
 
   return (

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { Apps } from '../../core/apps';
+import { useLayer } from '../../router/layerContext';
 import { Button } from '../Button';
 import type { DialogHandle } from '../Dialog';
 import { ImagePicker } from '../ImagePicker';
@@ -45,16 +46,17 @@ function pickInto(pick: Promise<string>, onChange: (path: string) => void) {
 /** Wraps a pressable element: a press offers the album or the camera in a bottom sheet. */
 export function Upload({ onChange = noop, crop = true, cameraType = 'back', dialog, children }: UploadProps) {
   const child = Children.only(children);
+  const scene = useLayer();
+  const host = dialog ?? scene.dialog;
 
   const openSheet = () => {
-    if (!dialog) return;
     const sheet = (
       <UploadSheet
         onAlbum={() => pickInto(ImagePicker.showImageLibrary(crop, cameraType), onChange)}
         onCamera={() => pickInto(ImagePicker.openCamera(crop, cameraType), onChange)}
       />
     );
-    void dialog.show(sheet, { position: 'bottom', opacity: 0.8 });
+    void host.show(sheet, { position: 'bottom', opacity: 0.8 });
   };
 
   return isValidElement(child) ? cloneElement(child, { onPress: openSheet }) : child;
