@@ -1,14 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+import { Container } from './components/Container';
+import { $store } from './core/store';
+import { AppRouter } from './router/AppRouter';
 
+/** The root component: the store around the container, which draws the navigator under the overlays. */
 export function RootApp() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>Lumari</Text>
-    </View>
+    <Provider store={$store}>
+      <View style={{ flex: 1 }}>
+        <Container>
+          <AppRouter />
+        </Container>
+      </View>
+    </Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#6b40fa' },
-  text: { color: '#fff', fontSize: 32 },
-});

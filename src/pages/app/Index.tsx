@@ -57,7 +57,6 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
       clearTimeout(fallback);
     };
     // once, when first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useOnPageIn(() => {

@@ -1,0 +1,18 @@
+import { installApps } from '../core/apps';
+import { Router } from './navigator';
+import { views } from './routes';
+
+export { AppRouter } from './AppRouter';
+export type { AppRouterProps } from './AppRouter';
+export { Layer } from './Layer';
+export type { ScreenHandle } from './Layer';
+export { useLayer, useOnPageIn } from './layerContext';
+export type { LayerValue } from './layerContext';
+export { Router } from './navigator';
+export { FIRST_SCENE, maps, routes, sceneEvent, views } from './routes';
+export type { Route, RoutePath, Views } from './routes';
+
+/** Puts the route paths and the navigation operations into `Apps`. */
+export function installRouter(): void {
+  installApps({ Router, Views: views });
+}
