@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { StrictMode, createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Dialog } from '../Dialog';
 import type { DialogHandle } from '../Dialog';
@@ -89,5 +89,23 @@ describe('DatePicker', () => {
     tap(`Year ${max.year - 10}`);
     const date = onDateChange.mock.calls[0][0] as Date;
     expect([date.getFullYear(), date.getHours()]).toEqual([max.year - 10, 0]);
+  });
+});
+
+describe('birthday dialog under a development remount', () => {
+  it('still waits for the member', async () => {
+    const ref = createRef<DialogHandle>();
+    render(
+      <StrictMode>
+        <Dialog ref={ref} />
+      </StrictMode>,
+    );
+    const answer = open(ref.current as DialogHandle, '1990-02-03');
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await act(async () => {});
+    expect(settled).toBe(false);
+    press('Done');
+    expect((await answer)?.getFullYear()).toBe(1990);
   });
 });

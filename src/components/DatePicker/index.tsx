@@ -52,8 +52,18 @@ export function BirthdayDialog({ current, onAnswer, dialog }: BirthdayDialogProp
   const answer = useRef(onAnswer);
   answer.current = onAnswer;
 
-  // closed by a tap beside it, the back key or another dialog: no date
-  useEffect(() => () => answer.current(undefined), []);
+  // Closed by a tap beside it, the back key or another dialog: no date. Checked a moment later,
+  // so a development remount (mounted, unmounted, mounted again at once) does not count.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) answer.current(undefined);
+      });
+    };
+  }, []);
 
   const close = () => void dialog?.close();
   return (
