@@ -81,3 +81,12 @@ describe('RangeSlider', () => {
     expect(screen.getByTestId('range-max').textContent).toBe('40');
   });
 });
+
+describe('RangeSlider for screen readers', () => {
+  it('offers each handle as a slider with its value', () => {
+    render(<RangeSlider min={30} max={45} />);
+    const [low, high] = screen.getAllByRole('slider');
+    expect([low.getAttribute('aria-valuenow'), high.getAttribute('aria-valuenow')]).toEqual(['30', '45']);
+    expect(low.getAttribute('aria-valuemin')).toBe('18');
+  });
+});

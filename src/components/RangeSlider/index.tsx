@@ -115,6 +115,9 @@ export function RangeSlider({
       <View
         key={handle}
         testID={`range-${handle}`}
+        accessibilityRole="adjustable"
+        accessibilityLabel={handle === 'min' ? 'Lowest value' : 'Highest value'}
+        accessibilityValue={{ min: minValue, max: maxValue, now: range[handle] }}
         style={[styles.handleArea, { left: x - HANDLE }]}
         hitSlop={8}
         {...responders[handle].panHandlers}
