@@ -1,0 +1,134 @@
+// Server settings: one record, read from the environment by `optionsFromEnv` and filled with
+// defaults by `resolveOptions`, so tests can pass a few fields and get the rest.
+import { resolve } from 'node:path';
+import {
+  DEV_APP_ID,
+  DEV_APP_KEY,
+  DEV_API_PORT,
+  DEV_HOST,
+  DEV_SOCKET_PORT,
+  ENGINE,
+} from '../src/core/protocol/defaults';
+
+export type ServerOptions = {
+  /** API port; 0 picks a free one. */
+  port: number;
+  /** Notice socket port; 0 picks a free one. */
+  socketPort: number;
+  host: string;
+  /** Host name put into the addresses the server hands out (pictures, socket); defaults to `host`. */
+  publicHost: string;
+  dataDir: string;
+  /** Throw the data folder away before opening it. */
+  reset: boolean;
+  /** Seeded bot members like back and answer chats. */
+  bots: boolean;
+  /** Number of members seeded into an empty database (the demo accounts come on top). */
+  seedMembers: number;
+  /** Draw the seeded portraits; off makes seeding instant for tests. */
+  seedPictures: boolean;
+  appId: string;
+  appKey: string;
+  engine: string;
+  /** Seconds an access token lives. */
+  tokenLifetime: number;
+  /** Seconds a refresh token lives. */
+  refreshLifetime: number;
+  /** Seconds the request time code (and the Basic value's second) may differ from the server clock. */
+  timeWindow: number;
+  /** Milliseconds a bot waits before it likes back or answers. */
+  botDelay: number;
+  /** Version the update check offers; empty: no update. */
+  latestVersion: string;
+  forceUpdate: boolean;
+  updateUrl: string;
+  rateUsUrl: string;
+  /** Largest upload in bytes. */
+  uploadLimit: number;
+  /** Built web client served at "/" when set. */
+  staticDir: string | null;
+  /** Browser origins allowed to call the API from another origin (the Vite dev server). */
+  corsOrigins: string[];
+  logger: boolean;
+};
+
+export const defaultOptions: ServerOptions = {
+  port: DEV_API_PORT,
+  socketPort: DEV_SOCKET_PORT,
+  host: DEV_HOST,
+  publicHost: '',
+  dataDir: 'data',
+  reset: false,
+  bots: true,
+  seedMembers: 100,
+  seedPictures: true,
+  appId: DEV_APP_ID,
+  appKey: DEV_APP_KEY,
+  engine: ENGINE,
+  tokenLifetime: 7200,
+  refreshLifetime: 30 * 24 * 3600,
+  timeWindow: 300,
+  botDelay: 2500,
+  latestVersion: '',
+  forceUpdate: false,
+  updateUrl: '',
+  rateUsUrl: 'https://apps.apple.com/app/id0000000000?action=write-review',
+  uploadLimit: 10 * 1024 * 1024,
+  staticDir: null,
+  corsOrigins: [],
+  logger: true,
+};
+
+export function resolveOptions(partial: Partial<ServerOptions> = {}): ServerOptions {
+  const options = { ...defaultOptions, ...partial };
+  options.dataDir = resolve(options.dataDir);
+  if (!options.publicHost) options.publicHost = options.host === '0.0.0.0' ? '127.0.0.1' : options.host;
+  return options;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  return raw === '1' || raw.toLowerCase() === 'true' || raw.toLowerCase() === 'yes';
+}
+
+function text(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+/** The LUMARI_* settings; anything unset keeps its default. */
+export function optionsFromEnv(env: Env = process.env): Partial<ServerOptions> {
+  const entries: Partial<ServerOptions> = {
+    port: int(env, 'LUMARI_PORT'),
+    socketPort: int(env, 'LUMARI_SOCKET_PORT'),
+    host: text(env, 'LUMARI_HOST'),
+    publicHost: text(env, 'LUMARI_PUBLIC_HOST'),
+    dataDir: text(env, 'LUMARI_DATA_DIR'),
+    reset: flag(env, 'LUMARI_RESET'),
+    bots: flag(env, 'LUMARI_BOTS'),
+    seedMembers: int(env, 'LUMARI_SEED_MEMBERS'),
+    appId: text(env, 'LUMARI_APP_ID'),
+    appKey: text(env, 'LUMARI_APP_KEY'),
+    tokenLifetime: int(env, 'LUMARI_TOKEN_LIFETIME'),
+    refreshLifetime: int(env, 'LUMARI_REFRESH_LIFETIME'),
+    timeWindow: int(env, 'LUMARI_TIME_WINDOW'),
+    botDelay: int(env, 'LUMARI_BOT_DELAY'),
+    latestVersion: text(env, 'LUMARI_LATEST_VERSION'),
+    forceUpdate: flag(env, 'LUMARI_FORCE_UPDATE'),
+    updateUrl: text(env, 'LUMARI_UPDATE_URL'),
+    rateUsUrl: text(env, 'LUMARI_RATE_US_URL'),
+    uploadLimit: int(env, 'LUMARI_UPLOAD_LIMIT'),
+  };
+  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined)) as Partial<ServerOptions>;
+}

@@ -1,0 +1,32 @@
+// What every route module gets: settings, the store, tokens, the notice hub, pictures, bots.
+import type { ServerOptions } from '../config';
+import type { Db } from '../db/database';
+import type { NoticeHub } from '../notice/hub';
+import type { PictureStore } from '../pictures/store';
+import type { Members } from './members';
+import type { Notifier } from './notify';
+import type { Places } from './places';
+import type { TokenStore } from './tokens';
+
+export type BotHooks = {
+  /** A member liked a bot. */
+  liked(botId: number, memberId: number): void;
+  /** A member wrote to a bot. */
+  messaged(botId: number, memberId: number): void;
+};
+
+export type AppContext = {
+  options: ServerOptions;
+  db: Db;
+  tokens: TokenStore;
+  hub: NoticeHub;
+  pictures: PictureStore;
+  bots: BotHooks;
+  members: Members;
+  notifier: Notifier;
+  places: Places;
+  /** scheme://host:port of the API, as handed out in addresses. */
+  appDomain(): string;
+  /** Timers the server owns; `close()` clears them. */
+  later(ms: number, task: () => void): void;
+};

@@ -1,0 +1,67 @@
+// The answer envelope and the result codes. Every API answer is `{ code, data, message }`; a
+// refusal the member should read travels with HTTP 200 so the client shows its message.
+
+export const Codes = {
+  ok: 200,
+  /** Basic value of the token endpoint missing, malformed, or for another client. */
+  badClient: 10010,
+  /** Access token unknown, replaced or expired: the client refreshes and repeats. */
+  badToken: 10011,
+  /** Refresh token unknown, used or expired (token endpoint). */
+  badRefreshToken: 10012,
+  /** Time code outside the window; the "timestamp" header carries the server clock in ms. */
+  badTime: 10020,
+  /** `t` or `s` missing or not of their form. */
+  badSignatureForm: 10021,
+  /** `s` does not match the request. */
+  badSignature: 10022,
+  /** `engine` missing or not this service's. */
+  badEngine: 10023,
+  /** No member signed in on this token: the client signs out. */
+  noSession: 10103,
+  /** The member's account is closed: the client signs out. */
+  accountClosed: 30001001,
+  wrongCredentials: 30001002,
+  nameTaken: 30001003,
+  emailTaken: 30001004,
+  wrongPassword: 30001005,
+  /** The member asked for does not exist or is no longer shown. */
+  memberGone: 30001023,
+  blocked: 30001030,
+  invalid: 40000,
+  forbidden: 40300,
+  notFound: 40400,
+  tooLarge: 41300,
+  badMedia: 41500,
+  internal: 50000,
+} as const;
+
+export type Code = (typeof Codes)[keyof typeof Codes];
+
+export type Envelope<T = unknown> = { code: number; data: T; message: string };
+
+export function ok<T>(data: T, message = 'success'): Envelope<T> {
+  return { code: Codes.ok, data, message };
+}
+
+export function fail(code: number, message: string, data: unknown = null): Envelope<unknown> {
+  return { code, data, message };
+}
+
+/** Thrown by handlers and checks; the error handler turns it into the envelope. */
+export class ApiError extends Error {
+  readonly code: number;
+  readonly httpStatus: number;
+  readonly headers: Record<string, string>;
+
+  constructor(code: number, message: string, options: { httpStatus?: number; headers?: Record<string, string> } = {}) {
+    super(message);
+    this.code = code;
+    this.httpStatus = options.httpStatus ?? 200;
+    this.headers = options.headers ?? {};
+  }
+}
+
+export const invalid = (message: string) => new ApiError(Codes.invalid, message);
+export const notFound = (message: string) => new ApiError(Codes.notFound, message);
+export const forbidden = (message: string) => new ApiError(Codes.forbidden, message);

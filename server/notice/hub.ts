@@ -1,0 +1,157 @@
+// The notice socket: one WebSocket server on its own port. The handshake carries the access token
+// in the `token` header (phones, Node) or as the protocol pair "token", value (browsers, which
+// cannot set headers); a token without a signed-in member is refused with 401 before the upgrade.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { SOCKET_PATH } from '../../src/core/protocol/defaults';
+
+export type NoticeType = 'chat' | 'notice' | 'mutualLike' | 'newNumbers' | 'updatedUserInfo';
+
+export type Admission = { memberId: number; tokenKey: string } | null;
+
+export type NoticeHub = {
+  listen(port: number, host: string): Promise<number>;
+  /** Sends one frame to every open socket of the member; the number of sockets reached. */
+  push(memberId: number, type: NoticeType, body: unknown): number;
+  isOnline(memberId: number): boolean;
+  /** Closes the sockets opened with one token (sign-out) or all of a member's (account closed). */
+  dropToken(tokenKey: string): void;
+  dropMember(memberId: number): void;
+  close(): Promise<void>;
+};
+
+type Peer = { ws: WebSocket; memberId: number; tokenKey: string; alive: boolean };
+
+/** The handshake token: the `token` header, else the value offered after the protocol "token". */
+export function handshakeToken(req: IncomingMessage): string {
+  const headerToken = req.headers.token;
+  if (typeof headerToken === 'string' && headerToken) return headerToken;
+  const offered = String(req.headers['sec-websocket-protocol'] ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  const at = offered.indexOf('token');
+  return at >= 0 ? (offered[at + 1] ?? '') : '';
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export function createNoticeHub(admit: (token: string) => Admission, pingMs = 30000): NoticeHub {
+  const members = new Map<number, Set<Peer>>();
+  // "token" is chosen so the secret after it is never echoed back to the browser
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    handleProtocols: (protocols) => (protocols.has('token') ? 'token' : false),
+  });
+  let server: Server | null = null;
+
+  const ping = setInterval(() => {
+    for (const peers of members.values()) {
+      for (const peer of peers) {
+        if (!peer.alive) {
+          peer.ws.terminate();
+          continue;
+        }
+        peer.alive = false;
+        peer.ws.ping();
+      }
+    }
+  }, pingMs);
+  ping.unref();
+
+  function remove(peer: Peer): void {
+    const peers = members.get(peer.memberId);
+    if (!peers) return;
+    peers.delete(peer);
+    if (peers.size === 0) members.delete(peer.memberId);
+  }
+
+  function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== SOCKET_PATH) return refuse(socket, 404, 'Not Found');
+    let admission: Admission = null;
+    try {
+      admission = admit(handshakeToken(req));
+    } catch {
+      admission = null;
+    }
+    if (!admission) return refuse(socket, 401, 'Unauthorized');
+    const { memberId, tokenKey } = admission;
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const peer: Peer = { ws, memberId, tokenKey, alive: true };
+      let peers = members.get(memberId);
+      if (!peers) members.set(memberId, (peers = new Set()));
+      peers.add(peer);
+      ws.on('pong', () => (peer.alive = true));
+      ws.on('close', () => remove(peer));
+      ws.on('error', () => ws.terminate());
+      // the app sends nothing the server acts on; frames are read and dropped
+      ws.on('message', () => undefined);
+    });
+  }
+
+  return {
+    listen(port, host) {
+      return new Promise((resolve, reject) => {
+        const http = createServer((_req, res) => {
+          res.writeHead(426, { 'content-type': 'text/plain', connection: 'close' });
+          res.end('This port speaks WebSocket only.');
+        });
+        http.on('upgrade', onUpgrade);
+        http.once('error', reject);
+        http.listen(port, host, () => {
+          server = http;
+          resolve((http.address() as AddressInfo).port);
+        });
+      });
+    },
+
+    push(memberId, type, body) {
+      const peers = members.get(memberId);
+      if (!peers) return 0;
+      const frame = JSON.stringify({ header: { type }, body });
+      let sent = 0;
+      for (const peer of peers) {
+        if (peer.ws.readyState === peer.ws.OPEN) {
+          peer.ws.send(frame);
+          sent++;
+        }
+      }
+      return sent;
+    },
+
+    isOnline(memberId) {
+      return (members.get(memberId)?.size ?? 0) > 0;
+    },
+
+    dropToken(tokenKey) {
+      for (const peers of members.values()) {
+        for (const peer of peers) if (peer.tokenKey === tokenKey) peer.ws.close(4001, 'signed out');
+      }
+    },
+
+    dropMember(memberId) {
+      for (const peer of members.get(memberId) ?? []) peer.ws.close(4001, 'signed out');
+    },
+
+    async close() {
+      clearInterval(ping);
+      for (const peers of members.values()) for (const peer of peers) peer.ws.terminate();
+      members.clear();
+      wss.close();
+      const http = server;
+      server = null;
+      if (http) {
+        http.closeAllConnections();
+        await new Promise<void>((resolve) => http.close(() => resolve()));
+      }
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// Generated portraits for seeded members: a face silhouette on a soft background, with colours and
+// hair picked from a seed so every member looks different and the same member always looks the same.
+import sharp from 'sharp';
+
+export type PortraitSpec = { seed: number; gender: number };
+
+const backgrounds = [
+  ['#fde2e4', '#fad2e1'],
+  ['#e2ece9', '#bee1e6'],
+  ['#dfe7fd', '#cddafd'],
+  ['#fff1e6', '#f0efeb'],
+  ['#e8e8ff', '#c9c9ff'],
+  ['#fef9c3', '#fde68a'],
+  ['#dcfce7', '#bbf7d0'],
+  ['#ede9fe', '#ddd6fe'],
+];
+const skins = ['#f5d0b5', '#e8b896', '#d29b74', '#b97a56', '#8d5a3b', '#6b4226', '#f1c6a5', '#c68863'];
+const hairs = ['#2b1b12', '#4a2f1d', '#7a4b2a', '#b5793f', '#d9b36c', '#1c1c1c', '#5b3a29', '#a0522d'];
+const shirts = ['#6b40fa', '#2563eb', '#0d9488', '#db2777', '#ea580c', '#475569', '#16a34a', '#9333ea'];
+
+// A small deterministic generator, so a portrait can be drawn again from its seed alone.
+function random(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 4294967296;
+  };
+}
+
+function pick<T>(list: readonly T[], r: () => number): T {
+  return list[Math.floor(r() * list.length)];
+}
+
+export function portraitSvg({ seed, gender }: PortraitSpec, width = 600, height = 800): string {
+  const r = random(seed);
+  const [bg1, bg2] = pick(backgrounds, r);
+  const skin = pick(skins, r);
+  const hair = pick(hairs, r);
+  const shirt = pick(shirts, r);
+  const cx = width / 2 + (r() - 0.5) * 40;
+  const headY = height * (0.36 + (r() - 0.5) * 0.04);
+  const headRx = width * (0.16 + r() * 0.03);
+  const headRy = headRx * 1.28;
+  const female = gender === 1;
+  const hairBack = female
+    ? `<path d="M ${cx - headRx * 1.35} ${headY + headRy * 1.6} Q ${cx - headRx * 1.5} ${headY - headRy * 1.3} ${cx} ${headY - headRy * 1.18} Q ${cx + headRx * 1.5} ${headY - headRy * 1.3} ${cx + headRx * 1.35} ${headY + headRy * 1.6} Z" fill="${hair}"/>`
+    : '';
+  const hairTop = female
+    ? `<path d="M ${cx - headRx * 1.02} ${headY - headRy * 0.1} Q ${cx - headRx * 0.9} ${headY - headRy * 1.15} ${cx + headRx * 0.2} ${headY - headRy * 1.08} Q ${cx + headRx * 1.1} ${headY - headRy * 0.9} ${cx + headRx * 1.02} ${headY - headRy * 0.1} Q ${cx + headRx * 0.3} ${headY - headRy * 0.75} ${cx - headRx * 1.02} ${headY - headRy * 0.1} Z" fill="${hair}"/>`
+    : `<path d="M ${cx - headRx * 1.04} ${headY - headRy * 0.2} Q ${cx - headRx} ${headY - headRy * 1.2} ${cx} ${headY - headRy * 1.12} Q ${cx + headRx} ${headY - headRy * 1.2} ${cx + headRx * 1.04} ${headY - headRy * 0.2} Q ${cx} ${headY - headRy * 0.72} ${cx - headRx * 1.04} ${headY - headRy * 0.2} Z" fill="${hair}"/>`;
+  const shoulders = `<path d="M ${cx - width * 0.42} ${height} Q ${cx - width * 0.38} ${headY + headRy * 1.55} ${cx} ${headY + headRy * 1.45} Q ${cx + width * 0.38} ${headY + headRy * 1.55} ${cx + width * 0.42} ${height} Z" fill="${shirt}"/>`;
+  const neck = `<rect x="${cx - headRx * 0.38}" y="${headY + headRy * 0.7}" width="${headRx * 0.76}" height="${headRy * 0.9}" rx="${headRx * 0.2}" fill="${skin}"/>`;
+  const eyeY = headY - headRy * 0.05;
+  const eyes = [-1, 1]
+    .map(
+      (side) =>
+        `<ellipse cx="${cx + side * headRx * 0.38}" cy="${eyeY}" rx="${headRx * 0.09}" ry="${headRx * 0.06}" fill="#3b2a22" opacity="0.8"/>`,
+    )
+    .join('');
+  const smile = `<path d="M ${cx - headRx * 0.3} ${headY + headRy * 0.42} Q ${cx} ${headY + headRy * 0.58} ${cx + headRx * 0.3} ${headY + headRy * 0.42}" stroke="#8a4b3c" stroke-width="${headRx * 0.06}" fill="none" stroke-linecap="round"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>
+  <rect width="${width}" height="${height}" fill="url(#g)"/>
+  <circle cx="${width * r()}" cy="${height * r() * 0.5}" r="${width * (0.2 + r() * 0.2)}" fill="#ffffff" opacity="0.25"/>
+  ${hairBack}${shoulders}${neck}
+  <ellipse cx="${cx}" cy="${headY}" rx="${headRx}" ry="${headRy}" fill="${skin}"/>
+  ${hairTop}${eyes}${smile}
+</svg>`;
+}
+
+export async function renderPortrait(spec: PortraitSpec): Promise<Buffer> {
+  return sharp(Buffer.from(portraitSvg(spec)))
+    .jpeg({ quality: 82 })
+    .toBuffer();
+}
+
+/** The grey silhouette handed out for members without a photo. */
+export async function renderDefaultAvatar(gender: number): Promise<Buffer> {
+  const tone = gender === 2 ? '#b8c4d6' : '#d6bcc8';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="#eeeef3"/>
+  <circle cx="200" cy="160" r="78" fill="${tone}"/><path d="M 60 400 Q 70 262 200 256 Q 330 262 340 400 Z" fill="${tone}"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}

@@ -1,0 +1,241 @@
+// Uploaded and generated pictures. Files live under the data folder with server-made names only;
+// the address handed out is appDomain + "/p/<member>/<name>", and the client's "/b" (big) and
+// "/s" (small) forms of it are resized copies, made on first request and kept on disk.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import sharp from 'sharp';
+import type { Db } from '../db/database';
+import { nowSeconds } from '../db/database';
+import { renderDefaultAvatar, renderPortrait, type PortraitSpec } from './portrait';
+
+export type MediaKind = 'image' | 'audio';
+export type Detected = { mime: string; ext: string; media: MediaKind };
+export type PhotoKind = 'profile' | 'attachment';
+
+export type PhotoRow = {
+  id: number;
+  member_id: number;
+  file_name: string;
+  mime: string;
+  kind: PhotoKind;
+  sha256: string | null;
+  portrait: string | null;
+  duration: number;
+  is_avatar: number;
+  created: number;
+  deleted_at: number | null;
+};
+
+const SMALL = 360;
+const BIG = 1280;
+const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|m4a|mp3|aac|wav|amr)$/;
+const MIME_BY_EXT: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+};
+
+function ascii(buffer: Buffer, start: number, end: number): string {
+  return buffer.subarray(start, end).toString('latin1');
+}
+
+/** The file's type from its first bytes; the name and the declared type are not trusted. */
+export function detectMedia(b: Buffer): Detected | null {
+  if (b.length < 12) return null;
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg', media: 'image' };
+  if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { mime: 'image/png', ext: 'png', media: 'image' };
+  }
+  if (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')
+    return { mime: 'image/gif', ext: 'gif', media: 'image' };
+  if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP')
+    return { mime: 'image/webp', ext: 'webp', media: 'image' };
+  if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WAVE') return { mime: 'audio/wav', ext: 'wav', media: 'audio' };
+  if (ascii(b, 4, 8) === 'ftyp' && ['M4A ', 'M4B ', 'mp42', 'isom'].includes(ascii(b, 8, 12))) {
+    return { mime: 'audio/mp4', ext: 'm4a', media: 'audio' };
+  }
+  if (ascii(b, 0, 5) === '#!AMR') return { mime: 'audio/amr', ext: 'amr', media: 'audio' };
+  if (ascii(b, 0, 3) === 'ID3' || (b[0] === 0xff && (b[1] & 0xe6) === 0xe2))
+    return { mime: 'audio/mpeg', ext: 'mp3', media: 'audio' };
+  if (b[0] === 0xff && (b[1] & 0xf6) === 0xf0) return { mime: 'audio/aac', ext: 'aac', media: 'audio' };
+  return null;
+}
+
+function writeAtomic(file: string, bytes: Buffer): void {
+  const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, file);
+}
+
+export function createPictureStore(db: Db, dir: string, appDomain: () => string) {
+  for (const sub of ['o', 's', 'b']) mkdirSync(join(dir, sub), { recursive: true });
+  const insert = db.prepare(
+    `INSERT INTO photos (member_id, file_name, mime, kind, sha256, portrait, duration, created)
+     VALUES (@member_id, @file_name, @mime, @kind, @sha256, @portrait, @duration, @created)`,
+  );
+  const byName = db.prepare('SELECT * FROM photos WHERE file_name = ?');
+  const byId = db.prepare('SELECT * FROM photos WHERE id = ?');
+  const defaults = new Map<string, Buffer>();
+
+  function newName(ext: string): string {
+    return `${randomBytes(16).toString('hex')}.${ext}`;
+  }
+
+  function url(row: Pick<PhotoRow, 'member_id' | 'file_name'>): string {
+    return `${appDomain()}/p/${row.member_id}/${row.file_name}`;
+  }
+
+  /** The stored original, drawn first when the row is a generated portrait. */
+  async function original(row: PhotoRow): Promise<Buffer | null> {
+    const file = join(dir, 'o', row.file_name);
+    if (existsSync(file)) return readFileSync(file);
+    if (!row.portrait) return null;
+    const bytes = await renderPortrait(JSON.parse(row.portrait) as PortraitSpec);
+    writeAtomic(file, bytes);
+    return bytes;
+  }
+
+  async function sized(row: PhotoRow, size: 's' | 'b'): Promise<Buffer | null> {
+    const file = join(dir, size, row.file_name);
+    if (existsSync(file)) return readFileSync(file);
+    const bytes = await original(row);
+    if (!bytes) return null;
+    if (!row.mime.startsWith('image/') || row.mime === 'image/gif') return bytes;
+    const edge = size === 's' ? SMALL : BIG;
+    const out = await sharp(bytes)
+      .resize({ width: edge, height: edge, fit: 'inside', withoutEnlargement: true })
+      .toBuffer();
+    writeAtomic(file, out);
+    return out;
+  }
+
+  async function send(reply: FastifyReply, memberParam: string, name: string, size: 'o' | 's' | 'b') {
+    if (memberParam === 'default') {
+      const match = /^(female|male)\.jpg$/.exec(name);
+      if (!match) return reply.code(404).send({ code: 40400, data: null, message: 'No such picture.' });
+      let bytes = defaults.get(match[1]);
+      if (!bytes) defaults.set(match[1], (bytes = await renderDefaultAvatar(match[1] === 'male' ? 2 : 1)));
+      return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(bytes);
+    }
+    const row =
+      FILE_NAME.test(name) && /^\d{1,15}$/.test(memberParam) ? (byName.get(name) as PhotoRow | undefined) : undefined;
+    // a deleted profile photo is gone for everyone; attachments stay where they were sent
+    if (!row || String(row.member_id) !== memberParam || (row.deleted_at !== null && row.kind === 'profile')) {
+      return reply.code(404).send({ code: 40400, data: null, message: 'No such picture.' });
+    }
+    const bytes = size === 'o' ? await original(row) : await sized(row, size);
+    if (!bytes) return reply.code(404).send({ code: 40400, data: null, message: 'No such picture.' });
+    return reply
+      .type(MIME_BY_EXT[name.split('.')[1]] ?? row.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(bytes);
+  }
+
+  return {
+    url,
+
+    defaultAvatarUrl(gender: number): string {
+      return `${appDomain()}/p/default/${gender === 2 ? 'male' : 'female'}.jpg`;
+    },
+
+    byId(id: number): PhotoRow | null {
+      return (byId.get(id) as PhotoRow | undefined) ?? null;
+    },
+
+    /** The row behind an address this server handed out, or null for any other text. */
+    byUrl(address: string): PhotoRow | null {
+      const match = /\/p\/(\d{1,15})\/([0-9a-f]{32}\.[a-z0-9]{3,4})(?:[?#].*)?$/.exec(address);
+      if (!match) return null;
+      const row = byName.get(match[2]) as PhotoRow | undefined;
+      return row && String(row.member_id) === match[1] ? row : null;
+    },
+
+    sha256(bytes: Buffer): string {
+      return createHash('sha256').update(bytes).digest('hex');
+    },
+
+    /** Keeps an uploaded file. Pictures are decoded and written again, which drops their metadata (GPS). */
+    async save(memberId: number, bytes: Buffer, type: Detected, kind: PhotoKind, duration: number): Promise<PhotoRow> {
+      let stored = bytes;
+      if (type.media === 'image' && type.mime !== 'image/gif') {
+        const image = sharp(bytes, { limitInputPixels: 100_000_000 }).rotate();
+        stored = await (
+          type.mime === 'image/png'
+            ? image.png()
+            : type.mime === 'image/webp'
+              ? image.webp({ quality: 90 })
+              : image.jpeg({ quality: 90 })
+        ).toBuffer();
+      } else if (type.mime === 'image/gif') {
+        await sharp(bytes).metadata();
+      }
+      const fileName = newName(type.ext);
+      writeAtomic(join(dir, 'o', fileName), stored);
+      const row = {
+        member_id: memberId,
+        file_name: fileName,
+        mime: type.mime,
+        kind,
+        sha256: this.sha256(bytes),
+        portrait: null,
+        duration,
+        created: nowSeconds(),
+      };
+      const id = Number(insert.run(row).lastInsertRowid);
+      return this.byId(id) as PhotoRow;
+    },
+
+    /** A generated portrait: only the row now, the picture is drawn when first asked for. */
+    addPortrait(memberId: number, spec: PortraitSpec, created: number): number {
+      return Number(
+        insert.run({
+          member_id: memberId,
+          file_name: newName('jpg'),
+          mime: 'image/jpeg',
+          kind: 'profile',
+          sha256: null,
+          portrait: JSON.stringify(spec),
+          duration: 0,
+          created,
+        }).lastInsertRowid,
+      );
+    },
+
+    /** Draws every portrait that has no file yet (so the first page views are fast). */
+    async drawPending(limit = Infinity): Promise<number> {
+      const rows = db
+        .prepare('SELECT * FROM photos WHERE portrait IS NOT NULL AND deleted_at IS NULL')
+        .all() as PhotoRow[];
+      let drawn = 0;
+      for (const row of rows) {
+        if (drawn >= limit) break;
+        if (existsSync(join(dir, 'o', row.file_name))) continue;
+        await original(row);
+        drawn++;
+      }
+      return drawn;
+    },
+
+    register(app: FastifyInstance): void {
+      type P = { member: string; name: string };
+      app.get<{ Params: P }>('/p/:member/:name', (req, reply) => send(reply, req.params.member, req.params.name, 'o'));
+      app.get<{ Params: P }>('/b/p/:member/:name', (req, reply) =>
+        send(reply, req.params.member, req.params.name, 'b'),
+      );
+      app.get<{ Params: P }>('/s/p/:member/:name', (req, reply) =>
+        send(reply, req.params.member, req.params.name, 's'),
+      );
+    },
+  };
+}
+
+export type PictureStore = ReturnType<typeof createPictureStore>;
