@@ -40,9 +40,14 @@ export function parseUrl(url: string): ParsedUrl {
   };
 }
 
+// The url pattern is unanchored, so a local object address ("blob:http://...") matches it too;
+// only addresses that start with the scheme are the server's.
+const SERVER_ADDRESS = /^https?:\/\//i;
+
 /** The small ("s") or big ("b") form of a picture the server handed out; other texts come back as they are. */
 export function getImageUrl(url: string = '', big: boolean = false): string {
-  if (typeof url !== 'string' || !validators.url.test(url)) return typeof url === 'string' ? url : '';
+  if (typeof url !== 'string') return '';
+  if (!validators.url.test(url) || !SERVER_ADDRESS.test(url)) return url;
   if (url.includes('default')) return url;
   const { protocol, host, pathname } = parseUrl(url);
   return `${protocol}//${host}/${big ? 'b' : 's'}${pathname}`;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { authString, createSignature, renderQuery } from './signing';
+import { authString, createSignature, formSignText, renderQuery, signature } from './signing';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
@@ -17,6 +17,19 @@ describe('signing', () => {
       const data = { username: 'a b', password: 'x', engine: 'lumari' };
       expect(createSignature(method, data, 5).s).toBe(md5(JSON.stringify(data) + '5').toUpperCase());
     }
+  });
+
+  it('signs an upload over the JSON text of its form, files as name and type', () => {
+    const text = formSignText([
+      ['file', { name: 'image.jpg', type: 'multipart/form-data' }],
+      ['engine', 'lumari'],
+      ['filename', 'image.jpg'],
+      ['isProfilePhoto', 'false'],
+    ]);
+    const expected =
+      '{"file":{"name":"image.jpg","type":"multipart/form-data"},"engine":"lumari","filename":"image.jpg","isProfilePhoto":"false"}';
+    expect(text).toBe(expected);
+    expect(signature(text, 1700000000)).toBe(md5(expected + '1700000000').toUpperCase());
   });
 
   it('escapes the query per RFC 3986', () => {
