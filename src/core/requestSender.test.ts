@@ -214,10 +214,11 @@ describe('signed requests on the wire', () => {
 
 describe('uploads', () => {
   async function sentForm(call: Seen): Promise<Array<[string, FormDataEntryValue]>> {
-    const form = await new Response(call.body, {
-      headers: { 'content-type': String(call.headers['content-type']) },
-    }).formData();
-    return [...form.entries()];
+    const contentType = String(call.headers['content-type']);
+    const form = await new Response(new Uint8Array(call.body), { headers: { 'content-type': contentType } }).formData();
+    const fields: Array<[string, FormDataEntryValue]> = [];
+    form.forEach((value, name) => fields.push([name, value]));
+    return fields;
   }
 
   it('posts the photo form to "photo", signed over its JSON text, with no engine in the query', async () => {
