@@ -1,0 +1,141 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { AppsFacade } from '../src/core/apps';
+
+type ProbeWindow = {
+  __lumariProbe: {
+    Apps: AppsFacade;
+    analytics: Array<{ kind: string; name: string; record?: Record<string, unknown> }>;
+    confirmed?: number;
+  };
+};
+
+const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
+  });
+  await page.goto('/');
+  await expect(page.getByText(SLOGAN)).toBeVisible();
+});
+
+const scene = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
+const params = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams());
+const push = (page: Page, path: string) =>
+  page.evaluate((to) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to), path);
+const opacity = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((node) => getComputedStyle(node).opacity);
+
+/** Whether the element is what a tap at its centre reaches, i.e. nothing lies over it. */
+const onTop = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+
+test('the landing screen shows the slogan, the gender choice and the way to sign in', async ({ page }) => {
+  await expect(page.getByText('choose your gender to sign up:')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Female', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Male', exact: true })).toBeVisible();
+  await expect(page.getByText('Female', { exact: true })).toBeVisible();
+  await expect(page.getByText('Male', { exact: true })).toBeVisible();
+  await expect(page.getByText('or', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login Here' })).toBeVisible();
+  // Female is chosen at start
+  expect(await opacity(page, 'gender-Female')).toBe('1');
+  expect(await opacity(page, 'gender-Male')).toBe('0.5');
+  // the launch cover goes once the checks are done
+  await expect(page.locator('#launch')).toHaveCount(0, { timeout: 5000 });
+});
+
+test('"Male" opens the sign-up with gender 2 and is the chosen option on return', async ({ page }) => {
+  await page.getByRole('button', { name: 'Male', exact: true }).click();
+  await expect.poll(() => scene(page)).toBe('user/signUp');
+  expect(await params(page)).toEqual({ gender: 2 });
+  // the browser's Back button is the back key
+  await page.goBack();
+  await expect.poll(() => scene(page)).toBe('app/index');
+  await expect(page.getByText(SLOGAN)).toBeVisible();
+  expect(await opacity(page, 'gender-Male')).toBe('1');
+  expect(await opacity(page, 'gender-Female')).toBe('0.5');
+});
+
+test('"Login Here" opens the sign-in and reports "login_clicked"', async ({ page }) => {
+  await page.getByRole('button', { name: 'Login Here' }).click();
+  await expect.poll(() => scene(page)).toBe('user/signIn');
+  const reports = await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.analytics);
+  expect(reports).toContainEqual({ kind: 'event', name: 'login_clicked', record: { userName: '' } });
+  expect(reports).toContainEqual({ kind: 'pageStart', name: '用户登录' });
+  expect(reports.filter((report) => report.kind === 'pageStart')[0]).toEqual({ kind: 'pageStart', name: 'app首页' });
+});
+
+test('a guarded scene opened while signed out lands on the landing screen', async ({ page }) => {
+  await push(page, 'user/profile');
+  await expect.poll(() => scene(page)).toBe('app/index');
+  await expect(page.getByText(SLOGAN)).toBeVisible();
+  // one scene left: the stack was emptied, not popped
+  expect(await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams())).toEqual(
+    {},
+  );
+});
+
+test('a scene outside the guard stays open while signed out', async ({ page }) => {
+  await push(page, 'setting/terms');
+  await expect.poll(() => scene(page)).toBe('setting/terms');
+  await page.waitForTimeout(500);
+  expect(await scene(page)).toBe('setting/terms');
+});
+
+test('a tip, the loading overlay and a confirm lie above a scene', async ({ page }) => {
+  await push(page, 'setting/terms');
+  await expect.poll(() => scene(page)).toBe('setting/terms');
+
+  await page.evaluate(() => void (window as unknown as ProbeWindow).__lumariProbe.Apps.Tip.error('Network request timeout.'));
+  await expect(page.getByText('Network request timeout.')).toBeVisible();
+  await expect.poll(() => onTop(page, 'tip')).toBe(true);
+
+  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Loading.show());
+  await expect(page.getByTestId('loading-modal')).toBeVisible();
+  await expect.poll(() => onTop(page, 'loading-modal')).toBe(true);
+  // the back key does nothing while loading
+  await page.keyboard.press('Escape');
+  expect(await scene(page)).toBe('setting/terms');
+  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Loading.close());
+  await expect(page.getByTestId('loading-modal')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const probe = (window as unknown as ProbeWindow).__lumariProbe;
+    probe.Apps.confirm('Delete this photo?', 'It cannot be undone.', () => {
+      probe.confirmed = (probe.confirmed ?? 0) + 1;
+    });
+  });
+  await expect(page.getByText('Delete this photo?')).toBeVisible();
+  await expect.poll(() => onTop(page, 'message-box')).toBe(true);
+  // the scene's back button lies beneath the dialog
+  expect(await onTop(page, 'header-back')).toBe(false);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Delete this photo?')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.confirmed)).toBe(1);
+  expect(await scene(page)).toBe('setting/terms');
+});
+
+test('the back key closes a dialog before it leaves a scene', async ({ page }) => {
+  await push(page, 'setting/terms');
+  await expect.poll(() => scene(page)).toBe('setting/terms');
+  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.alert('Saved'));
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Saved', { exact: true })).toHaveCount(0);
+  expect(await scene(page)).toBe('setting/terms');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => scene(page)).toBe('app/index');
+  // on the landing screen the back key would leave the app: a web page stays
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(200);
+  expect(await scene(page)).toBe('app/index');
+  await expect(page.getByText(SLOGAN)).toBeVisible();
+});
