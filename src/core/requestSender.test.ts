@@ -217,7 +217,9 @@ describe('uploads', () => {
     const contentType = String(call.headers['content-type']);
     const form = await new Response(new Uint8Array(call.body), { headers: { 'content-type': contentType } }).formData();
     const fields: Array<[string, FormDataEntryValue]> = [];
-    form.forEach((value, name) => fields.push([name, value]));
+    // the React Native globals declare a narrower FormData than the one Node hands back
+    const entries = form as unknown as { forEach(visit: (value: FormDataEntryValue, name: string) => void): void };
+    entries.forEach((value, name) => fields.push([name, value]));
     return fields;
   }
 
