@@ -78,9 +78,9 @@ test('a guarded scene opened while signed out lands on the landing screen', asyn
   await expect.poll(() => scene(page)).toBe('app/index');
   await expect(page.getByText(SLOGAN)).toBeVisible();
   // one scene left: the stack was emptied, not popped
-  expect(await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams())).toEqual(
-    {},
-  );
+  expect(
+    await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams()),
+  ).toEqual({});
 });
 
 test('a scene outside the guard stays open while signed out', async ({ page }) => {
@@ -94,7 +94,9 @@ test('a tip, the loading overlay and a confirm lie above a scene', async ({ page
   await push(page, 'setting/terms');
   await expect.poll(() => scene(page)).toBe('setting/terms');
 
-  await page.evaluate(() => void (window as unknown as ProbeWindow).__lumariProbe.Apps.Tip.error('Network request timeout.'));
+  await page.evaluate(
+    () => void (window as unknown as ProbeWindow).__lumariProbe.Apps.Tip.error('Network request timeout.'),
+  );
   await expect(page.getByText('Network request timeout.')).toBeVisible();
   await expect.poll(() => onTop(page, 'tip')).toBe(true);
 
