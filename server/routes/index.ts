@@ -1,5 +1,6 @@
 // Every endpoint group, registered in this order.
 import type { RouteModule } from '../core/api';
 import { accountRoutes } from './accounts';
+import { photoRoutes } from './photos';
 
-export const routeModules: readonly RouteModule[] = [accountRoutes];
+export const routeModules: readonly RouteModule[] = [accountRoutes, photoRoutes];

@@ -331,7 +331,7 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
   // conversations with the demo accounts' matches
   const insertMessage = db.prepare(
     `INSERT INTO messages (room_id, from_id, to_id, msg_type, text, msg_id, created, delivered, read_at)
-     VALUES (?, ?, ?, 'text', ?, ?, ?, 1, ?)`,
+     VALUES (?, ?, ?, 'text', ?, ?, ?, ?, ?)`,
   );
   const upsertConversation = db.prepare(
     `INSERT INTO conversations (member_id, other_id, room_id, last_message_id) VALUES (?, ?, ?, ?)
@@ -346,7 +346,8 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
       t += r.int(30, 1800);
       const unread = to === a && i >= lines - unreadForA;
       const id = Number(
-        insertMessage.run(room, from, to, r.pick(chatLines), `${t}000${from}`, t, unread ? null : t).lastInsertRowid,
+        insertMessage.run(room, from, to, r.pick(chatLines), `${t}000${from}`, t, unread ? 0 : 1, unread ? null : t)
+          .lastInsertRowid,
       );
       upsertConversation.run(a, b, room, id);
       upsertConversation.run(b, a, room, id);

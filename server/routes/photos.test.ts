@@ -1,0 +1,122 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Codes } from '../core/envelope';
+import { jpeg, startTestServer, TestClient } from '../test/client';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+type Photo = { photoId: number; url: string; isAvatar: boolean };
+type Upload = { id: number; url: string; isExsits: boolean; isAvatar: boolean };
+
+let server: Server;
+let newbie: TestClient;
+let newbieId: number;
+beforeAll(async () => {
+  server = await startTestServer({ uploadLimit: 200_000 });
+  newbie = new TestClient(server);
+  newbieId = await newbie.signIn('newbie');
+});
+afterAll(() => server.dispose());
+
+describe('uploads', () => {
+  it('stores a first profile photo as the avatar and recognises the same picture again', async () => {
+    const bytes = await jpeg(1);
+    const first = await newbie.upload<Upload>(bytes, { isProfilePhoto: true });
+    expect(first).toMatchObject({ code: 200, data: { isExsits: false, isAvatar: true } });
+    expect(first.data.url).toMatch(new RegExp(`^${server.appDomain}/p/${newbieId}/[0-9a-f]{32}\\.jpg$`));
+    const again = await newbie.upload<Upload>(bytes, { isProfilePhoto: true });
+    expect(again.data).toMatchObject({ isExsits: true, id: first.data.id });
+    const second = await newbie.upload<Upload>(await jpeg(2), { isProfilePhoto: true });
+    expect(second.data.isAvatar).toBe(false);
+    const photos = await newbie.get<Photo[]>(`user/${newbieId}/photos`, { lastId: 0, limit: 100 });
+    expect(photos.map((p) => [p.photoId, p.isAvatar])).toEqual([
+      [first.data.id, true],
+      [second.data.id, false],
+    ]);
+  });
+
+  it('serves the picture and a really smaller small form', async () => {
+    const big = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#6b40fa' } })
+      .jpeg()
+      .toBuffer();
+    const client = new TestClient(server);
+    await client.signIn('halfway');
+    const { data } = await client.upload<Upload>(big, { isProfilePhoto: false });
+    const path = new URL(data.url).pathname;
+    const sizes: Record<string, number> = {};
+    for (const prefix of ['', '/b', '/s']) {
+      const res = await fetch(`${server.appDomain}${prefix}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      sizes[prefix] = (await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width ?? 0;
+    }
+    expect(sizes).toEqual({ '': 1600, '/b': 1280, '/s': 360 });
+  });
+
+  it('draws a seeded portrait on first request', async () => {
+    const demo = new TestClient(server);
+    const id = await demo.signIn('demo');
+    const [photo] = await demo.get<Photo[]>(`user/${id}/photos`);
+    const res = await fetch(getSmall(photo.url));
+    expect(res.status).toBe(200);
+    expect((await sharp(Buffer.from(await res.arrayBuffer())).metadata()).height).toBe(360);
+  });
+
+  it.each([
+    ['text pretending to be a picture', Buffer.from('hello, this is not a picture at all'), Codes.badMedia],
+    ['a file over the size limit', Buffer.alloc(300_000, 0xff), Codes.tooLarge],
+  ])('refuses %s', async (_name, bytes, code) => {
+    expect((await newbie.upload(bytes, { isProfilePhoto: true })).code).toBe(code);
+  });
+
+  it('refuses an upload whose form differs from the signed one', async () => {
+    const bytes = await jpeg(3);
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'multipart/form-data' }), 'image.jpg');
+    form.append('engine', 'lumari');
+    form.append('filename', 'image.jpg');
+    form.append('isProfilePhoto', 'true');
+    const res = await fetch(`${server.apiUrl}photo?t=${Math.floor(Date.now() / 1000)}&s=${'0'.repeat(32)}`, {
+      method: 'POST',
+      headers: { token: newbie.token },
+      body: form,
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(Codes.badSignature);
+  });
+
+  it('refuses path tricks in picture addresses', async () => {
+    for (const path of ['/p/1/..%2F..%2Flumari.db', '/s/p/1/../../lumari.db', '/p/default/..%2Fx.jpg']) {
+      expect((await fetch(`${server.appDomain}${path}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('ownership', () => {
+  it("lets nobody delete or take another member's photo as avatar", async () => {
+    const { data } = await newbie.upload<Upload>(await jpeg(4), { isProfilePhoto: true });
+    const other = new TestClient(server);
+    await other.signIn('grace');
+    expect((await other.request('delete', `user/photo/${data.id}`)).body.code).toBe(Codes.forbidden);
+    expect((await other.request('put', `user/avatar/${data.id}`)).body.code).toBe(Codes.forbidden);
+  });
+
+  it('moves the avatar to the oldest photo left when the avatar is deleted', async () => {
+    const photos = await newbie.get<Photo[]>(`user/${newbieId}/photos`);
+    const avatar = photos.find((p) => p.isAvatar)!;
+    const last = photos[photos.length - 1];
+    await newbie.put(`user/avatar/${last.photoId}`);
+    expect((await newbie.get<Photo[]>(`user/${newbieId}/photos`))[0]).toMatchObject({
+      photoId: last.photoId,
+      isAvatar: true,
+    });
+    await newbie.delete(`user/photo/${last.photoId}`);
+    const after = await newbie.get<Photo[]>(`user/${newbieId}/photos`);
+    expect(after.find((p) => p.photoId === last.photoId)).toBeUndefined();
+    expect(after[0]).toMatchObject({ photoId: avatar.photoId, isAvatar: true });
+    expect((await fetch(last.url)).status).toBe(404);
+  });
+});
+
+function getSmall(url: string): string {
+  const u = new URL(url);
+  return `${u.protocol}//${u.host}/s${u.pathname}`;
+}
