@@ -1,9 +1,7 @@
 // Web entry: the only file that imports react-native-web by name.
 import { AppRegistry } from 'react-native-web';
 import { getAnalyticsModule, setAnalyticsModule } from './core/analytics';
-import { Apps, installApps } from './core/apps';
-import { getSize, isIos, rem } from './core/screen';
-import { startStorePersistence } from './core/store';
+import { bootstrap, Apps as AppsFacade } from './core/bootstrap';
 import { RootApp } from './RootApp';
 import { installRouter } from './router';
 
@@ -25,21 +23,20 @@ function showPhoneFrame(): void {
 }
 
 function start(): void {
-  installApps({ getSize, rem, isIos });
+  bootstrap();
   installRouter();
-  startStorePersistence();
   watchForProbe();
   AppRegistry.registerComponent('lumariApp', () => RootApp);
   AppRegistry.runApplication('lumariApp', { rootTag: document.getElementById('root') as HTMLElement });
 }
 
 // Browser tests put a probe on the window before the page loads; an ordinary visit has none.
-type Probe = { Apps?: typeof Apps; analytics?: Array<{ kind: string; name: string; record?: unknown }> };
+type Probe = { Apps?: typeof AppsFacade; analytics?: Array<{ kind: string; name: string; record?: unknown }> };
 
 function watchForProbe(): void {
   const probe = (window as unknown as { __lumariProbe?: Probe }).__lumariProbe;
   if (!probe || typeof probe !== 'object') return;
-  probe.Apps = Apps;
+  probe.Apps = AppsFacade;
   const calls = (probe.analytics = probe.analytics ?? []);
   const module = getAnalyticsModule();
   setAnalyticsModule({

@@ -9,22 +9,22 @@ import { placeholder } from './Placeholder';
 import type { RoutePath } from './routes';
 
 /** A screen fetched when its scene first opens. */
-export const loadScreen = (load: () => Promise<{ default: ScreenComponent }>): ScreenComponent =>
+export const loadScreen = <P>(load: () => Promise<{ default: ComponentType<P> }>): ScreenComponent =>
   lazy(load as unknown as () => Promise<{ default: ComponentType<object> }>);
 
 export const screens: Record<RoutePath, ScreenComponent> = {
   'app/index': AppIndex,
-  'user/signIn': placeholder('user/signIn'),
-  'user/signUp': placeholder('user/signUp'),
+  'user/signIn': loadScreen(() => import('../pages/user/SignIn')),
+  'user/signUp': loadScreen(() => import('../pages/user/SignUp')),
   'user/editProfile': placeholder('user/editProfile'),
   'user/editPhoto': placeholder('user/editPhoto'),
   'user/profile': placeholder('user/profile'),
-  'user/forgotPassword': placeholder('user/forgotPassword'),
+  'user/forgotPassword': loadScreen(() => import('../pages/user/ForgotPassword')),
   'user/info': placeholder('user/info'),
   'user/myShows': placeholder('user/myShows'),
-  'step/general': placeholder('step/general'),
-  'step/photo': placeholder('step/photo'),
-  'step/words': placeholder('step/words'),
+  'step/general': loadScreen(() => import('../pages/step/General')),
+  'step/photo': loadScreen(() => import('../pages/step/Photo')),
+  'step/words': loadScreen(() => import('../pages/step/Words')),
   'home/index': placeholder('home/index'),
   'home/message': placeholder('home/message'),
   'home/connection': placeholder('home/connection'),
@@ -46,7 +46,7 @@ export const screens: Record<RoutePath, ScreenComponent> = {
   'setting/changeEmail': placeholder('setting/changeEmail'),
   'setting/changePassword': placeholder('setting/changePassword'),
   'setting/deleteAccount': placeholder('setting/deleteAccount'),
-  'location/index': placeholder('location/index'),
+  'location/index': loadScreen(() => import('../pages/location/Index')),
   'common/webPage': placeholder('common/webPage'),
   'verify/index': placeholder('verify/index'),
 };

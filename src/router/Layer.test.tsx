@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { useImperativeHandle, useState } from 'react';
+import type { Ref } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Apps, installApps } from '../core/apps';
+import type { RouterApi } from '../core/apps';
+import { EventBus } from '../core/eventBus';
+import { $http } from '../core/requestSender';
+import { createStore } from '../core/store';
+import { USER_LOGIN } from '../store/user/types';
+import { Layer } from './Layer';
+import type { ScreenHandle } from './Layer';
+import { useLayer, useOnPageIn } from './layerContext';
+
+const originalRouter = Apps.Router;
+let resets: string[];
+let scene: string;
+
+beforeEach(() => {
+  resets = [];
+  scene = 'user/profile';
+  const router: RouterApi = {
+    ...originalRouter,
+    currentScene: () => scene,
+    reset: (path) => {
+      resets.push(path);
+      scene = path;
+    },
+  };
+  installApps({ Router: router });
+});
+afterEach(() => {
+  installApps({ Router: originalRouter });
+  vi.restoreAllMocks();
+});
+
+const entered = { isEntered: () => true };
+
+// the enter event, then the wait for the entry to be drawn, then the login check's own await
+async function enter(eventName: string) {
+  act(() => EventBus.emit(eventName));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+}
+
+function HookScreen({ onIn }: { onIn: () => void }) {
+  useOnPageIn(onIn);
+  return <Text>hook screen</Text>;
+}
+
+function HandleScreen({ ref, onIn }: { ref?: Ref<ScreenHandle>; onIn: () => void }) {
+  useImperativeHandle(ref, () => ({ onPageIn: onIn }));
+  return <Text>handle screen</Text>;
+}
+
+describe('Layer', () => {
+  it('resets a signed-out member on a guarded scene to the landing screen, once', async () => {
+    const Scene = Layer('ROUTER_SCENE_user/profile', HookScreen, true, entered);
+    const onIn = vi.fn();
+    render(
+      <Provider store={createStore()}>
+        <Scene route={{ key: 'p1', params: { onIn } }} />
+      </Provider>,
+    );
+    await enter('ROUTER_SCENE_user/profile');
+    expect(resets).toEqual(['app/index']);
+    expect(onIn).toHaveBeenCalledTimes(1);
+    // entered again, now on the landing screen: no second reset
+    await enter('ROUTER_SCENE_user/profile');
+    expect(resets).toEqual(['app/index']);
+    expect(onIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a signed-in member whose session is alive', async () => {
+    const store = createStore();
+    store.dispatch({ type: USER_LOGIN, data: { userId: 7, userName: 'grace' } });
+    vi.spyOn($http, 'get').mockResolvedValue({ userId: 7 });
+    const Scene = Layer('ROUTER_SCENE_user/profile', HookScreen, true, entered);
+    render(
+      <Provider store={store}>
+        <Scene route={{ key: 'p1', params: { onIn: () => {} } }} />
+      </Provider>,
+    );
+    await enter('ROUTER_SCENE_user/profile');
+    expect($http.get).toHaveBeenCalledWith({ url: 'user/login/status' });
+    expect(resets).toEqual([]);
+  });
+
+  it('makes no login check on a scene outside the guard', async () => {
+    const get = vi.spyOn($http, 'get');
+    const Scene = Layer('ROUTER_SCENE_setting/terms', HookScreen, false, entered);
+    const onIn = vi.fn();
+    scene = 'setting/terms';
+    render(
+      <Provider store={createStore()}>
+        <Scene route={{ key: 't1', params: { onIn } }} />
+      </Provider>,
+    );
+    await enter('ROUTER_SCENE_setting/terms');
+    expect(get).not.toHaveBeenCalled();
+    expect(resets).toEqual([]);
+    expect(onIn).toHaveBeenCalledTimes(1);
+  });
+
+  it("calls the screen's own onPageIn, and only for the scene that was entered", async () => {
+    const onIn = vi.fn();
+    const Scene = Layer('ROUTER_SCENE_home/post', HandleScreen, false, { isEntered: (key) => key === 'b' });
+    render(
+      <Provider store={createStore()}>
+        <Scene route={{ key: 'a', params: { onIn } }} />
+        <Scene route={{ key: 'b', params: { onIn } }} />
+      </Provider>,
+    );
+    expect(screen.getAllByText('handle screen')).toHaveLength(2);
+    await enter('ROUTER_SCENE_home/post');
+    expect(onIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds an entry until a screen that was still loading can take it', async () => {
+    const onIn = vi.fn();
+    function LateScreen() {
+      const [ready, setReady] = useState(false);
+      const layer = useLayer();
+      return ready ? (
+        <HookScreen onIn={onIn} />
+      ) : (
+        <Text onPress={() => setReady(true)}>{layer.dialog ? 'loading' : ''}</Text>
+      );
+    }
+    const Scene = Layer('ROUTER_SCENE_home/filter', LateScreen, false, entered);
+    render(
+      <Provider store={createStore()}>
+        <Scene route={{ key: 'f1' }} />
+      </Provider>,
+    );
+    await enter('ROUTER_SCENE_home/filter');
+    expect(onIn).not.toHaveBeenCalled();
+    act(() => screen.getByText('loading').click());
+    expect(onIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes the scene parameters to the screen and stops listening once closed', async () => {
+    const onIn = vi.fn();
+    const Scene = Layer('ROUTER_SCENE_chat/index', HookScreen, false, entered);
+    const { unmount } = render(
+      <Provider store={createStore()}>
+        <Scene route={{ key: 'c1', params: { onIn } }} />
+      </Provider>,
+    );
+    unmount();
+    await enter('ROUTER_SCENE_chat/index');
+    expect(onIn).not.toHaveBeenCalled();
+  });
+});
