@@ -1,6 +1,6 @@
 // The application store: every slice's reducer, asynchronous action creators through redux-thunk,
 // persistence to the device, and `bindStore`, through which screens reach it.
-import type { ComponentType, RefAttributes } from 'react';
+import type { Component, ComponentType, RefAttributes } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch as ReduxDispatch, Reducer, Store } from 'redux';
 import { applyMiddleware, bindActionCreators, legacy_createStore } from 'redux';
@@ -97,12 +97,12 @@ export type StoreProps<N extends SliceName, G extends ActionGroups> = Pick<AppSt
   [K in keyof G]: BoundGroup<G[K]>;
 };
 
-type Bound<N extends SliceName, G extends ActionGroups> = <C extends ComponentType<never>>(
-  component: C,
-) => ComponentType<
-  Omit<C extends ComponentType<infer P> ? P : never, keyof StoreProps<N, G>> &
-    RefAttributes<C extends new (...args: never[]) => infer I ? I : unknown>
->;
+type Outer<P, N extends SliceName, G extends ActionGroups> = Omit<P, keyof StoreProps<N, G>>;
+
+type Bound<N extends SliceName, G extends ActionGroups> = {
+  <P, I extends Component<P>>(component: new (props: P) => I): ComponentType<Outer<P, N, G> & RefAttributes<I>>;
+  <P>(component: ComponentType<P>): ComponentType<Outer<P, N, G> & RefAttributes<unknown>>;
+};
 
 /**
  * Delivers the named slices (again on every change) and the action groups, each creator bound to
