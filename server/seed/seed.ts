@@ -383,10 +383,11 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
       const photoId = Number(insertPhoto.run(author, name, spec, created).lastInsertRowid);
       insertImage.run(articleId, p, photoId);
     }
-    for (let c = r.int(0, 4); c > 0; c--) {
+    for (let c = ids.length ? r.int(0, 4) : 0; c > 0; c--) {
       insertComment.run(articleId, r.pick(ids), r.pick(commentTexts), created + r.int(60, 86400));
     }
-    for (let f = r.int(0, 12); f > 0; f--) insertFav.run(articleId, r.pick(ids), created + r.int(60, 86400));
+    for (let f = ids.length ? r.int(0, 12) : 0; f > 0; f--)
+      insertFav.run(articleId, r.pick(ids), created + r.int(60, 86400));
   }
 }
 

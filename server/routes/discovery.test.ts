@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Codes } from '../core/envelope';
+import { startTestServer, TestClient } from '../test/client';
+import { compareVersions, START_COND } from './discovery';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+type Result = {
+  userId: number;
+  searchResultId: number;
+  age: number;
+  gender: { id: number };
+  isLiked: number;
+  distance?: number;
+  avatorUrl: string;
+  location: { city: { label: string } };
+};
+
+let server: Server;
+let demo: TestClient;
+let demoId: number;
+beforeAll(async () => {
+  server = await startTestServer({ seedMembers: 60, latestVersion: '1.2.0', updateUrl: 'https://example.com/app' });
+  demo = new TestClient(server);
+  demoId = await demo.signIn('demo');
+  await demo.put('profile/match', {
+    matchInfo: { matchAgeMin: 18, matchAgeMax: 100, countryId: 0, stateId: 0, cityId: 0, seeking: 1 },
+  });
+});
+afterAll(() => server.dispose());
+
+const browse = (lastId: number, extra: Record<string, unknown> = {}) =>
+  demo.get<Result[]>('users', {
+    lastId,
+    limit: 15,
+    searchType: 'browse',
+    orderBy: 'near',
+    startCond: START_COND,
+    ...extra,
+  });
+
+async function allPages(searchType: 'browse' | 'discover'): Promise<Result[]> {
+  const all: Result[] = [];
+  for (let lastId = 0; ;) {
+    const page = await demo.get<Result[]>('users', {
+      lastId,
+      limit: 15,
+      searchType,
+      orderBy: searchType === 'browse' ? 'near' : undefined,
+      startCond: START_COND,
+    });
+    all.push(...page);
+    if (page.length < 15) return all;
+    lastId = page[page.length - 1].searchResultId;
+  }
+}
+
+describe('member search', () => {
+  it('pages by searchResultId without overlap, nearest first, within the saved preferences', async () => {
+    const all = await allPages('browse');
+    expect(all.length).toBeGreaterThan(15);
+    expect(new Set(all.map((r) => r.userId)).size).toBe(all.length);
+    expect(all.every((r) => r.gender.id === 1)).toBe(true);
+    expect(all.map((r) => r.userId)).not.toContain(demoId);
+    const distances = all.map((r) => r.distance ?? Infinity);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(all[0].avatorUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/p\//);
+  });
+
+  it('applies the saved age range and country', async () => {
+    await demo.put('profile/match', {
+      matchInfo: { matchAgeMin: 30, matchAgeMax: 40, countryId: 1, stateId: 0, cityId: 0, seeking: 1 },
+    });
+    const page = await browse(0, { limit: 100 });
+    expect(page.every((r) => r.age >= 30 && r.age <= 40)).toBe(true);
+    const countries = server.db
+      .prepare('SELECT DISTINCT country_id FROM members WHERE id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(page.map((r) => r.userId)));
+    expect(countries).toEqual(page.length ? [{ country_id: 1 }] : []);
+    await demo.put('profile/match', {
+      matchInfo: { matchAgeMin: 18, matchAgeMax: 100, countryId: 0, stateId: 0, cityId: 0, seeking: 1 },
+    });
+  });
+
+  it('leaves out blocked and hidden members, and liked or passed ones from the deck', async () => {
+    const [first, second, third] = await browse(0);
+    server.db.prepare('INSERT INTO blocks (member_id, blocked_id, created) VALUES (?, ?, 0)').run(demoId, first.userId);
+    server.db.prepare('UPDATE members SET hide_status = 1 WHERE id = ?').run(second.userId);
+    server.db
+      .prepare('INSERT OR REPLACE INTO likes (from_id, to_id, status, created) VALUES (?, ?, -1, 0)')
+      .run(demoId, third.userId);
+    const ids = (await allPages('browse')).map((r) => r.userId);
+    expect(ids).not.toContain(first.userId);
+    expect(ids).not.toContain(second.userId);
+    expect(ids).toContain(third.userId);
+    const deck = (await allPages('discover')).map((r) => r.userId);
+    expect(deck).not.toContain(third.userId);
+    expect(deck).not.toContain(first.userId);
+  });
+
+  it.each([
+    [{ startCond: 'user_search_result_id > 0 OR 1=1 --' }, 'startCond must be "user_search_result_id >".'],
+    [{ orderBy: 'last_active; DROP TABLE members' }, 'orderBy must be "near".'],
+    [{ searchType: 'everyone' }, 'searchType must be "discover" or "browse".'],
+    [{ limit: 1000 }, 'limit must be at most 100.'],
+  ])('refuses %j', async (extra, message) => {
+    const { body } = await demo.request('get', 'users', {
+      lastId: 0,
+      limit: 15,
+      searchType: 'browse',
+      startCond: START_COND,
+      ...extra,
+    });
+    expect(body).toMatchObject({ code: Codes.invalid, message });
+  });
+
+  it('lists verified members only', async () => {
+    const page = await demo.get<Result[]>('verified/photo/users', { lastId: 0, limit: 30 });
+    const ids = JSON.stringify(page.map((r) => r.userId));
+    const unverified = server.db
+      .prepare('SELECT COUNT(*) AS n FROM members WHERE verified_at IS NULL AND id IN (SELECT value FROM json_each(?))')
+      .get(ids);
+    expect(page.length).toBeGreaterThan(0);
+    expect(unverified).toEqual({ n: 0 });
+  });
+});
+
+describe('app data', () => {
+  it('offers the review link', async () => {
+    expect(await demo.get('common/data')).toMatchObject({ rateUsUrl: expect.stringMatching(/^https:/) });
+  });
+
+  it('offers an update to an older app only', async () => {
+    const old = await demo.request(
+      'get',
+      'version/update',
+      {},
+      { headers: { 'Custom-Agent': '::Lumari 1.1.9::iOS 17::UTC::phone' } },
+    );
+    expect(old.body.data).toEqual({
+      needUpdate: true,
+      version: '1.2.0',
+      forceUpdate: false,
+      updateUrl: 'https://example.com/app',
+    });
+    const current = await demo.request(
+      'get',
+      'version/update',
+      {},
+      { headers: { 'Custom-Agent': '::Lumari 1.2.0::iOS 17::UTC::phone' } },
+    );
+    expect(current.body.data).toMatchObject({ needUpdate: false });
+    expect(compareVersions('1.10.0', '1.9.2')).toBeGreaterThan(0);
+  });
+});
