@@ -118,6 +118,7 @@ export function Layer(eventName: string, screen: ScreenComponent, check: boolean
           <Suspense fallback={<Loading />}>
             <Screen {...inputs} ref={attach} />
           </Suspense>
+          {/* the member popup of the profile screens goes here, between the screen and the dialog host */}
           <Dialog ref={dialog} />
         </View>
       </LayerContext.Provider>
