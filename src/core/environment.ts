@@ -74,7 +74,9 @@ export function readBuildConfig(
   };
 }
 
-const build = readBuildConfig(import.meta.env as BuildVariables, import.meta.env.MODE);
+// outside a Vite build (scripts run by Node) there are no build variables: development defaults
+const buildVariables: BuildVariables = (import.meta.env as BuildVariables | undefined) ?? {};
+const build = readBuildConfig(buildVariables, String(buildVariables.MODE ?? 'development'));
 
 export const dev: EnvironmentRecord = build.dev;
 export const pro: EnvironmentRecord = build.pro;

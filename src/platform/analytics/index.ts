@@ -2,7 +2,7 @@ import type { UMAnalyticsModule } from './types';
 
 // The web build has no analytics service: development builds show the calls in the console so
 // they can be checked; production builds drop them. Nothing goes over the network.
-const development = import.meta.env.DEV;
+const development = import.meta.env?.DEV ?? false;
 
 const noop = () => {};
 
