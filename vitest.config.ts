@@ -13,7 +13,11 @@ export default mergeConfig(
       testTimeout: 20000,
       server: {
         deps: {
-          inline: ['react-native-web', /@react-navigation\//, /react-native-(screens|safe-area-context|gesture-handler|reanimated|worklets)/],
+          inline: [
+            'react-native-web',
+            /@react-navigation\//,
+            /react-native-(screens|safe-area-context|gesture-handler|reanimated|worklets)/,
+          ],
         },
       },
     },
