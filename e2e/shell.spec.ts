@@ -38,6 +38,7 @@ const onTop = (page: Page, testId: string) =>
   });
 
 test('the landing screen shows the slogan, the gender choice and the way to sign in', async ({ page }) => {
+  await expect(page).toHaveTitle('Lumari');
   await expect(page.getByText('choose your gender to sign up:')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Female', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Male', exact: true })).toBeVisible();

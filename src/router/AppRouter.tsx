@@ -50,6 +50,8 @@ export function AppRouter(_props: AppRouterProps) {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      // the page keeps the app's name as its title, whatever scene is shown
+      documentTitle={{ enabled: false }}
       onReady={() => {
         follow();
         flushQueued();
