@@ -1,9 +1,17 @@
 // Every endpoint group, registered in this order.
 import type { RouteModule } from '../core/api';
 import { accountRoutes } from './accounts';
+import { chatRoutes } from './chat';
 import { discoveryRoutes } from './discovery';
+import { likeRoutes } from './likes';
 import { locationRoutes } from './locations';
-import { momentRoutes } from './moments';
 import { photoRoutes } from './photos';
 
-export const routeModules: readonly RouteModule[] = [accountRoutes, photoRoutes, discoveryRoutes, locationRoutes, momentRoutes];
+export const routeModules: readonly RouteModule[] = [
+  accountRoutes,
+  photoRoutes,
+  discoveryRoutes,
+  locationRoutes,
+  likeRoutes,
+  chatRoutes,
+];

@@ -173,6 +173,24 @@ export class TestClient {
     return data.userId;
   }
 
+  /** Registers a fresh member (complete enough to be found) and signs it in. */
+  async register(userName: string, gender: 1 | 2 = 1, extra: Record<string, unknown> = {}): Promise<number> {
+    const data = await this.post<{ userId: number }>('user/account', {
+      email: `${userName.toLowerCase()}@example.com`,
+      username: userName,
+      passwd: 'secret12',
+      gender,
+      countryId: 1,
+      stateId: 6,
+      cityId: 18,
+      birthday: '1992-06-15T00:00:00.000Z',
+      deviceUniquedId: 'test',
+      ...extra,
+    });
+    this.memberId = data.userId;
+    return data.userId;
+  }
+
   /** Opens the notice socket the way a phone does (header) or a browser does (protocol pair). */
   socket(style: 'header' | 'protocol' = 'header'): Promise<NoticeSocket> {
     return openSocket(this.server.socketUrl, this.token, style);
