@@ -1,6 +1,6 @@
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
-import type { Bound } from '../user/actions';
+import type { BoundGroup } from '../../core/store';
 import type { Thunk } from '../user/types';
 import type { LocationRecord, LocationState } from './types';
 import { GET_GPS_POSITION, GET_LOCATION_BY_KEYWORD, toLocationRecord } from './types';
@@ -30,4 +30,4 @@ export function searchLocationByKeyword(keyword: string): Thunk<void, State> {
 
 export const locationActions = { getPositionByGps, searchLocationByKeyword };
 
-export type LocationActions = Bound<typeof locationActions>;
+export type LocationActions = BoundGroup<typeof locationActions>;

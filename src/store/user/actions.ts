@@ -1,4 +1,5 @@
 import { Apps } from '../../core/apps';
+import type { BoundGroup } from '../../core/store';
 import { EventBus } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
@@ -363,11 +364,5 @@ export const userActions = {
   getMutualLikes,
 };
 
-/** A group as a screen receives it: each creator already dispatched. */
-export type Bound<G> = {
-  [K in keyof G]: G[K] extends (...args: infer A) => (...thunkArgs: never[]) => Promise<infer R>
-    ? (...args: A) => Promise<R>
-    : never;
-};
-
-export type UserActions = Bound<typeof userActions>;
+/** The group as a screen receives it: each creator already dispatched. */
+export type UserActions = BoundGroup<typeof userActions>;

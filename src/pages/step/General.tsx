@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Apps } from '../../core/apps';
+import { onEvent } from '../../core/analytics';
+import { genderList, sumOfVals } from '../../core/profileOptions';
+import { bindStore } from '../../core/store';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { RangeSlider } from '../../components/RangeSlider';
+import { SignUpLayout, StepSection } from '../../components/SignUpLayout';
+import { themeColor } from '../../components/theme';
+import { errorMessage, userActions } from '../../store/user/actions';
+import type { UserActions } from '../../store/user/actions';
+
+export type GeneralProps = { userActions: UserActions; isFill?: boolean };
+
+export function General({ userActions, isFill = false }: GeneralProps) {
+  const [matchGender, setMatchGender] = useState<number[]>([1]);
+  const [range, setRange] = useState({ min: 18, max: 100 });
+  const [matchInfo, setMatchInfo] = useState('');
+  // the page holds still while a finger drags a slider handle
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+
+  const toggle = (val: number) =>
+    setMatchGender((chosen) => (chosen.includes(val) ? chosen.filter((v) => v !== val) : [...chosen, val]));
+
+  const submit = async () => {
+    Apps.Loading.show();
+    try {
+      await userActions.setUserProFile({
+        matchAgeMin: range.min,
+        matchAgeMax: range.max,
+        matchInfo,
+        matchGender: sumOfVals(matchGender),
+      });
+      Apps.Router.push('step/photo');
+      onEvent('register_seeking');
+    } catch (error) {
+      void Apps.Tip.error(errorMessage(error));
+    } finally {
+      Apps.Loading.close();
+    }
+  };
+
+  return (
+    <SignUpLayout number={2} showLeft={!isFill} scrollEnabled={scrollEnabled}>
+      <StepSection title="Seeking">
+        <View style={styles.genders}>
+          {genderList.map(({ name, val }) => {
+            const chosen = matchGender.includes(val);
+            return (
+              <Pressable
+                key={val}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: chosen }}
+                onPress={() => toggle(val)}
+                style={[styles.gender, chosen && styles.genderChosen]}
+              >
+                <Text style={[styles.genderText, chosen && styles.genderTextChosen]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </StepSection>
+      <StepSection title="Age range">
+        <View style={styles.slider}>
+          <RangeSlider
+            minValue={18}
+            maxValue={100}
+            min={range.min}
+            max={range.max}
+            onChange={setRange}
+            onTouchStart={() => setScrollEnabled(false)}
+            onTouchEnd={() => setScrollEnabled(true)}
+          />
+        </View>
+      </StepSection>
+      <StepSection title="Describe your match">
+        <Input multi height={156} value={matchInfo} onChange={setMatchInfo} accessibilityLabel="Describe your match" />
+      </StepSection>
+      <Button
+        title="Continue"
+        disabled={!matchInfo.trim() || matchGender.length === 0}
+        onPress={submit}
+        style={styles.button}
+      />
+    </SignUpLayout>
+  );
+}
+
+export default bindStore({ userActions })(General);
+
+const styles = StyleSheet.create({
+  genders: { flexDirection: 'row', justifyContent: 'space-between' },
+  gender: {
+    width: 128,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#efefef',
+  },
+  genderChosen: { backgroundColor: themeColor },
+  genderText: { fontSize: 16, color: '#333' },
+  genderTextChosen: { color: '#fff' },
+  slider: { paddingTop: 36, paddingHorizontal: 12 },
+  button: { height: 48, borderRadius: 24 },
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Apps } from '../../core/apps';
+import { onEvent } from '../../core/analytics';
+import { bindStore } from '../../core/store';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { SignUpLayout, StepSection } from '../../components/SignUpLayout';
+import { errorMessage, userActions } from '../../store/user/actions';
+import type { UserActions } from '../../store/user/actions';
+
+export type WordsProps = {
+  userActions: UserActions;
+  /** Opened to fill in an unfinished profile: there is nowhere to go back to. */
+  isFill?: boolean;
+};
+
+export function Words({ userActions, isFill = false }: WordsProps) {
+  const [about, setAbout] = useState('');
+  const [attendanceInfo, setAttendanceInfo] = useState('');
+
+  const submit = async () => {
+    Apps.Loading.show();
+    try {
+      await userActions.setUserProFile({ about, attendanceInfo });
+      Apps.Router.push('step/general');
+      onEvent('register_about');
+    } catch (error) {
+      void Apps.Tip.error(errorMessage(error));
+    } finally {
+      Apps.Loading.close();
+    }
+  };
+
+  return (
+    <SignUpLayout number={1} showLeft={!isFill}>
+      <StepSection title="Describe yourself">
+        <Input multi height={156} autoFocus value={about} onChange={setAbout} accessibilityLabel="Describe yourself" />
+      </StepSection>
+      <StepSection title="My Church Attendance Info">
+        <Input
+          multi
+          height={156}
+          value={attendanceInfo}
+          onChange={setAttendanceInfo}
+          accessibilityLabel="My Church Attendance Info"
+        />
+      </StepSection>
+      <Button
+        title="Continue"
+        disabled={!about.trim() || !attendanceInfo.trim()}
+        onPress={submit}
+        style={styles.button}
+      />
+    </SignUpLayout>
+  );
+}
+
+export default bindStore({ userActions })(Words);
+
+const styles = StyleSheet.create({
+  button: { height: 48, borderRadius: 24 },
+});
