@@ -5,6 +5,7 @@ import { chatRoutes } from './chat';
 import { discoveryRoutes } from './discovery';
 import { likeRoutes } from './likes';
 import { locationRoutes } from './locations';
+import { momentRoutes } from './moments';
 import { photoRoutes } from './photos';
 
 export const routeModules: readonly RouteModule[] = [
@@ -14,4 +15,5 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   likeRoutes,
   chatRoutes,
+  momentRoutes,
 ];
