@@ -36,6 +36,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
   const store = useStore() as unknown as StoreLike;
   const { height } = useWindowDimensions();
+  // short phones get tighter spacing so everything fits without scrolling
+  const compact = height < 700;
   const [gender, setGender] = useState<1 | 2>(1);
   const launchHidden = useRef(false);
   const forwarded = useRef(false);
@@ -97,17 +99,21 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
       <StatusBar barStyle="light-content" />
       <Image source={{ uri: background }} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <ScrollView
-        contentContainerStyle={[styles.content, { minHeight: height }]}
+        contentContainerStyle={[styles.content, compact && styles.compactContent, { minHeight: height }]}
         bounces={false}
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.top}>
-          <Image source={{ uri: brand }} style={styles.brand} accessibilityLabel="Lumari" />
-          <Text style={styles.slogan} accessibilityRole="header">
+          <Image
+            source={{ uri: brand }}
+            style={compact ? styles.compactBrand : styles.brand}
+            accessibilityLabel="Lumari"
+          />
+          <Text style={[styles.slogan, compact && styles.compactSlogan]} accessibilityRole="header">
             Love is Patient. Love is Kind. God&apos;s World is Love. Find Love Here!
           </Text>
         </View>
-        <View style={styles.bottom}>
+        <View style={[styles.bottom, compact && styles.compactBottom]}>
           <Text style={styles.prompt}>choose your gender to sign up:</Text>
           <View style={styles.genders}>
             {genders.map((option) => (
@@ -127,7 +133,7 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
               </View>
             ))}
           </View>
-          <Text style={styles.or}>or</Text>
+          <Text style={[styles.or, compact && styles.compactOr]}>or</Text>
           <Button
             title="Login Here"
             hasColor={false}
@@ -144,7 +150,12 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#2a1166' },
   content: { justifyContent: 'space-between', paddingHorizontal: 32, paddingTop: 96, paddingBottom: 48 },
+  compactContent: { paddingTop: 40, paddingBottom: 28 },
   top: { alignItems: 'center' },
+  compactBrand: { width: 160, height: 104 },
+  compactSlogan: { marginTop: 16 },
+  compactBottom: { marginTop: 24 },
+  compactOr: { marginVertical: 12 },
   brand: { width: 200, height: 130 },
   slogan: {
     marginTop: 28,
