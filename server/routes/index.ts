@@ -2,11 +2,13 @@
 import type { RouteModule } from '../core/api';
 import { accountRoutes } from './accounts';
 import { chatRoutes } from './chat';
+import { connectionRoutes } from './connections';
 import { discoveryRoutes } from './discovery';
 import { likeRoutes } from './likes';
 import { locationRoutes } from './locations';
 import { momentRoutes } from './moments';
 import { photoRoutes } from './photos';
+import { safetyRoutes } from './safety';
 
 export const routeModules: readonly RouteModule[] = [
   accountRoutes,
@@ -15,5 +17,7 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   likeRoutes,
   chatRoutes,
+  connectionRoutes,
   momentRoutes,
+  safetyRoutes,
 ];

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Codes } from '../core/envelope';
+import { roomIdOf } from '../core/rooms';
+import { startTestServer, TestClient } from '../test/client';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+type Row = {
+  userId: number;
+  userName: string;
+  likeId: number;
+  visitId?: number;
+  created: number;
+  avatorUrl: string;
+  location: { cityName: string };
+};
+type Conversation = { userId: number; lastMesg: string; chatRoomId: string; chatId: number; created: number };
+
+let server: Server;
+let n = 0;
+beforeAll(async () => {
+  server = await startTestServer({ seedMembers: 40 });
+});
+afterAll(() => server.dispose());
+
+async function pair() {
+  n++;
+  const a = new TestClient(server);
+  const aId = await a.register(`Amy${n}`, 1);
+  const b = new TestClient(server);
+  const bId = await b.register(`Ben${n}`, 2);
+  return { a, aId, b, bId };
+}
+
+describe('connection lists', () => {
+  it.each(['i/liked/users', 'liked/me/users', 'mutual/likes', 'visited/me/users'])(
+    "pages the demo account's %s newest first by likeId",
+    async (path) => {
+      const demo = new TestClient(server);
+      await demo.signIn('demo');
+      const first = await demo.get<Row[]>(path, { lastId: 0, limit: 2 });
+      expect(first.length).toBe(2);
+      expect(first[0]).toMatchObject({
+        userName: expect.any(String),
+        avatorUrl: expect.stringMatching(/^http/),
+        location: { cityName: expect.any(String) },
+      });
+      const next = await demo.get<Row[]>(path, { lastId: first[1].likeId, limit: 16 });
+      const ids = [...first, ...next].map((r) => r.likeId);
+      expect(ids).toEqual([...ids].sort((x, y) => y - x));
+      expect(new Set(ids).size).toBe(ids.length);
+    },
+  );
+
+  it("removes a like from the liked member's list only, and only theirs", async () => {
+    const { a, aId, b, bId } = await pair();
+    await a.post(`like/user/${bId}`);
+    const [entry] = await b.get<Row[]>('liked/me/users', { lastId: 0, limit: 16 });
+    expect(entry.userId).toBe(aId);
+    const stranger = new TestClient(server);
+    await stranger.register(`Cy${n}`, 1);
+    expect((await stranger.request('delete', `like/me/log/${entry.likeId}`)).body.code).toBe(Codes.forbidden);
+    await b.delete(`like/me/log/${entry.likeId}`);
+    expect(await b.get('liked/me/users', { lastId: 0, limit: 16 })).toEqual([]);
+    expect((await a.get<Row[]>('i/liked/users', { lastId: 0, limit: 16 })).map((r) => r.userId)).toEqual([bId]);
+  });
+
+  it('lists a guest with the visit id, which only the visited member can remove', async () => {
+    const { a, aId, b, bId } = await pair();
+    await a.get(`user/${bId}/profile`);
+    const [guest] = await b.get<Row[]>('visited/me/users', { lastId: 0, limit: 16 });
+    expect(guest).toMatchObject({ userId: aId, visitId: guest.likeId });
+    expect((await a.request('delete', `visited/me/${guest.visitId}`)).body.code).toBe(Codes.forbidden);
+    await b.delete(`visited/me/${guest.visitId}`);
+    expect(await b.get('visited/me/users', { lastId: 0, limit: 16 })).toEqual([]);
+  });
+
+  it('lists matches for both members', async () => {
+    const { a, aId, b, bId } = await pair();
+    await a.post(`like/user/${bId}`);
+    await b.post(`like/user/${aId}`);
+    expect((await a.get<Row[]>('mutual/likes', { lastId: 0, limit: 16 })).map((r) => r.userId)).toEqual([bId]);
+    expect((await b.get<Row[]>('mutual/likes', { lastId: 0, limit: 16 })).map((r) => r.userId)).toEqual([aId]);
+  });
+});
+
+describe('conversations', () => {
+  it('lists the conversation for both, and deleting it forgets it for one side only', async () => {
+    const { a, aId, b, bId } = await pair();
+    const room = roomIdOf(aId, bId);
+    const sent = await a.post<{ chatHistoryId: number }>(`chat/${bId}`, {
+      message: 'first',
+      chatRoomId: room,
+      extend: '',
+      photoId: 0,
+      type: 'text',
+    });
+    const [row] = await b.get<Conversation[]>('chatted/users', { lastId: 0, limit: 100 });
+    expect(row).toMatchObject({ userId: aId, lastMesg: 'first', chatRoomId: room, chatId: sent.chatHistoryId });
+    await a.delete('chat/user', { toUserId: bId });
+    expect(await a.get('chatted/users', { lastId: 0, limit: 100 })).toEqual([]);
+    expect(await a.get(`sv2/chatroom/${room}/history`, { limit: 60, curFirstChatId: 0 })).toEqual([]);
+    expect(await b.get<Conversation[]>('chatted/users', { lastId: 0, limit: 100 })).toHaveLength(1);
+    // a new message brings it back with only what came after
+    await b.post(`chat/${aId}`, { message: 'again', chatRoomId: room, extend: '', photoId: 0, type: 'text' });
+    const history = await a.get<{ text: string }[]>(`sv2/chatroom/${room}/history`, { limit: 60, curFirstChatId: 0 });
+    expect(history.map((m) => m.text)).toEqual(['again']);
+  });
+
+  it("pages the demo account's conversations by chatId, most recent first", async () => {
+    const demo = new TestClient(server);
+    await demo.signIn('demo');
+    const all = await demo.get<Conversation[]>('chatted/users', { lastId: 0, limit: 100 });
+    expect(all.length).toBeGreaterThan(1);
+    const [first] = await demo.get<Conversation[]>('chatted/users', { lastId: 0, limit: 1 });
+    const rest = await demo.get<Conversation[]>('chatted/users', { lastId: first.chatId, limit: 100 });
+    expect([first, ...rest].map((c) => c.chatId)).toEqual(all.map((c) => c.chatId));
+  });
+});
