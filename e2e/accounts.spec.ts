@@ -1,0 +1,162 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import type { AppsFacade } from '../src/core/apps';
+
+// The demo accounts the development server seeds into an empty database.
+const DEMO_PASSWORD = 'lumari123';
+const COMPLETE = 'demo';
+const UNFINISHED = 'newbie';
+
+const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
+
+type ProbeWindow = { __lumariProbe: { Apps: AppsFacade } };
+
+const scene = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
+const params = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams());
+
+// Scenes below the current one stay in the page; only what is on screen counts.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+/** A read-only box ("Location", "Birthday") is one button around its field. */
+const box = (page: Page, placeholder: string) =>
+  visible(page.getByRole('button').filter({ has: page.getByPlaceholder(placeholder) }));
+
+async function open(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
+  });
+  await page.goto('/');
+  await expect(page.getByText(SLOGAN)).toBeVisible();
+}
+
+async function signIn(page: Page, userName: string, password: string) {
+  await button(page, 'Login Here').click();
+  await expect.poll(() => scene(page)).toBe('user/signIn');
+  await visible(page.getByPlaceholder('Email / Username')).fill(userName);
+  await visible(page.getByPlaceholder('Password')).fill(password);
+  await button(page, 'Login').click();
+}
+
+async function portrait(): Promise<Buffer> {
+  return sharp({ create: { width: 320, height: 320, channels: 3, background: { r: 190, g: 120, b: 90 } } })
+    .jpeg()
+    .toBuffer();
+}
+
+test.describe('registration', () => {
+  // the form asks the browser where it is and fills in the place there
+  test.use({ geolocation: { latitude: 30.2672, longitude: -97.7431 }, permissions: ['geolocation'] });
+
+  test('a visitor registers through the four screens, lands home and stays signed in after a reload', async ({
+    page,
+  }) => {
+    test.slow();
+    await open(page);
+    await button(page, 'Female').click();
+    await expect.poll(() => scene(page)).toBe('user/signUp');
+    expect(await params(page)).toEqual({ gender: 1 });
+
+    const stamp = `${Date.now()}`.slice(-9);
+    await visible(page.getByPlaceholder('Email Address')).fill(`ann${stamp}@example.com`);
+    await visible(page.getByPlaceholder('Username')).fill(`ann${stamp}`);
+    await visible(page.getByPlaceholder('Password')).fill('secret123');
+    await expect(visible(page.getByPlaceholder('Location'))).toHaveValue('Austin/Texas/United States');
+    await expect(button(page, 'Continue')).toBeDisabled();
+
+    // the form allows only real places: no "ALL" entry
+    await box(page, 'Location').click();
+    await expect.poll(() => scene(page)).toBe('location/index');
+    await expect(visible(page.getByText('Current location (Austin)'))).toBeVisible();
+    await expect(visible(page.getByText('ALL', { exact: true }))).toHaveCount(0);
+    await page.keyboard.type('Dallas');
+    await page.keyboard.press('Enter');
+    await visible(page.getByText('Dallas / Texas / United States')).click();
+    await expect.poll(() => scene(page)).toBe('user/signUp');
+    await expect(visible(page.getByPlaceholder('Location'))).toHaveValue('Dallas/Texas/United States');
+
+    await box(page, 'Birthday').click();
+    await visible(page.getByRole('radio', { name: 'Year 1990' })).click();
+    await button(page, 'Done').click();
+    await expect(visible(page.getByPlaceholder('Birthday'))).toHaveValue(/^1990-\d\d-\d\d$/);
+
+    await button(page, 'Continue').click();
+    await expect.poll(() => scene(page)).toBe('step/words');
+    expect(await params(page)).toMatchObject({ isFill: true, isExit: true });
+    await expect(button(page, 'Back')).toHaveCount(0);
+    await visible(page.getByLabel('Describe yourself')).fill('I sing in the choir.');
+    await visible(page.getByLabel('My Church Attendance Info')).fill('Every Sunday');
+    await button(page, 'Continue').click();
+
+    await expect.poll(() => scene(page)).toBe('step/general');
+    await expect(button(page, 'Back')).toHaveCount(1);
+    await expect(visible(page.getByRole('checkbox', { name: 'Female', exact: true }))).toBeChecked();
+    await visible(page.getByRole('checkbox', { name: 'Male', exact: true })).click();
+    await visible(page.getByLabel('Describe your match')).fill('Kind and faithful');
+    const seeking = page.waitForRequest((r) => r.url().includes('/v2/profile/basic'));
+    await button(page, 'Continue').click();
+    // both genders travel as their sum
+    expect((await seeking).postDataJSON()).toMatchObject({
+      basicInfo: { matchGender: 3, matchAgeMin: 18, matchAgeMax: 100, matchInfo: 'Kind and faithful' },
+    });
+
+    await expect.poll(() => scene(page)).toBe('step/photo');
+    await expect(button(page, 'Add photo')).toBeDisabled();
+    await button(page, 'Choose a photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page.getByText('Choose from album')).click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portrait() });
+    await expect(button(page, 'Add photo')).toBeEnabled();
+    const upload = page.waitForResponse((response) => response.url().includes('/v2/photo'));
+    await button(page, 'Add photo').click();
+    expect(await (await upload).json()).toMatchObject({ code: 200 });
+    await expect.poll(() => scene(page)).toBe('home/index');
+
+    await page.reload();
+    await expect.poll(() => scene(page), { timeout: 15_000 }).toBe('home/index');
+  });
+});
+
+test.describe('sign-in', () => {
+  test('a demo member with a complete profile lands on the home tabs', async ({ page }) => {
+    await open(page);
+    await signIn(page, COMPLETE, DEMO_PASSWORD);
+    await expect.poll(() => scene(page)).toBe('home/index');
+  });
+
+  test('a member with an unfinished profile resumes at the self-description, without a way back', async ({ page }) => {
+    await open(page);
+    await signIn(page, UNFINISHED, DEMO_PASSWORD);
+    await expect.poll(() => scene(page)).toBe('step/words');
+    expect(await params(page)).toMatchObject({ isFill: true, isExit: true });
+    await expect(visible(page.getByText('Describe yourself'))).toBeVisible();
+    await expect(button(page, 'Back')).toHaveCount(0);
+  });
+
+  test('a wrong password shows the server message and keeps the form', async ({ page }) => {
+    await open(page);
+    await signIn(page, COMPLETE, 'not-the-password');
+    await expect(page.getByText('Incorrect username or password.')).toBeVisible();
+    expect(await scene(page)).toBe('user/signIn');
+    await expect(visible(page.getByPlaceholder('Email / Username'))).toHaveValue(COMPLETE);
+  });
+
+  test('the password reset asks the server and confirms with the alert, staying on the screen', async ({ page }) => {
+    await open(page);
+    await button(page, 'Login Here').click();
+    await visible(page.getByText('Retrieve password?')).click();
+    await expect.poll(() => scene(page)).toBe('user/forgotPassword');
+    const field = visible(page.getByPlaceholder('Enter your email.'));
+    await field.fill('demo@lumari');
+    await button(page, 'Reset password').click();
+    await expect(page.getByText('Please enter avalid email!')).toBeVisible();
+    await field.fill('demo@lumari.test');
+    const request = page.waitForRequest((r) => r.url().includes('/v2/user/password/changing'));
+    await button(page, 'Reset password').click();
+    expect((await request).postDataJSON()).toMatchObject({ email: 'demo@lumari.test' });
+    await expect(page.getByText(/We’ve sent password reset instructions to your email address/)).toBeVisible();
+    expect(await scene(page)).toBe('user/forgotPassword');
+  });
+});
