@@ -132,3 +132,20 @@ export function optionsFromEnv(env: Env = process.env): Partial<ServerOptions> {
   };
   return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined)) as Partial<ServerOptions>;
 }
+
+/** The client's build variables, so a web build calls this server where it listens. */
+export function clientBuildEnv(
+  env: Env,
+  apiHost: string,
+  socketHost: string,
+  socketPort: number,
+): Record<string, string> {
+  return {
+    LUMARI_API_HOST: env.LUMARI_API_HOST || apiHost,
+    LUMARI_SOCKET_HOST: env.LUMARI_SOCKET_HOST || socketHost,
+    LUMARI_SOCKET_PORT: String(socketPort),
+    LUMARI_SOCKET_SCHEME: env.LUMARI_SOCKET_SCHEME || 'ws',
+    ...(env.LUMARI_APP_ID ? { LUMARI_APP_ID: env.LUMARI_APP_ID } : {}),
+    ...(env.LUMARI_APP_KEY ? { LUMARI_APP_KEY: env.LUMARI_APP_KEY } : {}),
+  };
+}

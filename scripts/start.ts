@@ -1,0 +1,73 @@
+// npm start: builds the web client when it is missing or older than its sources (or was built for
+// other addresses), then runs the development server, which serves it from the API's own origin.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createServer } from '../server/app';
+import { clientBuildEnv, optionsFromEnv, resolveOptions } from '../server/config';
+import { demoAccounts } from '../server/seed/seed';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const stamp = join(dist, '.lumari-build.json');
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    latest = Math.max(latest, newest(join(path, entry)));
+  }
+  return latest;
+}
+
+function needsBuild(vars: Record<string, string>): boolean {
+  if (!existsSync(join(dist, 'index.html')) || !existsSync(stamp)) return true;
+  if (readFileSync(stamp, 'utf8') !== JSON.stringify(vars)) return true;
+  const built = statSync(join(dist, 'index.html')).mtimeMs;
+  const sources = Math.max(
+    ...['src', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'].map((p) => newest(join(root, p))),
+  );
+  return sources > built;
+}
+
+const options = resolveOptions(optionsFromEnv());
+const vars = clientBuildEnv(
+  process.env,
+  `${options.publicHost}:${options.port}`,
+  options.publicHost,
+  options.socketPort,
+);
+if (needsBuild(vars)) {
+  console.log('Building the web client...');
+  // development mode: the client then talks plain http to this server
+  const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'development'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...vars },
+  });
+  if (result.status !== 0) {
+    console.error('The web client did not build.');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(stamp, JSON.stringify(vars));
+}
+
+const server = await createServer({ ...options, staticDir: dist });
+console.log('');
+console.log(`Lumari is running at ${server.appDomain}/`);
+console.log(`  API ${server.apiUrl}   notice socket ${server.socketUrl}`);
+console.log(`  Demo accounts, password "${demoAccounts[0].password}" for all:`);
+for (const account of demoAccounts) console.log(`    ${account.userName.padEnd(8)} ${account.note}`);
+console.log('');
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  });
+}
