@@ -116,3 +116,79 @@ describe('conversations', () => {
     expect([first, ...rest].map((c) => c.chatId)).toEqual(all.map((c) => c.chatId));
   });
 });
+
+describe('who appears in the lists', () => {
+  const lists = ['i/liked/users', 'liked/me/users', 'mutual/likes', 'visited/me/users', 'chatted/users'] as const;
+  const ids = async (client: TestClient, path: string) =>
+    (await client.get<{ userId: number }[]>(path, { lastId: 0, limit: 100 })).map((r) => r.userId);
+
+  /** Two members who like each other, have visited each other and have talked. */
+  async function connected() {
+    const p = await pair();
+    await p.a.post(`like/user/${p.bId}`);
+    await p.b.post(`like/user/${p.aId}`);
+    await p.a.get(`user/${p.bId}/profile`);
+    await p.b.get(`user/${p.aId}/profile`);
+    const room = roomIdOf(p.aId, p.bId);
+    await p.a.post(`chat/${p.bId}`, { message: 'hello', chatRoomId: room, extend: '', photoId: 0, type: 'text' });
+    return { ...p, room };
+  }
+
+  it('leaves a blocked member out of every list of both sides, and brings them back on unblock', async () => {
+    const { a, aId, b, bId } = await connected();
+    for (const path of lists) {
+      expect(await ids(a, path)).toEqual([bId]);
+      expect(await ids(b, path)).toEqual([aId]);
+    }
+    await b.post(`block/user/${aId}`);
+    for (const path of lists) {
+      expect(await ids(a, path)).toEqual([]);
+      expect(await ids(b, path)).toEqual([]);
+    }
+    await b.post(`unblock/user/${aId}`);
+    for (const path of lists) expect(await ids(b, path)).toEqual([aId]);
+  });
+
+  it('leaves a closed account out of every list', async () => {
+    const { a, b } = await connected();
+    await b.delete('user/deleteAccount', { leavingReason: 'Found my match', password: 'secret12' });
+    for (const path of lists) expect(await ids(a, path)).toEqual([]);
+  });
+
+  it('forgets the unread messages of a deleted conversation', async () => {
+    const { a, aId, b, room } = await connected();
+    await b.delete('chat/user', { toUserId: aId });
+    const counts = await b.get<{ message: { charRoomIds: Record<string, number> } }>('connection/detail/status');
+    expect(counts.message.charRoomIds[room]).toBeUndefined();
+    // the sender keeps the conversation
+    expect((await a.get<{ chatRoomId: string }[]>('chatted/users', { lastId: 0, limit: 100 }))[0].chatRoomId).toBe(
+      room,
+    );
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['get', 'i/liked/users', { lastId: 'x', limit: 16 }, 'lastId must be a whole number.'],
+    ['get', 'liked/me/users', { lastId: 0, limit: 0 }, 'limit must be at least 1.'],
+    ['get', 'mutual/likes', { lastId: 0, limit: 500 }, 'limit must be at most 100.'],
+    ['get', 'visited/me/users', { lastId: '1 OR 1=1', limit: 16 }, 'lastId must be a whole number.'],
+    ['get', 'chatted/users', { lastId: -1, limit: 100 }, 'lastId must be at least 0.'],
+    ['delete', 'chat/user', {}, 'toUserId is required.'],
+    ['delete', 'chat/user', { toUserId: 'abc' }, 'toUserId must be a whole number.'],
+    ['delete', 'like/me/log/abc', {}, 'id must be a positive whole number.'],
+    ['delete', 'visited/me/0', {}, 'id must be a positive whole number.'],
+  ] as const)('answers %s %s %j with a clear message', async (method, path, data, message) => {
+    const demo = new TestClient(server);
+    await demo.signIn('demo');
+    const { status, body } = await demo.request(method, path, data);
+    expect(status).toBe(200);
+    expect(body).toEqual({ code: Codes.invalid, data: null, message });
+  });
+
+  it.each(['like/me/log/99999999', 'visited/me/99999999'])('answers DELETE %s as not found', async (path) => {
+    const demo = new TestClient(server);
+    await demo.signIn('demo');
+    expect((await demo.request('delete', path)).body.code).toBe(Codes.notFound);
+  });
+});
