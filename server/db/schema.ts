@@ -247,4 +247,10 @@ export const migrations: readonly string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // member searches read only these columns: a covering index spares reading the wide rows
+  `
+  DROP INDEX members_search;
+  CREATE INDEX members_search ON members(gender, birthday, hide_status, country_id, state_id, latitude, longitude, last_active, verified_at)
+    WHERE deleted_at IS NULL;
+  `,
 ];

@@ -26,18 +26,16 @@ function yearsAgo(years: number, now = new Date()): string {
 export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
   const db = ctx.db;
   const exclusions = `m.deleted_at IS NULL AND m.id <> @me AND m.hide_status = 0
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.member_id = @me AND b.blocked_id = m.id) OR (b.member_id = m.id AND b.blocked_id = @me))`;
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.member_id = @me AND b.blocked_id = m.id)
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.member_id = m.id AND b.blocked_id = @me)`;
   const preferences = `(m.gender = @g1 OR m.gender = @g2)
     AND m.birthday IS NOT NULL AND m.birthday <= @youngest AND m.birthday > @oldest
     AND (@country = 0 OR m.country_id = @country) AND (@state = 0 OR m.state_id = @state)`;
   const undecided = 'NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = m.id)';
-  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    typeof lat1 === 'number' && typeof lon1 === 'number' && typeof lat2 === 'number' && typeof lon2 === 'number'
-      ? distanceKm(lat1, lon1, lat2, lon2)
-      : null,
-  );
-  // members without a position come last
-  const near = `m.latitude IS NULL, distance_km(@lat, @lon, m.latitude, m.longitude), m.id`;
+  // the haversine term, which grows with the great-circle distance; members without a position last
+  const near = `m.latitude IS NULL,
+    pow(sin((radians(m.latitude) - @latR) / 2), 2)
+      + @cosLat * cos(radians(m.latitude)) * pow(sin((radians(m.longitude) - @lonR) / 2), 2), m.id`;
   const statements = {
     clear: db.prepare('DELETE FROM search_results WHERE searcher_id = ? AND search_type = ?'),
     discover: db.prepare(
@@ -81,8 +79,9 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
       oldest: yearsAgo((me.match_age_max ?? 100) + 1),
       country: me.match_country_id,
       state: me.match_state_id,
-      lat: position?.lat ?? 0,
-      lon: position?.lon ?? 0,
+      latR: ((position?.lat ?? 0) * Math.PI) / 180,
+      lonR: ((position?.lon ?? 0) * Math.PI) / 180,
+      cosLat: Math.cos(((position?.lat ?? 0) * Math.PI) / 180),
       position,
     };
   }

@@ -185,7 +185,8 @@ export function createSeeder(ctx: AppContext, seed = 7) {
     /** Members with complete profiles and portraits; returns their ids. */
     addMembers(count: number, passwordHash: string, botCount = 0): number[] {
       const ids: number[] = [];
-      const used = new Set<string>();
+      const taken = db.prepare('SELECT user_name FROM members').all() as { user_name: string }[];
+      const used = new Set(taken.map((t) => t.user_name.toLowerCase()));
       const now = nowSeconds();
       for (let i = 0; i < count; i++) {
         const gender = i % 2 === 0 ? 1 : 2;
