@@ -186,6 +186,12 @@ export async function createServer(partial: Partial<ServerOptions> = {}): Promis
   purge.unref();
 
   let closed = false;
+  // avatars first; pictures nobody asked for yet are drawn while the server idles
+  const drawing = options.seedPictures
+    ? ctx.pictures
+        .drawPending(() => closed)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'drawing portraits stopped'))
+    : Promise.resolve();
   return {
     apiUrl: `${appDomain}/v2/`,
     appDomain,
@@ -200,6 +206,7 @@ export async function createServer(partial: Partial<ServerOptions> = {}): Promis
       if (closed) return;
       closed = true;
       clearInterval(purge);
+      await drawing;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await hub.close();

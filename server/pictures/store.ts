@@ -210,16 +210,17 @@ export function createPictureStore(db: Db, dir: string, appDomain: () => string)
       );
     },
 
-    /** Draws every portrait that has no file yet (so the first page views are fast). */
-    async drawPending(limit = Infinity): Promise<number> {
+    /** Draws every portrait that has no file yet, so first page views are fast; `stop` ends it early. */
+    async drawPending(stop: () => boolean = () => false): Promise<number> {
       const rows = db
-        .prepare('SELECT * FROM photos WHERE portrait IS NOT NULL AND deleted_at IS NULL')
+        .prepare('SELECT * FROM photos WHERE portrait IS NOT NULL AND deleted_at IS NULL ORDER BY is_avatar DESC, id')
         .all() as PhotoRow[];
       let drawn = 0;
       for (const row of rows) {
-        if (drawn >= limit) break;
+        if (stop()) break;
         if (existsSync(join(dir, 'o', row.file_name))) continue;
         await original(row);
+        await sized(row, 's');
         drawn++;
       }
       return drawn;
