@@ -30,6 +30,8 @@ export function createNotifier(ctx: Pick<AppContext, 'db' | 'hub'>) {
   );
   const markDelivered = db.prepare('UPDATE messages SET delivered = 1 WHERE to_id = ? AND delivered = 0');
 
+  const partners = db.prepare('SELECT other_id FROM conversations WHERE member_id = ?');
+
   type Entry = { id: number; userId: number };
 
   function pending(memberId: number) {
@@ -47,6 +49,13 @@ export function createNotifier(ctx: Pick<AppContext, 'db' | 'hub'>) {
   }
 
   return {
+    /** Tells everyone who has a conversation with the member that the profile changed. */
+    profileChanged(memberId: number): void {
+      for (const { other_id } of partners.all(memberId) as { other_id: number }[]) {
+        ctx.hub.push(other_id, 'updatedUserInfo', memberId);
+      }
+    },
+
     /** Pushes the member's untold counts; they count as told when a socket received them. */
     numbers(memberId: number): void {
       if (!ctx.hub.isOnline(memberId)) return;

@@ -245,14 +245,6 @@ export const accountRoutes: RouteModule = (router, ctx) => {
     return members.matchProfile(row);
   });
 
-  const partners = db.prepare('SELECT other_id FROM conversations WHERE member_id = ?');
-
-  function announceChange(memberId: number): void {
-    for (const { other_id } of partners.all(memberId) as { other_id: number }[]) {
-      ctx.hub.push(other_id, 'updatedUserInfo', memberId);
-    }
-  }
-
   router.put('profile/basic', (call) => {
     const info = record(call.data, 'basicInfo');
     const row = members.find(call.memberId) as MemberRow;
@@ -320,7 +312,7 @@ export const accountRoutes: RouteModule = (router, ctx) => {
         ...set,
         id: row.id,
       });
-      announceChange(row.id);
+      ctx.notifier.profileChanged(row.id);
     }
     return members.profile(members.find(row.id) as MemberRow, row.id);
   });

@@ -120,3 +120,16 @@ function getSmall(url: string): string {
   const u = new URL(url);
   return `${u.protocol}//${u.host}/s${u.pathname}`;
 }
+
+describe('profile change', () => {
+  it('tells chat partners when the avatar changes', async () => {
+    const partner = new TestClient(server);
+    await partner.register('Partner', 2);
+    await partner.post(`chat/${newbieId}`, { message: 'hi', extend: '', photoId: 0, type: 'text' });
+    const socket = await partner.socket();
+    const photos = await newbie.get<Photo[]>(`user/${newbieId}/photos`);
+    await newbie.put(`user/avatar/${photos[photos.length - 1].photoId}`);
+    expect((await socket.next('updatedUserInfo')).body).toBe(newbieId);
+    await socket.close();
+  });
+});

@@ -73,6 +73,7 @@ export const photoRoutes: RouteModule = (router, ctx, guard) => {
         makeAvatar.run(row.id);
         isAvatar = true;
       }
+      if (profile) ctx.notifier.profileChanged(call.memberId);
       return { id: row.id, photoId: row.id, url: ctx.pictures.url(row), isExsits: false, isAvatar, duration };
     },
     { upload: true },
@@ -104,6 +105,7 @@ export const photoRoutes: RouteModule = (router, ctx, guard) => {
         if (next) makeAvatar.run(next.id);
       }
     })();
+    ctx.notifier.profileChanged(call.memberId);
     return { photoId: row.id };
   });
 
@@ -113,6 +115,7 @@ export const photoRoutes: RouteModule = (router, ctx, guard) => {
       clearAvatar.run(call.memberId);
       makeAvatar.run(row.id);
     })();
+    ctx.notifier.profileChanged(call.memberId);
     return { photoId: row.id };
   });
 };
