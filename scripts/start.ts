@@ -27,6 +27,8 @@ function needsBuild(vars: Record<string, string>): boolean {
   if (!existsSync(join(dist, 'index.html')) || !existsSync(stamp)) return true;
   if (readFileSync(stamp, 'utf8') !== JSON.stringify(vars)) return true;
   const built = statSync(join(dist, 'index.html')).mtimeMs;
+  // a build made by other means (a plain `vite build` is a production build, which speaks https)
+  if (statSync(stamp).mtimeMs < built) return true;
   const sources = Math.max(
     ...['src', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'].map((p) => newest(join(root, p))),
   );

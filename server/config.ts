@@ -118,6 +118,7 @@ export function optionsFromEnv(env: Env = process.env): Partial<ServerOptions> {
     reset: flag(env, 'LUMARI_RESET'),
     bots: flag(env, 'LUMARI_BOTS'),
     seedMembers: int(env, 'LUMARI_SEED_MEMBERS'),
+    seedPictures: flag(env, 'LUMARI_SEED_PICTURES'),
     appId: text(env, 'LUMARI_APP_ID'),
     appKey: text(env, 'LUMARI_APP_KEY'),
     tokenLifetime: int(env, 'LUMARI_TOKEN_LIFETIME'),
