@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { clientBuildEnv, optionsFromEnv, resolveOptions } from './config';
+
+describe('settings', () => {
+  it('reads the LUMARI_* variables and keeps defaults for the unset ones', () => {
+    const options = resolveOptions(
+      optionsFromEnv({
+        LUMARI_PORT: '9001',
+        LUMARI_BOTS: '0',
+        LUMARI_RESET: '1',
+        LUMARI_TOKEN_LIFETIME: '60',
+        LUMARI_HOST: '0.0.0.0',
+      }),
+    );
+    expect(options).toMatchObject({
+      port: 9001,
+      socketPort: 10102,
+      bots: false,
+      reset: true,
+      tokenLifetime: 60,
+      timeWindow: 300,
+    });
+    // an address handed out must be one a client can reach
+    expect(options.publicHost).toBe('127.0.0.1');
+  });
+
+  it.each([
+    ['LUMARI_PORT', 'abc'],
+    ['LUMARI_TIME_WINDOW', '-5'],
+    ['LUMARI_TOKEN_LIFETIME', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => optionsFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it('gives the client build the addresses the server listens on', () => {
+    expect(clientBuildEnv({}, '127.0.0.1:9001', '127.0.0.1', 9002)).toEqual({
+      LUMARI_API_HOST: '127.0.0.1:9001',
+      LUMARI_SOCKET_HOST: '127.0.0.1',
+      LUMARI_SOCKET_PORT: '9002',
+      LUMARI_SOCKET_SCHEME: 'ws',
+    });
+  });
+});
