@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
 import { clientBuildEnv, optionsFromEnv, resolveOptions } from '../server/config';
-import { demoAccounts } from '../server/seed/seed';
+import { botNames, demoAccounts } from '../server/seed/seed';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -63,6 +63,7 @@ console.log(`Lumari is running at ${server.appDomain}/`);
 console.log(`  API ${server.apiUrl}   notice socket ${server.socketUrl}`);
 console.log(`  Demo accounts, password "${demoAccounts[0].password}" for all:`);
 for (const account of demoAccounts) console.log(`    ${account.userName.padEnd(8)} ${account.note}`);
+if (server.options.bots) console.log(`    Bots (like back, answer chats): ${botNames(server.ctx).join(', ')}`);
 console.log('');
 
 let stopping = false;

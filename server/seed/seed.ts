@@ -400,3 +400,13 @@ export function seedIfEmpty(ctx: AppContext, options: { members: number; log?: (
   options.log?.(`seeded ${options.members} members and the demo accounts`);
   return true;
 }
+
+/** The seeded members who like back and answer, for the start banner. */
+export function botNames(ctx: Pick<AppContext, 'db'>): string[] {
+  const rows = ctx.db
+    .prepare('SELECT user_name FROM members WHERE is_bot = 1 AND deleted_at IS NULL ORDER BY id')
+    .all() as {
+    user_name: string;
+  }[];
+  return rows.map((r) => r.user_name);
+}

@@ -153,7 +153,7 @@ export class TestClient {
     const form = new FormData();
     for (const [name, value] of fields) {
       if (typeof value === 'string') form.append(name, value);
-      else form.append(name, new Blob([bytes], { type: value.type }), value.name);
+      else form.append(name, new Blob([new Uint8Array(bytes)], { type: value.type }), value.name);
     }
     const res = await fetch(`${this.server.apiUrl}photo?${renderQuery({ t, s })}`, {
       method: 'POST',
