@@ -25,7 +25,8 @@ describe('getImageUrl', () => {
     ['https://cdn.example.com/u/default.png', true, 'https://cdn.example.com/u/default.png'],
     ['https://cdn.example.com/u/7/a.jpg', false, 'https://cdn.example.com/s/u/7/a.jpg'],
     ['https://cdn.example.com/u/7/a.jpg', true, 'https://cdn.example.com/b/u/7/a.jpg'],
-    ['http://cdn.example.com:8080/u/7/a.jpg?v=2#x', true, 'http://cdn.example.com/b/u/7/a.jpg'],
+    ['http://cdn.example.com:8080/u/7/a.jpg?v=2#x', true, 'http://cdn.example.com:8080/b/u/7/a.jpg'],
+    ['http://127.0.0.1:10101/u/7/a.jpg', false, 'http://127.0.0.1:10101/s/u/7/a.jpg'],
     ['http://cdn.example.com', false, 'http://cdn.example.com/s/'],
   ])('%s (big %s) → %s', (url, big, expected) => {
     expect(getImageUrl(url, big)).toBe(expected);

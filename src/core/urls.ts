@@ -49,6 +49,7 @@ export function getImageUrl(url: string = '', big: boolean = false): string {
   if (typeof url !== 'string') return '';
   if (!validators.url.test(url) || !SERVER_ADDRESS.test(url)) return url;
   if (url.includes('default')) return url;
-  const { protocol, host, pathname } = parseUrl(url);
-  return `${protocol}//${host}/${big ? 'b' : 's'}${pathname}`;
+  // A picture host on its own port (the development server's) would be unreachable without it.
+  const { protocol, host, port, pathname } = parseUrl(url);
+  return `${protocol}//${host}${port ? `:${port}` : ''}/${big ? 'b' : 's'}${pathname}`;
 }
