@@ -194,5 +194,7 @@ export function optionsOfSum(list: OptionTable, sum: number): OptionValue[] {
       rest -= row.val;
     }
   }
-  return rest === 0 ? chosen.sort((a, b) => list.findIndex((r) => r.val === a.id) - list.findIndex((r) => r.val === b.id)) : [];
+  return rest === 0
+    ? chosen.sort((a, b) => list.findIndex((r) => r.val === a.id) - list.findIndex((r) => r.val === b.id))
+    : [];
 }
