@@ -48,6 +48,27 @@ describe('bindStore', () => {
     expect(bound.plain(13)).toEqual({ type: USER_LOGIN, data: { userId: 13 } });
   });
 
+  it.each([
+    ['a list of no slices', []],
+    ['no slice names at all', undefined],
+  ])('given %s and action groups, binds the groups', (_case, names) => {
+    const store = createStore();
+    const seen: Seen[] = [];
+    function Probe(props: Seen) {
+      seen.push(props);
+      return <Text>probe</Text>;
+    }
+    const Bound = bindStore(names, { counterActions })(Probe);
+    render(
+      <Provider store={store}>
+        <Bound />
+      </Provider>,
+    );
+    const bound = seen[seen.length - 1].counterActions as { plain(id: number): unknown } | undefined;
+    expect(bound?.plain(3)).toEqual({ type: USER_LOGIN, data: { userId: 3 } });
+    expect(store.getState().user.curUserId).toBe('3');
+  });
+
   it('delivers the named slices again on every change', () => {
     const store = createStore();
     const users: Array<AppState['user']> = [];

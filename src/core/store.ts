@@ -115,8 +115,10 @@ export function bindStore<N extends SliceName, G extends ActionGroups = Record<n
   actionGroups?: G,
 ): Bound<N, G>;
 export function bindStore(first?: readonly SliceName[] | ActionGroups, second?: ActionGroups) {
+  // a missing first argument is the default empty list, so the groups behind it still count
+  const listGiven = first === undefined || Array.isArray(first);
   const sliceNames: readonly SliceName[] = Array.isArray(first) ? first : [];
-  const actionGroups: ActionGroups = (Array.isArray(first) ? second : (first as ActionGroups | undefined)) ?? {};
+  const actionGroups: ActionGroups = (listGiven ? second : (first as ActionGroups)) ?? {};
 
   const mapState =
     sliceNames.length === 0
