@@ -1,17 +1,37 @@
 type Handler = (data?: unknown) => void;
-const handlers = new Map<string, Set<Handler>>();
+// One entry per add, so a handler added twice is called twice and each removal takes away its own.
+type Entry = { handler: Handler; active: boolean };
+const entries = new Map<string, Entry[]>();
+
+function report(error: unknown): void {
+  // surfaces like any uncaught error without keeping the other handlers from hearing
+  queueMicrotask(() => {
+    throw error;
+  });
+}
 
 export const EventBus = {
   add(name: string, handler: Handler): () => void {
-    let set = handlers.get(name);
-    if (!set) handlers.set(name, (set = new Set()));
-    set.add(handler);
+    const entry: Entry = { handler, active: true };
+    entries.set(name, [...(entries.get(name) ?? []), entry]);
     return () => {
-      set.delete(handler);
+      if (!entry.active) return;
+      entry.active = false;
+      const left = (entries.get(name) ?? []).filter((other) => other !== entry);
+      if (left.length > 0) entries.set(name, left);
+      else entries.delete(name);
     };
   },
   emit(name: string, data?: unknown): void {
-    for (const handler of [...(handlers.get(name) ?? [])]) handler(data);
+    for (const entry of entries.get(name) ?? []) {
+      // a handler removed by an earlier one in this emission belongs to a screen that is gone
+      if (!entry.active) continue;
+      try {
+        entry.handler(data);
+      } catch (error) {
+        report(error);
+      }
+    }
   },
 };
 
