@@ -257,6 +257,18 @@ describe('uploads', () => {
     expect(fields[3][1]).toBe('false');
   });
 
+  it.each([
+    [0.4, '0'],
+    [2.5, '3'],
+    [undefined, null],
+  ])('a duration of %s sends the "duration" field %j (null: no field)', async (duration, sent) => {
+    const { http, files } = setup();
+    const path = files.registerLocalFile(new Blob(['x']), 'm4a');
+    await http.uploadPhoto({ path, duration });
+    const fields = new Map(await sentForm(apiCalls()[0]));
+    expect(fields.get('duration') ?? null).toBe(sent);
+  });
+
   it('rejects a local address it does not know, without sending', async () => {
     const { http } = setup();
     const error = await rejection(http.uploadPhoto({ path: 'blob:gone/1' }));

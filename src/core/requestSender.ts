@@ -289,7 +289,8 @@ export class RequestSender {
       .append('filename', filename)
       .append('isProfilePhoto', isProfilePhoto ? 'true' : 'false');
     const duration = Number(file.duration);
-    if (Number.isFinite(duration) && Math.round(duration) !== 0) form.append('duration', String(Math.round(duration)));
+    // any duration given counts, even one that rounds to nothing
+    if (Number.isFinite(duration) && duration !== 0) form.append('duration', String(Math.round(duration)));
     return this.uploadFile(form);
   }
 }
