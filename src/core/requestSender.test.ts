@@ -196,11 +196,12 @@ describe('signed requests on the wire', () => {
   });
 
   it('waits for the position at most posTimeout', async () => {
-    const { sender, http } = setup({ position: createFakePosition(null) });
+    // the fake device never answers: only the time limit lets the request go
+    const position = createFakePosition(null);
+    const { sender, http } = setup({ position });
     sender.posTimeout = 50;
-    const started = Date.now();
     await http.get({ url: 'user/login/status' });
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(position.calls).toEqual([50]);
     expect(String(apiCalls()[0].headers['custom-agent']).startsWith('::')).toBe(true);
   });
 
