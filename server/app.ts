@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { SOCKET_PATH } from '../src/core/protocol/defaults';
 import { resolveOptions, type ServerOptions } from './config';
 import { createGuard, createRouter } from './core/api';
@@ -102,6 +102,10 @@ export async function createServer(partial: Partial<ServerOptions> = {}): Promis
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Fastify's own answer to a bad address echoes it, query and all (passwords travel there)
+    frameworkErrors: (_error, _req, reply: FastifyReply) => {
+      void reply.code(400).send(fail(Codes.invalid, 'The request address is not valid.'));
+    },
   });
   app.decorateRequest('call', null);
 

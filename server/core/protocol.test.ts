@@ -189,6 +189,13 @@ describe('signed requests', () => {
     expect(body).toMatchObject({ code: Codes.invalid, message: 'username must be text.' });
   });
 
+  it('answers a path that is not valid percent-encoding with the envelope, not echoing the query', async () => {
+    const res = await fetch(`${server.apiUrl}user/%E0%A4%A/profile?password=secret-word`);
+    const body = (await res.json()) as { code: number; message: string };
+    expect(res.status).toBe(400);
+    expect(body).toEqual({ code: Codes.invalid, data: null, message: 'The request address is not valid.' });
+  });
+
   it('answers unknown endpoints with 404 in the envelope', async () => {
     const res = await fetch(`${server.apiUrl}no/such/thing`);
     expect(res.status).toBe(404);
