@@ -53,6 +53,16 @@ describe('dialog stack', () => {
     expect(firstClosed).toHaveBeenCalledTimes(1);
   });
 
+  it('popUp with replace also sets aside a box asked for in the same turn', () => {
+    const firstClosed = vi.fn();
+    act(() => {
+      Apps.alert('One', '', firstClosed);
+      Apps.popUp({ title: 'Only' }, true);
+    });
+    expect(boxes()).toEqual(['Only']);
+    expect(firstClosed).toHaveBeenCalledTimes(1);
+  });
+
   it('popUp appends by default and honours cancelable false', () => {
     act(() => Apps.alert('Under'));
     act(() => Apps.popUp({ title: 'Forced', cancelable: false }));

@@ -25,6 +25,8 @@ function StackedDialog({ entry, onClosed }: { entry: Entry; onClosed: (entry: En
 /** The stack of message boxes behind `alert`, `confirm` and `popUp` of `Apps`; the newest lies on top. */
 export class AlertHost extends Component<object, AlertState> {
   override state: AlertState = { entries: [] };
+  // the stack as calls leave it; state lags behind until React renders
+  private entries: Entry[] = [];
   private nextId = 1;
 
   constructor(props: object) {
@@ -58,13 +60,18 @@ export class AlertHost extends Component<object, AlertState> {
     const { cancelable = true, isClick = false, ...box } = options;
     const entry = this.entry(<MessageBox {...box} />, { opacity: OPACITY, cancelable, isClick });
     if (!replace) {
-      this.setState(({ entries }) => ({ entries: [...entries, entry] }));
+      this.update([...this.entries, entry]);
       return;
     }
     // the boxes put aside are over as far as their callers are concerned
-    const dropped = this.state.entries;
-    this.setState({ entries: [entry] });
+    const dropped = this.entries;
+    this.update([entry]);
     for (const old of dropped) old.closeFn?.();
+  }
+
+  private update(entries: Entry[]) {
+    this.entries = entries;
+    this.setState({ entries });
   }
 
   private entry(content: ReactElement, options: DialogOptions, closeFn?: () => void): Entry {
@@ -72,12 +79,13 @@ export class AlertHost extends Component<object, AlertState> {
   }
 
   private push(content: ReactElement, options: DialogOptions, closeFn?: () => void) {
-    const entry = this.entry(content, options, closeFn);
-    this.setState(({ entries }) => ({ entries: [...entries, entry] }));
+    this.update([...this.entries, this.entry(content, options, closeFn)]);
   }
 
   private closed = (entry: Entry) => {
-    this.setState(({ entries }) => ({ entries: entries.filter((item) => item.id !== entry.id) }));
+    // a box replaced meanwhile has had its closeFn already
+    if (!this.entries.includes(entry)) return;
+    this.update(this.entries.filter((item) => item !== entry));
     entry.closeFn?.();
   };
 
