@@ -26,7 +26,8 @@ export function checkBasic(
   const bad = { ok: false as const, code: Codes.badClient, message: 'Invalid client credentials.' };
   if (!header || !header.startsWith('Basic ')) return bad;
   const text = Buffer.from(header.slice(6).trim(), 'base64').toString('utf8');
-  const match = /^([0-9a-zA-Z]{1,64})-(\d{1,12}):([0-9a-f]{32})$/.exec(text);
+  // the id is whatever is configured, dashes included: the second is what follows the last "-"
+  const match = /^([^:]{1,128})-(\d{1,12}):([0-9a-f]{32})$/.exec(text);
   if (!match) return bad;
   const [, id, second, digest] = match;
   if (!sameText(id, appId) || !sameText(digest, md5Hex(second + appKey))) return bad;

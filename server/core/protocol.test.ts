@@ -71,6 +71,11 @@ describe('token endpoint', () => {
     expect(checkBasic(basic, DEV_APP_ID, DEV_APP_KEY, 300, 1300).ok).toBe(true);
     expect(checkBasic(basic, DEV_APP_ID, DEV_APP_KEY, 300, 1301)).toMatchObject({ ok: false, code: Codes.badTime });
   });
+
+  it.each(['lumari-dev', 'app_id.2', 'x-1-2'])('accepts the configured client id %s', (appId) => {
+    expect(checkBasic(authString(appId, DEV_APP_KEY, 1000), appId, DEV_APP_KEY, 300, 1000).ok).toBe(true);
+    expect(checkBasic(authString(appId, DEV_APP_KEY, 1000), DEV_APP_ID, DEV_APP_KEY, 300, 1000).ok).toBe(false);
+  });
 });
 
 describe('signed requests', () => {
