@@ -62,6 +62,16 @@ export type PhotoRecord = { photoId: number; url: string; isAvatar: boolean };
 
 const none: Place = { id: 0, label: '' };
 
+/**
+ * SQL condition: the member in `column` still has an account and no block stands between them and
+ * the member bound as @me, either way. `column` is always a fixed name, never request text.
+ */
+export const shownTo = (
+  column: string,
+) => `EXISTS (SELECT 1 FROM members o WHERE o.id = ${column} AND o.deleted_at IS NULL)
+  AND NOT EXISTS (SELECT 1 FROM blocks b
+    WHERE (b.member_id = @me AND b.blocked_id = ${column}) OR (b.member_id = ${column} AND b.blocked_id = @me))`;
+
 export function ageOf(birthday: string | null, now = new Date()): number {
   if (!birthday) return 0;
   const [y, m, d] = birthday.split('-').map(Number);

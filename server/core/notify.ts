@@ -1,25 +1,21 @@
 // New likes, visits and matches are counted for a member until the app has been told: by a
 // `newNumbers` frame that reached an open socket, or by the counts answer of the next foreground.
 import type { AppContext } from './context';
+import { shownTo } from './members';
 
 export type Numbers = { visitor: number; likesYou: number; mutualLikes: number };
-
-const visibleFrom = (
-  column: string,
-) => `EXISTS (SELECT 1 FROM members o WHERE o.id = ${column} AND o.deleted_at IS NULL)
-  AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.member_id = @me AND b.blocked_id = ${column}) OR (b.member_id = ${column} AND b.blocked_id = @me))`;
 
 export function createNotifier(ctx: Pick<AppContext, 'db' | 'hub'>) {
   const db = ctx.db;
   const pendingLikes = db.prepare(
     `SELECT l.id, l.from_id AS userId FROM likes l
-     WHERE l.to_id = @me AND l.status = 1 AND l.notified = 0 AND l.hidden_by_target = 0 AND ${visibleFrom('l.from_id')}`,
+     WHERE l.to_id = @me AND l.status = 1 AND l.notified = 0 AND l.hidden_by_target = 0 AND ${shownTo('l.from_id')}`,
   );
   const pendingVisits = db.prepare(
-    `SELECT v.id, v.visitor_id AS userId FROM visits v WHERE v.member_id = @me AND v.notified = 0 AND ${visibleFrom('v.visitor_id')}`,
+    `SELECT v.id, v.visitor_id AS userId FROM visits v WHERE v.member_id = @me AND v.notified = 0 AND ${shownTo('v.visitor_id')}`,
   );
   const pendingMatches = db.prepare(
-    `SELECT m.id, m.other_id AS userId FROM matches m WHERE m.member_id = @me AND m.notified = 0 AND ${visibleFrom('m.other_id')}`,
+    `SELECT m.id, m.other_id AS userId FROM matches m WHERE m.member_id = @me AND m.notified = 0 AND ${shownTo('m.other_id')}`,
   );
   const markLikes = db.prepare('UPDATE likes SET notified = 1 WHERE to_id = ? AND notified = 0');
   const markVisits = db.prepare('UPDATE visits SET notified = 1 WHERE member_id = ? AND notified = 0');

@@ -3,10 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import validator from 'validator';
 import type { Call, RouteModule } from '../core/api';
+import { zoneOfAgent } from '../core/chat';
 import type { AppContext } from '../core/context';
 import { ApiError, Codes, forbidden, invalid } from '../core/envelope';
 import { maybeInt, optInt, optText, pathId, record, reqText, type Data } from '../core/input';
-import { ageOf, type MemberRow } from '../core/members';
+import { ageOf, shownTo, type MemberRow } from '../core/members';
 import { hashPassword, verifyPassword } from '../core/passwords';
 import { digest } from '../core/tokens';
 import {
@@ -52,14 +53,7 @@ export function checkEmail(raw: string): string {
 /** The device's own time zone, from the fourth part of the "Custom-Agent" header. */
 function deviceZone(call: Call): string | null {
   const agent = call.req.headers['custom-agent'];
-  const zone = typeof agent === 'string' ? (agent.split('::')[3] ?? '') : '';
-  if (!zone) return null;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
-  } catch {
-    return null;
-  }
+  return zoneOfAgent(typeof agent === 'string' ? agent : '');
 }
 
 /**
@@ -370,16 +364,14 @@ export const accountRoutes: RouteModule = (router, ctx) => {
 };
 
 function registerCounts(router: Parameters<RouteModule>[0], ctx: AppContext): void {
-  const visible = (column: string) => `EXISTS (SELECT 1 FROM members o WHERE o.id = ${column} AND o.deleted_at IS NULL)
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.member_id = @me AND b.blocked_id = ${column}) OR (b.member_id = ${column} AND b.blocked_id = @me))`;
   const liked = ctx.db.prepare(
-    `SELECT COUNT(*) AS n FROM likes l WHERE l.to_id = @me AND l.status = 1 AND l.hidden_by_target = 0 AND ${visible('l.from_id')}`,
+    `SELECT COUNT(*) AS n FROM likes l WHERE l.to_id = @me AND l.status = 1 AND l.hidden_by_target = 0 AND ${shownTo('l.from_id')}`,
   );
   const visitors = ctx.db.prepare(
-    `SELECT COUNT(*) AS n FROM visits v WHERE v.member_id = @me AND ${visible('v.visitor_id')}`,
+    `SELECT COUNT(*) AS n FROM visits v WHERE v.member_id = @me AND ${shownTo('v.visitor_id')}`,
   );
   const chatted = ctx.db.prepare(
-    `SELECT COUNT(*) AS n FROM conversations c WHERE c.member_id = @me AND c.last_message_id > c.cleared_through AND ${visible('c.other_id')}`,
+    `SELECT COUNT(*) AS n FROM conversations c WHERE c.member_id = @me AND c.last_message_id > c.cleared_through AND ${shownTo('c.other_id')}`,
   );
   const count = (stmt: typeof liked, me: number) => (stmt.get({ me }) as { n: number }).n;
 

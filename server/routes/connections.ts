@@ -3,10 +3,7 @@
 import type { RouteModule } from '../core/api';
 import { ApiError, Codes, forbidden } from '../core/envelope';
 import { paging, pathId, reqInt } from '../core/input';
-import type { MemberRow } from '../core/members';
-
-const visible = (column: string) => `EXISTS (SELECT 1 FROM members o WHERE o.id = ${column} AND o.deleted_at IS NULL)
-  AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.member_id = @me AND b.blocked_id = ${column}) OR (b.member_id = ${column} AND b.blocked_id = @me))`;
+import { shownTo, type MemberRow } from '../core/members';
 
 type Entry = { entryId: number; memberId: number; created: number };
 
@@ -17,17 +14,17 @@ export const connectionRoutes: RouteModule = (router, ctx) => {
   const lists = {
     iLike: page(
       `SELECT l.id AS entryId, l.to_id AS memberId, l.created FROM likes l
-       WHERE l.from_id = @me AND l.status = 1 AND ${visible('l.to_id')}`,
+       WHERE l.from_id = @me AND l.status = 1 AND ${shownTo('l.to_id')}`,
     ),
     likesMe: page(
       `SELECT l.id AS entryId, l.from_id AS memberId, l.created FROM likes l
-       WHERE l.to_id = @me AND l.status = 1 AND l.hidden_by_target = 0 AND ${visible('l.from_id')}`,
+       WHERE l.to_id = @me AND l.status = 1 AND l.hidden_by_target = 0 AND ${shownTo('l.from_id')}`,
     ),
     matches: page(
-      `SELECT m.id AS entryId, m.other_id AS memberId, m.created FROM matches m WHERE m.member_id = @me AND ${visible('m.other_id')}`,
+      `SELECT m.id AS entryId, m.other_id AS memberId, m.created FROM matches m WHERE m.member_id = @me AND ${shownTo('m.other_id')}`,
     ),
     visitors: page(
-      `SELECT v.id AS entryId, v.visitor_id AS memberId, v.created FROM visits v WHERE v.member_id = @me AND ${visible('v.visitor_id')}`,
+      `SELECT v.id AS entryId, v.visitor_id AS memberId, v.created FROM visits v WHERE v.member_id = @me AND ${shownTo('v.visitor_id')}`,
     ),
   };
 
@@ -54,7 +51,7 @@ export const connectionRoutes: RouteModule = (router, ctx) => {
        (SELECT COUNT(*) FROM messages u WHERE u.room_id = c.room_id AND u.to_id = @me AND u.read_at IS NULL
           AND u.id > c.cleared_through) AS unread
      FROM conversations c JOIN messages msg ON msg.id = c.last_message_id
-     WHERE c.member_id = @me AND c.last_message_id > c.cleared_through AND ${visible('c.other_id')}
+     WHERE c.member_id = @me AND c.last_message_id > c.cleared_through AND ${shownTo('c.other_id')}
        AND (@lastId = 0 OR c.last_message_id < @lastId)
      ORDER BY c.last_message_id DESC LIMIT @limit`,
   );

@@ -3,7 +3,7 @@
 import type { RouteModule } from '../core/api';
 import { forbidden, invalid, notFound } from '../core/envelope';
 import { optInt, optText, paging, reqInt, reqText, textList } from '../core/input';
-import type { MemberRow } from '../core/members';
+import { shownTo, type MemberRow } from '../core/members';
 import { nowSeconds } from '../db/database';
 
 const CONTENT_MAX = 500;
@@ -24,11 +24,6 @@ type ArticleRow = {
 
 type CommentRow = { id: number; member_id: number; content: string; created: number };
 type ImageRow = { id: number; member_id: number; file_name: string };
-
-// authors and commenters shown to a member: present, and no block between them either way
-const shownTo = (column: string) => `EXISTS (SELECT 1 FROM members o WHERE o.id = ${column} AND o.deleted_at IS NULL)
-  AND NOT EXISTS (SELECT 1 FROM blocks b
-    WHERE (b.member_id = @me AND b.blocked_id = ${column}) OR (b.member_id = ${column} AND b.blocked_id = @me))`;
 
 const articleColumns = `a.id, a.member_id, a.title, a.content, a.created,
   (SELECT COUNT(*) FROM article_likes f WHERE f.article_id = a.id) AS favTotal,
