@@ -98,6 +98,19 @@ describe('Button look', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
+  it.each([['bounceIn'], ['fadeIn'], ['pulse'], ['']] as const)(
+    'is drawn at activeOpacity while the finger is down (animation %o)',
+    (animationType) => {
+      render(<Button title="Go" animationType={animationType} />);
+      const button = screen.getByRole('button');
+      expect(getComputedStyle(button).opacity).toBe('1');
+      act(() => void fireEvent.mouseDown(button, { button: 0, buttons: 1 }));
+      // the press itself starts after a short delay
+      act(() => vi.advanceTimersByTime(200));
+      expect(getComputedStyle(button).opacity).toBe('0.8');
+    },
+  );
+
   it('greys out when disabled', () => {
     render(<Button title="Save" disabled />);
     expect(getComputedStyle(screen.getByRole('button')).backgroundColor).toBe('rgb(204, 204, 204)');

@@ -125,8 +125,9 @@ export function Button({
         style,
         disabled && styles.disabled,
         disabled && disabledStyle,
-        dimmed && { opacity: activeOpacity },
         animated && animationType ? animationStyle(animationType, progress) : null,
+        // after the animation, whose resting opacity of 1 would hide the press
+        dimmed && { opacity: activeOpacity },
       ]}
     >
       {picture ? <Image source={picture} resizeMode={resizeMode} style={StyleSheet.absoluteFill} /> : null}
