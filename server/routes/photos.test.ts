@@ -32,6 +32,11 @@ describe('uploads', () => {
       [first.data.id, true],
       [second.data.id, false],
     ]);
+    // pages after a photo; after one that is gone there is nothing more, not the first page again
+    expect(await newbie.get<Photo[]>(`user/${newbieId}/photos`, { lastId: first.data.id, limit: 100 })).toEqual([
+      photos[1],
+    ]);
+    expect(await newbie.get<Photo[]>(`user/${newbieId}/photos`, { lastId: 999999, limit: 100 })).toEqual([]);
   });
 
   it('serves the picture and a really smaller small form', async () => {

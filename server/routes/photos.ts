@@ -84,8 +84,9 @@ export const photoRoutes: RouteModule = (router, ctx, guard) => {
     ctx.members.visible(id, call.memberId);
     const { lastId, limit } = paging(call.data, 100);
     const photos = ctx.members.photos(id, 500);
-    const from = lastId ? photos.findIndex((p) => p.photoId === lastId) + 1 : 0;
-    return photos.slice(from, from + limit);
+    const at = lastId ? photos.findIndex((p) => p.photoId === lastId) : -1;
+    if (lastId && at < 0) return [];
+    return photos.slice(at + 1, at + 1 + limit);
   });
 
   function ownPhoto(photoId: number, memberId: number): PhotoRow {
