@@ -84,6 +84,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#1e1e1e',
     borderWidth: 0,
+    // the box is the field's frame; a browser's focus ring would draw a second, square one inside it
+    outlineWidth: 0,
   },
   multi: { textAlignVertical: 'top', verticalAlign: 'top' },
   passive: { pointerEvents: 'none' },
