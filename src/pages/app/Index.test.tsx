@@ -6,7 +6,10 @@ import { Apps, installApps } from '../../core/apps';
 import type { RouterApi } from '../../core/apps';
 import { EventBus } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
-import { createStore } from '../../core/store';
+import { serializeState } from '../../core/persist';
+import { $store, createStore, startStorePersistence } from '../../core/store';
+import { createMemoryStore } from '../../platform/storage/memory';
+import { initialState } from '../../store';
 import { launchScreen } from '../../platform/launchScreen';
 import { Layer } from '../../router/Layer';
 import { USER_LOGIN } from '../../store/user/types';
@@ -145,5 +148,28 @@ describe('landing screen', () => {
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Login Here' }));
     expect(calls).toEqual([['push', 'user/signIn', undefined]]);
+  });
+});
+
+describe('landing screen at start', () => {
+  it('waits for the member of the last run to be read back before it checks the session', async () => {
+    const last = initialState();
+    last.user = { ...last.user, curUserId: '7', loginUser: complete };
+    let read: (text: string | null) => void = () => {};
+    const slowDisk = {
+      ...createMemoryStore(),
+      getItem: () => new Promise<string | null>((resolve) => (read = resolve)),
+    };
+    startStorePersistence(slowDisk);
+    vi.spyOn($http, 'get').mockImplementation(
+      (request) => Promise.resolve(request?.url === 'user/login/status' ? { userId: 7 } : complete) as never,
+    );
+    show($store);
+    act(() => EventBus.emit('ROUTER_SCENE_app/index'));
+    await later(1000);
+    expect(calls).toEqual([]);
+    read(serializeState(last));
+    await later(100);
+    expect(calls).toEqual([['replace', 'home/index', undefined]]);
   });
 });

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { Button } from '../../components/Button';
 import { onEvent, AnalyticsEvents } from '../../core/analytics';
 import { Apps } from '../../core/apps';
+import { whenRestored } from '../../core/store';
 import background from '../../images/common/landingBackground.svg';
 import brand from '../../images/common/brand.svg';
 import female from '../../images/user/genderFemale.svg';
@@ -65,6 +66,8 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
     forwarded.current = false;
     void (async () => {
       await wait(ENTRY_DELAY);
+      // a member of the last run is only known once the stored store is read back
+      await whenRestored();
       if (isFirstPageIn) {
         const dispatch = (action: unknown) => store.dispatch(action as never);
         try {
