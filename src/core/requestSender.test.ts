@@ -427,6 +427,28 @@ describe('session tokens', () => {
     expect(apiCalls()[0].headers.token).toBe(posts ? 'access-1' : 'stored-access');
   });
 
+  it('renews a session near its end with the refresh grant, so the signed-in member is kept', async () => {
+    const { http, storage } = setup();
+    storage.map.set(TOKEN_EXPIRED_KEY, String(nowSeconds() + 10));
+    await http.get({ url: 'users' });
+    const [post] = authPosts();
+    expect(post.body.toString()).toContain('refresh_token');
+    expect(post.body.toString()).toContain('stored-refresh');
+    expect(storage.map.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
+  });
+
+  it('falls back to a fresh token when the refresh grant is refused', async () => {
+    const { http, storage } = setup();
+    storage.map.set(TOKEN_EXPIRED_KEY, String(nowSeconds() + 10));
+    authAnswer = (request) =>
+      request.body.length > 0
+        ? { status: 401, raw: '' }
+        : { body: { access_token: 'fresh-access', refresh_token: 'fresh-refresh', expried_in: 7200 } };
+    await http.get({ url: 'users' });
+    expect(authPosts().map((p) => p.body.length > 0)).toEqual([true, false]);
+    expect(apiCalls()[0].headers.token).toBe('fresh-access');
+  });
+
   it('concurrent requests without a session make one post to "/auth"', async () => {
     const { http } = setup({ session: false });
     await Promise.all([

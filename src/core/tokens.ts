@@ -143,7 +143,17 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
       return { token: session.token, refreshToken: session.refreshToken };
     }
     // a refresh under way brings a new pair as well
-    const response = await (refreshing ?? once('fresh', () => getNewToken()));
+    if (refreshing) return pairOf(await refreshing);
+    // A brand-new token belongs to no member: renewing a signed-in session that way would sign the
+    // member out every token lifetime. The refresh grant keeps the member; a fresh token is the fallback.
+    const { refreshToken } = session;
+    const response = await (session.token && refreshToken
+      ? once('refreshing', () => getNewToken(refreshToken).catch(() => getNewToken()))
+      : once('fresh', () => getNewToken()));
+    return pairOf(response);
+  }
+
+  function pairOf(response: TokenResponse): TokenPair {
     return { token: nonEmptyText(response.access_token), refreshToken: nonEmptyText(response.refresh_token) };
   }
 
