@@ -135,6 +135,29 @@ test.describe('sign-in', () => {
     await expect(button(page, 'Back')).toHaveCount(0);
   });
 
+  test('a photo the server refuses shows "Upload avatar fail." and keeps the photo step as it was', async ({
+    page,
+  }) => {
+    await open(page);
+    await signIn(page, UNFINISHED, DEMO_PASSWORD);
+    await expect.poll(() => scene(page)).toBe('step/words');
+    await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push('step/photo'));
+    await expect.poll(() => scene(page)).toBe('step/photo');
+    await button(page, 'Choose a photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page.getByText('Choose from album')).click();
+    // named and typed as a picture, so the browser lets it through; its bytes are no picture
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    const upload = page.waitForResponse((response) => response.url().includes('/v2/photo'));
+    await button(page, 'Add photo').click();
+    expect(await (await upload).json()).not.toMatchObject({ code: 200 });
+    await expect(page.getByText('Upload avatar fail.')).toBeVisible();
+    await expect(page.getByText('Only JPEG, PNG, GIF or WebP pictures can be uploaded.')).toHaveCount(0);
+    await expect(page.getByTestId('loading-modal')).toHaveCount(0);
+    expect(await scene(page)).toBe('step/photo');
+    await expect(button(page, 'Add photo')).toBeEnabled();
+  });
+
   test('a wrong password shows the server message and keeps the form', async ({ page }) => {
     await open(page);
     await signIn(page, COMPLETE, 'not-the-password');
