@@ -97,5 +97,9 @@ describe('location search', () => {
     // the return key also ends the editing: no second search for the same text
     fireEvent.blur(field);
     expect(actions.searchLocationByKeyword.mock.calls).toEqual([[''], ['Aus']]);
+    // coming back to the field and leaving it again is another end of editing
+    fireEvent.focus(field);
+    fireEvent.blur(field);
+    expect(actions.searchLocationByKeyword.mock.calls).toEqual([[''], ['Aus'], ['Aus']]);
   });
 });

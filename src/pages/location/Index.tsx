@@ -74,6 +74,10 @@ export function LocationSearch({ location, locationActions, onSelected, showAll 
             ended.current = false;
             setKeyword(text);
           }}
+          onFocus={() => {
+            // editing again: its end is a new search, even with the same text
+            ended.current = false;
+          }}
           onSubmitEditing={endEditing}
           onBlur={endEditing}
         />
