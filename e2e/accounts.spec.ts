@@ -126,6 +126,21 @@ test.describe('sign-in', () => {
     await expect.poll(() => scene(page)).toBe('home/index');
   });
 
+  test('a focused field draws no square focus ring inside its rounded box', async ({ page }) => {
+    await open(page);
+    await button(page, 'Login Here').click();
+    const field = visible(page.getByPlaceholder('Email / Username'));
+    await field.focus();
+    // Chromium draws a ring of the "auto" style whatever its width
+    const ring = await field.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { focused: el.matches(':focus-visible'), style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring.focused).toBe(true);
+    expect(ring.style).not.toBe('auto');
+    expect(ring.width).toBe('0px');
+  });
+
   test('a member with an unfinished profile resumes at the self-description, without a way back', async ({ page }) => {
     await open(page);
     await signIn(page, UNFINISHED, DEMO_PASSWORD);

@@ -33,13 +33,6 @@ describe('Input', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('draws no focus ring of its own inside the rounded box', () => {
-    render(<Input placeholder="Name" />);
-    const field = screen.getByPlaceholderText('Name');
-    field.focus();
-    expect(getComputedStyle(field).outlineWidth).toBe('0px');
-  });
-
   it('writes several lines in a text area when multi', () => {
     render(<Input multi height={150} placeholder="About me" />);
     expect(screen.getByPlaceholderText('About me').tagName).toBe('TEXTAREA');

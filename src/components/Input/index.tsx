@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
     color: '#1e1e1e',
     borderWidth: 0,
     // the box is the field's frame; a browser's focus ring would draw a second, square one inside it
+    // (a ring in the "auto" style ignores its width, hence the style too)
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   multi: { textAlignVertical: 'top', verticalAlign: 'top' },
