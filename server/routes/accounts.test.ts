@@ -49,6 +49,17 @@ describe('registration and sign-in', () => {
     expect(await again.signIn('RUTH@example.com', 'secret12')).toBe(userId);
   });
 
+  it('accepts the latest birthday the app offers, local midnight 6480 days back', async () => {
+    const limit = new Date(Date.now() - 6480 * 86400000);
+    limit.setHours(0, 0, 0, 0);
+    const client = new TestClient(server);
+    const { userId } = await client.post<{ userId: number }>(
+      'user/account',
+      registration({ email: 'young@example.com', username: 'young1', birthday: limit.toISOString() }),
+    );
+    expect(userId).toBeGreaterThan(0);
+  });
+
   it.each([
     ['an invalid e-mail', { email: 'a@b' }, 'Please enter a valid email!'],
     ['a Chinese user name', { username: '张三' }, 'Username cannot contain Chinese！'],
@@ -56,7 +67,12 @@ describe('registration and sign-in', () => {
     [
       'an under-age birthday',
       { birthday: new Date(Date.now() - 10 * 365 * 86400000).toISOString() },
-      'You must be 18 or older to join.',
+      'You are too young to join.',
+    ],
+    [
+      'a birthday a day later than the app offers',
+      { birthday: new Date(Date.now() - 6478 * 86400000).toISOString() },
+      'You are too young to join.',
     ],
     ['a city outside its state', { stateId: 2 }, 'The city does not lie in that state and country.'],
     ['a birthday that is no date', { birthday: 'soon' }, 'birthday must be a date.'],

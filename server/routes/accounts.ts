@@ -26,6 +26,9 @@ import { nowSeconds } from '../db/database';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 const MIN_AGE = 18;
+// The app's birthday dialog offers days up to 6480 days back (17.7 years): refusing those would turn
+// away a registration whose date the member picked from what the app offered.
+const YOUNGEST_BIRTHDAY_DAYS = 6480;
 const MAX_AGE = 100;
 const TEXT_MAX = 2000;
 
@@ -76,7 +79,8 @@ export function birthdayDay(value: unknown, zone: string | null): string {
     throw invalid('birthday must be a date.');
   const age = ageOf(day);
   if (check.getTime() > Date.now() || age > MAX_AGE) throw invalid('Please enter a real birthday.');
-  if (age < MIN_AGE) throw invalid('You must be 18 or older to join.');
+  if (check.getTime() > Date.now() - YOUNGEST_BIRTHDAY_DAYS * 86400000 + 86400000)
+    throw invalid('You are too young to join.');
   return day;
 }
 
