@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
 import { clientBuildEnv, optionsFromEnv, resolveOptions } from '../server/config';
-import { botNames, demoAccounts } from '../server/seed/seed';
+import { printDemoAccounts, stopOnSignals } from '../server/run';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -61,16 +61,7 @@ const server = await createServer({ ...options, staticDir: dist });
 console.log('');
 console.log(`Lumari is running at ${server.appDomain}/`);
 console.log(`  API ${server.apiUrl}   notice socket ${server.socketUrl}`);
-console.log(`  Demo accounts, password "${demoAccounts[0].password}" for all:`);
-for (const account of demoAccounts) console.log(`    ${account.userName.padEnd(8)} ${account.note}`);
-if (server.options.bots) console.log(`    Bots (like back, answer chats): ${botNames(server.ctx).join(', ')}`);
+printDemoAccounts(server);
 console.log('');
 
-let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    void server.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(() => server.close());
