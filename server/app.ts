@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { SOCKET_PATH } from '../src/core/protocol/defaults';
 import { resolveOptions, type ServerOptions } from './config';
-import { createGuard, createRouter } from './core/api';
+import { createGuard, createRouter, type RouteConfig } from './core/api';
 import { registerAuth } from './core/auth';
 import { createBots } from './core/bots';
 import type { AppContext } from './core/context';
@@ -25,6 +25,9 @@ import { routeModules } from './routes';
 import { registerAdmin } from './routes/admin';
 import { seedIfEmpty } from './seed/seed';
 
+/** One registered endpoint; `api` is set on the signed "/v2" ones. */
+export type RouteEntry = { method: string; url: string; api: RouteConfig | null };
+
 export type LumariServer = {
   apiUrl: string;
   appDomain: string;
@@ -35,6 +38,8 @@ export type LumariServer = {
   db: Db;
   ctx: AppContext;
   app: FastifyInstance;
+  /** Every endpoint registered, HEAD twins left out. */
+  routes: readonly RouteEntry[];
   close(): Promise<void>;
 };
 
@@ -98,6 +103,7 @@ export async function createServer(partial: Partial<ServerOptions> = {}): Promis
             req: requestLine,
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
+          ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
     bodyLimit: 1024 * 1024,
@@ -108,6 +114,12 @@ export async function createServer(partial: Partial<ServerOptions> = {}): Promis
     },
   });
   app.decorateRequest('call', null);
+  const routes: RouteEntry[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: r.url, api: r.config?.api ?? null });
+    }
+  });
 
   // The signature covers the exact body text, so bodies are kept as text and parsed by the checks.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -206,6 +218,7 @@ export async function createServer(partial: Partial<ServerOptions> = {}): Promis
     db,
     ctx,
     app,
+    routes,
     async close() {
       if (closed) return;
       closed = true;

@@ -50,6 +50,8 @@ export type ServerOptions = {
   /** Browser origins allowed to call the API from another origin (the Vite dev server). */
   corsOrigins: string[];
   logger: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream: { write(line: string): void } | null;
 };
 
 export const defaultOptions: ServerOptions = {
@@ -77,6 +79,7 @@ export const defaultOptions: ServerOptions = {
   staticDir: null,
   corsOrigins: [],
   logger: true,
+  logStream: null,
 };
 
 export function resolveOptions(partial: Partial<ServerOptions> = {}): ServerOptions {
