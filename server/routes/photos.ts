@@ -10,6 +10,15 @@ import { detectMedia, type PhotoRow } from '../pictures/store';
 
 const MAX_PROFILE_PHOTOS = 50;
 
+/**
+ * The form parser throws bare errors for a form cut off or without a boundary; those are the
+ * sender's fault. Its limit errors carry their own status and keep it.
+ */
+function brokenForm(error: unknown): unknown {
+  if (error instanceof ApiError || (error as { statusCode?: unknown } | null)?.statusCode) return error;
+  return invalid('The upload form is incomplete or not a multipart form.');
+}
+
 export const photoRoutes: RouteModule = (router, ctx, guard) => {
   const db = ctx.db;
   const duplicate = db.prepare(
@@ -35,17 +44,21 @@ export const photoRoutes: RouteModule = (router, ctx, guard) => {
       const fields: [string, FormFieldValue][] = [];
       const values: Record<string, string> = {};
       let file: { bytes: Buffer; name: string } | null = null;
-      for await (const part of call.req.parts() as AsyncIterableIterator<Multipart>) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) throw invalid('An upload carries one file, in the field "file".');
-          const bytes = await part.toBuffer();
-          file = { bytes, name: part.filename };
-          fields.push([part.fieldname, { name: part.filename, type: part.mimetype }]);
-        } else {
-          const value = typeof part.value === 'string' ? part.value : String(part.value);
-          values[part.fieldname] = value;
-          fields.push([part.fieldname, value]);
+      try {
+        for await (const part of call.req.parts() as AsyncIterableIterator<Multipart>) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file) throw invalid('An upload carries one file, in the field "file".');
+            const bytes = await part.toBuffer();
+            file = { bytes, name: part.filename };
+            fields.push([part.fieldname, { name: part.filename, type: part.mimetype }]);
+          } else {
+            const value = typeof part.value === 'string' ? part.value : String(part.value);
+            values[part.fieldname] = value;
+            fields.push([part.fieldname, value]);
+          }
         }
+      } catch (error) {
+        throw brokenForm(error);
       }
       guard.checkForm(call, formSignText(fields), values.engine);
       if (!file || file.bytes.length === 0) throw invalid('The form has no file.');
