@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { md5Hex } from '../../src/core/protocol/signing';
 import { nowSeconds } from '../db/database';
 import type { AppContext } from './context';
-import { Codes } from './envelope';
+import { Codes, invalid } from './envelope';
 
 export type BasicCheck = { ok: true } | { ok: false; code: number; message: string };
 
@@ -41,8 +41,14 @@ export function checkBasic(
 async function readForm(req: FastifyRequest): Promise<Record<string, string>> {
   const fields: Record<string, string> = {};
   if (req.isMultipart()) {
-    for await (const part of req.parts({ limits: { files: 0, fields: 5, fieldSize: 512 } })) {
-      if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+    try {
+      for await (const part of req.parts({ limits: { files: 0, fields: 5, fieldSize: 512 } })) {
+        if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+      }
+    } catch (error) {
+      // a form cut off or without a boundary is the caller's; the limits keep their own answer
+      if ((error as { statusCode?: unknown } | null)?.statusCode) throw error;
+      throw invalid('The form is incomplete or not a multipart form.');
     }
     return fields;
   }
