@@ -1,7 +1,9 @@
 // The development API server: token endpoint, signed "/v2" API, pictures, the notice socket on
 // its own port, and optionally the built web client from the same origin as the API.
 import { existsSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -47,6 +49,24 @@ export type LumariServer = {
 // and signatures, bodies carry everything else.
 function requestLine(req: FastifyRequest) {
   return { method: req.method, path: (req.url ?? '').split('?')[0], remoteAddress: req.ip };
+}
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, envelope] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, fail(Codes.tooLarge, 'The request address or headers are too large.')]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, fail(Codes.invalid, 'The request took too long to arrive.')]
+        : [400, fail(Codes.invalid, 'The request could not be read.')];
+  const body = JSON.stringify(envelope);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 function resetData(dataDir: string): void {
@@ -112,6 +132,8 @@ export async function createServer(partial: Partial<ServerOptions> = {}): Promis
     frameworkErrors: (_error, _req, reply: FastifyReply) => {
       void reply.code(400).send(fail(Codes.invalid, 'The request address is not valid.'));
     },
+    // requests the HTTP parser refuses (a head over 16 kB, say a long query) get the envelope too
+    clientErrorHandler: answerClientError,
   });
   app.decorateRequest('call', null);
   const routes: RouteEntry[] = [];
