@@ -176,7 +176,13 @@ export function checkLoginStatus(): Thunk<Record<string, unknown>, State> {
     const status = isRecord(answer) ? answer : {};
     if (toMemberId(status.userId) !== undefined) return status;
     if (getState().user.curUserId === userId) signOut(dispatch);
-    throw { ...status, unLogin: true };
+    // screens show `message`; an answer without a usable one still names why
+    throw {
+      ...status,
+      code: typeof status.code === 'number' ? status.code : NO_USER_ID.code,
+      message: typeof status.message === 'string' ? status.message : NO_USER_ID.message,
+      unLogin: true,
+    } satisfies ErrorRecord;
   };
 }
 

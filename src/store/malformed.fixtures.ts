@@ -1,0 +1,90 @@
+// Answers and stored values no sound server or build would produce; the malformed-input sweeps
+// feed each of them where outside data enters the store.
+
+/** Field names the slices read, so junk lands where a check has to catch it. */
+const KNOWN_FIELDS = [
+  'userId',
+  'photos',
+  'location',
+  'matchGender',
+  'loginUser',
+  'userProfile',
+  'current',
+  'searchList',
+  'country',
+] as const;
+
+/**
+ * Junk nested `depth` levels, records and lists taking turns. Each level holds one deeper value
+ * only, so walking it costs `depth` steps, not 2^depth.
+ */
+export function nestedJunk(depth: number): Record<string, unknown> {
+  let value: unknown = { userId: { id: [] }, label: 7 };
+  for (let level = 1; level < depth; level += 1) {
+    value =
+      level % 2 === 1
+        ? { [KNOWN_FIELDS[level % KNOWN_FIELDS.length]]: value, userName: 5, id: 'x', url: [] }
+        : [value, 'x', 0, null, {}];
+  }
+  // the outermost record also holds it under a field no check reads
+  return { userId: value, note: value, userName: [], id: {} };
+}
+
+/** The expected fields of the answers this app reads, each of the wrong kind. */
+export function wrongTypes(userId: unknown): Record<string, unknown> {
+  return {
+    userId,
+    // texts as numbers, numbers as texts
+    userName: 42,
+    email: 7,
+    birthday: 19900101,
+    aboutme: 1,
+    attendanceInfo: true,
+    matchInfo: 0,
+    likeStatus: 'liked',
+    isBlocked: 'no',
+    likedCount: 'many',
+    visitorCount: '-3',
+    chattedCount: {},
+    matchAgeMin: 'twenty',
+    matchAgeMax: [30],
+    photoId: 'one',
+    message: 500,
+    code: 'E500',
+    // records as lists, lists as records
+    photos: { photoId: 1, url: 'a.jpg' },
+    matchGender: { id: 1, label: 'Man' },
+    location: [{ id: 1 }],
+    matchLocation: 'Austin',
+    matchAge: [18, 30],
+    gender: [1],
+    religion: 'Baptist',
+    country: 'United States',
+    state: 5,
+    city: [],
+  };
+}
+
+export type Junk = { name: string; value: unknown };
+
+export const JUNK: readonly Junk[] = [
+  { name: 'null', value: null },
+  { name: 'undefined', value: undefined },
+  { name: 'an empty text', value: '' },
+  { name: '0', value: 0 },
+  { name: 'an empty list', value: [] },
+  { name: 'an empty record', value: {} },
+  { name: 'wrong field types with a usable id', value: wrongTypes(7) },
+  { name: 'wrong field types throughout', value: wrongTypes({ id: 7 }) },
+  { name: 'deeply nested junk', value: nestedJunk(60) },
+];
+
+/** Every key named like a secret anywhere in `value`; throws when the value cannot be written as JSON. */
+export function secretKeys(value: unknown): string[] {
+  const found: string[] = [];
+  JSON.stringify(value, (key, item: unknown) => {
+    if (/^(password|passwd)$/i.test(key)) found.push(key);
+    return item;
+  });
+  return found;
+}
