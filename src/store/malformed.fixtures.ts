@@ -62,6 +62,9 @@ export function wrongTypes(userId: unknown): Record<string, unknown> {
     country: 'United States',
     state: 5,
     city: [],
+    // a secret an answer must never carry into the store
+    password: 'server-secret',
+    passwd: 'server-secret',
   };
 }
 

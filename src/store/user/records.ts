@@ -17,6 +17,18 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// what the app never keeps, whoever sends it: the remembered password lives in secure storage
+const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'passwd']);
+
+/** The fields of a record that may pass through into the store. */
+function passThrough(value: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [field, item] of Object.entries(value)) {
+    if (!SECRET_FIELDS.has(field)) kept[field] = item;
+  }
+  return kept;
+}
+
 function toNumber(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
@@ -34,7 +46,7 @@ function toOptionValue(value: unknown): OptionValue | undefined {
   if (!isRecord(value)) return undefined;
   const id = value.id === undefined || value.id === null ? 0 : toNumber(value.id);
   if (id === undefined) return undefined;
-  return { ...value, id, label: typeof value.label === 'string' ? value.label : '' };
+  return { ...passThrough(value), id, label: typeof value.label === 'string' ? value.label : '' };
 }
 
 function toOptionList(value: unknown): OptionValue[] | undefined {
@@ -48,7 +60,7 @@ export function toPhotoRecord(value: unknown): PhotoRecord | undefined {
   if (photoId === undefined || typeof value.url !== 'string') return undefined;
   const { isAvatar } = value;
   return {
-    ...value,
+    ...passThrough(value),
     photoId,
     url: value.url,
     isAvatar: typeof isAvatar === 'boolean' || typeof isAvatar === 'number' ? isAvatar : false,
@@ -83,7 +95,7 @@ const OPTION_FIELDS = [
 /** A profile record, or undefined when the value is not a record at all. */
 export function toProfileRecord(value: unknown): ProfileRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const profile: ProfileRecord = { ...value };
+  const profile: ProfileRecord = passThrough(value);
   const checked: Record<string, unknown> = {
     userId: toMemberId(value.userId),
     location: toLocationRecord(value.location),
@@ -104,7 +116,7 @@ export function toProfileRecord(value: unknown): ProfileRecord | undefined {
 
 export function toMatchProfile(value: unknown): MatchProfileRecord {
   if (!isRecord(value)) return {};
-  const match: MatchProfileRecord = { ...value };
+  const match: MatchProfileRecord = passThrough(value);
   const checked: Record<string, unknown> = {
     matchAgeMin: toNumber(value.matchAgeMin),
     matchAgeMax: toNumber(value.matchAgeMax),
