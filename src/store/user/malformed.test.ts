@@ -81,6 +81,13 @@ const STARTS: readonly { name: string; state: UserState }[] = [
       userAccount: { userName: 'ann' },
     }),
   },
+  {
+    name: 'signed out',
+    state: restoreUserState({
+      userProfile: { '8': { userId: 8, userName: 'ben', likeStatus: -1 } },
+      userAccount: { userName: 'ann' },
+    }),
+  },
 ];
 
 const original = { ...$http };

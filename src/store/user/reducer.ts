@@ -68,7 +68,8 @@ export function userReducer(state: UserState = initialUserState, action: Action)
       return { ...state, curUserId: '', loginUser: {}, userProfileMatch: {} };
     case USER_PROFILE_MATCH: {
       const userId = toMemberId(fieldOf(data, 'userId'));
-      if (userId === undefined) return state;
+      // match preferences go with the sign-in; an answer arriving after a sign-out is dropped
+      if (userId === undefined || state.curUserId === '') return state;
       return {
         ...state,
         userProfileMatch: { ...state.userProfileMatch, [String(userId)]: toMatchProfile(fieldOf(data, 'profile')) },
