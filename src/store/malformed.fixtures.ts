@@ -68,6 +68,9 @@ export function wrongTypes(userId: unknown): Record<string, unknown> {
   };
 }
 
+/** Past what JSON.parse still reads but JSON.stringify can no longer write. */
+export const TOO_DEEP = 10000;
+
 export type Junk = { name: string; value: unknown };
 
 export const JUNK: readonly Junk[] = [
@@ -80,6 +83,7 @@ export const JUNK: readonly Junk[] = [
   { name: 'wrong field types with a usable id', value: wrongTypes(7) },
   { name: 'wrong field types throughout', value: wrongTypes({ id: 7 }) },
   { name: 'deeply nested junk', value: nestedJunk(60) },
+  { name: 'junk nested too deep to write back', value: nestedJunk(TOO_DEEP) },
 ];
 
 /** Every key named like a secret anywhere in `value`; throws when the value cannot be written as JSON. */

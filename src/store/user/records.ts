@@ -2,6 +2,7 @@
 // build. Known fields of the wrong type are dropped; fields the app does not read pass through.
 import type { OptionValue } from '../../core/profileOptions';
 import { toLocationRecord } from '../location/types';
+import { isSecretField, toPlainData } from '../plainData';
 import type {
   AgeRange,
   CountRecord,
@@ -17,16 +18,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// what the app never keeps, whoever sends it: the remembered password lives in secure storage
-const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'passwd']);
-
-/** The fields of a record that may pass through into the store. */
+/** The fields of a record that may pass through into the store; one nesting too deep is dropped. */
 function passThrough(value: Record<string, unknown>): Record<string, unknown> {
-  const kept: Record<string, unknown> = {};
+  const kept: [string, unknown][] = [];
   for (const [field, item] of Object.entries(value)) {
-    if (!SECRET_FIELDS.has(field)) kept[field] = item;
+    const copy = toPlainData(item);
+    if (copy !== undefined && !isSecretField(field)) kept.push([field, copy]);
   }
-  return kept;
+  return Object.fromEntries(kept);
 }
 
 function toNumber(value: unknown): number | undefined {
