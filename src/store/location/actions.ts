@@ -10,10 +10,18 @@ type State = { location: LocationState };
 // a body that is not a place is treated like no body at all
 const noPlace = (): ErrorRecord => ({ code: 500, message: 'Network request timeout.' });
 
+// a record naming none of the three levels would wipe the last known place
+function namesAPlace(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { country, state, city } = answer as Record<string, unknown>;
+  return [country, state, city].some((part) => part !== undefined && part !== null);
+}
+
 /** The place at a position; longitude comes first, as the server names it. */
 export function getPositionByGps(longitude: number, latitude: number): Thunk<LocationRecord, State> {
   return async (dispatch) => {
-    const place = toLocationRecord(await $http.get({ url: 'location/by/gps', data: { longitude, latitude } }));
+    const answer = await $http.get({ url: 'location/by/gps', data: { longitude, latitude } });
+    const place = namesAPlace(answer) ? toLocationRecord(answer) : undefined;
     if (!place) throw noPlace();
     dispatch({ type: GET_GPS_POSITION, data: place });
     return place;

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { $http } from '../../core/requestSender';
+import { JUNK, secretKeys } from '../malformed.fixtures';
+import type { Action } from '../types';
+import type { Thunk } from '../user/types';
+import { getPositionByGps, searchLocationByKeyword } from './actions';
+import { initialLocationState, locationReducer, restoreLocationState } from './reducer';
+import type { LocationState } from './types';
+
+type State = { location: LocationState };
+
+const austin = {
+  country: { id: 1, label: 'United States' },
+  state: { id: 2, label: 'Texas' },
+  city: { id: 3, label: 'Austin' },
+};
+
+const CREATORS: readonly { name: string; make: () => Thunk<unknown, State>; junkKeepsSlice: boolean }[] = [
+  // none of the junk names a place, so the last known one must stay
+  { name: 'getPositionByGps', make: () => getPositionByGps(-97.7, 30.2), junkKeepsSlice: true },
+  // an empty list is a sound "nothing found"; junk rows are dropped from it
+  { name: 'searchLocationByKeyword', make: () => searchLocationByKeyword('aus'), junkKeepsSlice: false },
+];
+
+const STARTS: readonly { name: string; state: LocationState }[] = [
+  { name: 'with a known place', state: restoreLocationState({ current: austin, searchList: [austin] }) },
+  { name: 'from the initial value', state: initialLocationState },
+];
+
+const CASES = STARTS.flatMap((start) =>
+  CREATORS.flatMap((creator) =>
+    JUNK.map((junk) => [`${creator.name}, ${start.name}, ${junk.name}`, { start, creator, junk }] as const),
+  ),
+);
+
+const original = { ...$http };
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+
+beforeEach(() => {
+  unhandled = [];
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(() => {
+  process.off('unhandledRejection', onUnhandled);
+  Object.assign($http, original);
+});
+
+describe('location action creators given malformed answers', () => {
+  it.each(STARTS)('the start $name passes the slice check unchanged', ({ state }) => {
+    expect(restoreLocationState(state)).toEqual(state);
+  });
+
+  it.each(CASES)('%s', async (_title, { start, creator, junk }) => {
+    $http.get = (async () => junk.value) as typeof $http.get;
+    let state = start.state;
+    const dispatch = (action: Action) => {
+      state = locationReducer(state, action);
+      return action;
+    };
+    const outcome = await creator
+      .make()(dispatch, () => ({ location: state }))
+      .then(
+        () => ({ rejected: false as const }),
+        (error: unknown) => ({ rejected: true as const, error }),
+      );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unhandled).toEqual([]);
+
+    if (outcome.rejected) {
+      const { error } = outcome;
+      expect(error).not.toBeInstanceOf(Error);
+      expect(typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message).toBe(
+        'string',
+      );
+    }
+    if (outcome.rejected || creator.junkKeepsSlice) expect(state).toEqual(start.state);
+    expect(secretKeys(state)).toEqual([]);
+    expect(restoreLocationState(state)).toEqual(state);
+  });
+});
