@@ -3,6 +3,7 @@
 import type { AppStateSource } from '../platform/appState/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { AppState, SliceEntry } from '../store';
+import { toPlainData } from '../store/plainData';
 
 export const PERSIST_PREFIX = 'Marvessa';
 export const PERSIST_KEY = 'AppStore';
@@ -50,9 +51,11 @@ export function restoreSlice(slice: SliceEntry, saved: unknown): unknown {
   } catch {
     return slice.initial;
   }
-  if (!isPlainRecord(saved)) return slice.initial;
+  // unchecked slices are taken as stored, so nothing too deep to save again and no password
+  const plain = toPlainData(saved);
+  if (!isPlainRecord(plain)) return slice.initial;
   // fields a newer build added keep their initial value
-  return isPlainRecord(slice.initial) ? { ...slice.initial, ...saved } : saved;
+  return isPlainRecord(slice.initial) ? { ...slice.initial, ...plain } : plain;
 }
 
 /** The stored entry as slices, or undefined when it is missing, not JSON or not ours. */
