@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button } from '../Button';
 import type { DialogHandle } from '../Dialog';
 import { SheetPanel } from '../SheetPanel';
 import { birthdayLimit, birthdayLimitAt, dayPartsOf, formatBirthday, localMidnight, openingDay } from './birthday';
@@ -75,19 +74,10 @@ export function BirthdayDialog({ current, onAnswer, dialog }: BirthdayDialogProp
         answer.current(localMidnight(value));
         close();
       }}
-      left={
-        <Button
-          title="Cancel"
-          hasColor={false}
-          animationType=""
-          style={styles.cancel}
-          textStyle={styles.cancelText}
-          onPress={() => {
-            answer.current(undefined);
-            close();
-          }}
-        />
-      }
+      onCancel={() => {
+        answer.current(undefined);
+        close();
+      }}
     >
       <Text style={styles.chosen}>{formatBirthday(localMidnight(value))}</Text>
       <DateWheel value={value} max={dayPartsOf(limit)} onChange={setValue} />
@@ -96,7 +86,5 @@ export function BirthdayDialog({ current, onAnswer, dialog }: BirthdayDialogProp
 }
 
 const styles = StyleSheet.create({
-  cancel: { height: 44, paddingHorizontal: 10 },
-  cancelText: { color: '#666', fontSize: 14 },
   chosen: { textAlign: 'center', fontSize: 15, color: '#333', marginBottom: 8 },
 });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { OptionTable, OptionValue } from '../../core/profileOptions';
-import { Button } from '../Button';
 import type { DialogHandle } from '../Dialog';
 import { SheetPanel } from '../SheetPanel';
 import { themeColor } from '../theme';
@@ -50,21 +49,7 @@ export function SelectDialog({
   };
 
   return (
-    <SheetPanel
-      title={title}
-      height={250}
-      onOk={() => confirm(checkedItem)}
-      left={
-        <Button
-          title="Cancel"
-          hasColor={false}
-          animationType=""
-          style={styles.cancel}
-          textStyle={styles.cancelText}
-          onPress={() => void dialog?.close()}
-        />
-      }
-    >
+    <SheetPanel title={title} height={250} onOk={() => confirm(checkedItem)} onCancel={() => void dialog?.close()}>
       {data.map((row) => {
         const ticked = checkedItem.includes(row.val);
         return (
@@ -88,8 +73,6 @@ export function SelectDialog({
 }
 
 const styles = StyleSheet.create({
-  cancel: { height: 44, paddingHorizontal: 10 },
-  cancelText: { color: '#666', fontSize: 14 },
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: 15, color: '#6B6B6B' },
   ticked: { color: themeColor },

@@ -5,8 +5,9 @@ import { themeColor } from '../theme';
 
 export type SheetPanelProps = {
   title?: string;
-  /** Placed at the left of the header. */
+  /** Placed at the left of the header; without it, `onCancel` gets the usual "Cancel" there. */
   left?: ReactNode;
+  onCancel?: () => void;
   /** Called by "Done". The panel closes nothing itself. */
   onOk?: () => void;
   height?: number;
@@ -22,6 +23,7 @@ const noop = () => {};
 export function SheetPanel({
   title = '',
   left,
+  onCancel,
   onOk = noop,
   height = 320,
   isScrollView = true,
@@ -39,7 +41,19 @@ export function SheetPanel({
             </Text>
           </View>
         )}
-        <View style={styles.left}>{left}</View>
+        <View style={styles.left}>
+          {left ??
+            (onCancel && (
+              <Button
+                title="Cancel"
+                hasColor={false}
+                animationType=""
+                style={styles.cancel}
+                textStyle={styles.cancelText}
+                onPress={onCancel}
+              />
+            ))}
+        </View>
         <Button
           title="Done"
           hasColor={false}
@@ -81,6 +95,8 @@ const styles = StyleSheet.create({
   },
   title: { color: '#666', fontSize: 14 },
   left: { flexDirection: 'row', alignItems: 'center' },
+  cancel: { height: 44, paddingHorizontal: 10 },
+  cancelText: { color: '#666', fontSize: 14 },
   done: { height: 44, paddingHorizontal: 10 },
   doneText: { color: themeColor, fontSize: 15 },
   body: { flex: 1 },
