@@ -95,3 +95,33 @@ export function secretKeys(value: unknown): string[] {
   });
   return found;
 }
+
+export type Settled = { rejected: false } | { rejected: true; error: unknown };
+
+type Creator<K extends string, S> = (
+  dispatch: (action: { type: string }) => unknown,
+  getState: () => Record<K, S>,
+) => Promise<unknown>;
+
+/**
+ * Runs one action creator over a slice held by its own reducer and waits one more turn, so a
+ * rejection the creator left unhandled has surfaced by the time the caller checks.
+ */
+export async function settle<K extends string, S, A extends { type: string }>(
+  creator: Creator<K, S>,
+  slice: K,
+  reducer: (state: S, action: A) => S,
+  start: S,
+): Promise<{ state: S; outcome: Settled }> {
+  let state = start;
+  const dispatch = (action: { type: string }) => {
+    state = reducer(state, action as A);
+    return action;
+  };
+  const outcome = await creator(dispatch, () => ({ [slice]: state }) as Record<K, S>).then(
+    (): Settled => ({ rejected: false }),
+    (error: unknown): Settled => ({ rejected: true, error }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { state, outcome };
+}

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { $http } from '../../core/requestSender';
-import { JUNK, secretKeys } from '../malformed.fixtures';
-import type { Action } from '../types';
+import { JUNK, secretKeys, settle } from '../malformed.fixtures';
 import type { Thunk } from '../user/types';
 import { getPositionByGps, searchLocationByKeyword } from './actions';
 import { initialLocationState, locationReducer, restoreLocationState } from './reducer';
@@ -53,18 +52,7 @@ describe('location action creators given malformed answers', () => {
 
   it.each(CASES)('%s', async (_title, { start, creator, junk }) => {
     $http.get = (async () => junk.value) as typeof $http.get;
-    let state = start.state;
-    const dispatch = (action: Action) => {
-      state = locationReducer(state, action);
-      return action;
-    };
-    const outcome = await creator
-      .make()(dispatch, () => ({ location: state }))
-      .then(
-        () => ({ rejected: false as const }),
-        (error: unknown) => ({ rejected: true as const, error }),
-      );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { state, outcome } = await settle(creator.make(), 'location', locationReducer, start.state);
     expect(unhandled).toEqual([]);
 
     if (outcome.rejected) {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { $http } from '../../core/requestSender';
 import { createFakeSecureStore } from '../../platform/secureStore/fake';
-import { JUNK, secretKeys } from '../malformed.fixtures';
-import type { Action } from '../types';
+import { JUNK, secretKeys, settle } from '../malformed.fixtures';
 import * as actions from './actions';
 import { setCredentialStore } from './credentials';
 import { restoreUserState, userReducer } from './reducer';
@@ -132,19 +131,7 @@ describe('user action creators given malformed answers', () => {
 
   it.each(CASES)('%s', async (_title, { start, creator, junk }) => {
     answerWith(junk.value, creator.sound);
-    let state = start.state;
-    const dispatch = (action: Action) => {
-      state = userReducer(state, action);
-      return action;
-    };
-    const outcome = await creator
-      .make()(dispatch, () => ({ user: state }))
-      .then(
-        () => ({ rejected: false as const }),
-        (error: unknown) => ({ rejected: true as const, error }),
-      );
-    // a rejection the creator left unhandled surfaces on the next turn
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { state, outcome } = await settle(creator.make(), 'user', userReducer, start.state);
     expect(unhandled).toEqual([]);
 
     if (outcome.rejected) {
