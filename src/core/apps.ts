@@ -1,8 +1,6 @@
 // The application facade: one typed record that every screen and action creator reaches.
 // Members owned by components start as harmless stand-ins and are replaced when the owner is created.
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import type { MessageBoxButton } from '../components/MessageBox';
+import type { MessageBoxButton, MessageBoxProps } from '../components/MessageBox';
 import { views } from '../router/routes';
 import type { Views } from '../router/routes';
 
@@ -28,13 +26,8 @@ export type LoadingApi = { show(): void; close(delay?: number): void };
 
 export type { MessageBoxButton };
 
-export type PopUpOptions = {
-  title?: string;
-  text?: string;
-  buttons?: MessageBoxButton[];
-  content?: ReactNode;
-  bottom?: ReactNode;
-  style?: StyleProp<ViewStyle>;
+/** What the message box draws, plus how its dialog may be closed. */
+export type PopUpOptions = Pick<MessageBoxProps, 'title' | 'text' | 'buttons' | 'content' | 'bottom' | 'style'> & {
   /** The back key closes it; default true. */
   cancelable?: boolean;
   /** A tap beside the box closes it; default false. */
