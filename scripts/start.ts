@@ -8,7 +8,8 @@ import { clientBuildEnv, optionsFromEnv, resolveOptions } from '../server/config
 import { printDemoAccounts, stopOnSignals } from '../server/run';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist');
+// LUMARI_CLIENT_DIR lets the browser tests build their own copy while the app runs from `dist`
+const dist = resolve(root, process.env.LUMARI_CLIENT_DIR || 'dist');
 const stamp = join(dist, '.lumari-build.json');
 
 function newest(path: string): number {
@@ -45,11 +46,15 @@ const vars = clientBuildEnv(
 if (needsBuild(vars)) {
   console.log('Building the web client...');
   // development mode: the client then talks plain http to this server
-  const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'development'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...vars },
-  });
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--mode', 'development', '--outDir', dist, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...vars },
+    },
+  );
   if (result.status !== 0) {
     console.error('The web client did not build.');
     process.exit(result.status ?? 1);

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScrollViewInstance } from 'react-native';
 import { themeColor } from '../theme';
 import { BIRTHDAY_YEARS, clampDay, daysInMonth } from './birthday';
 import type { DayParts } from './birthday';
@@ -50,7 +49,7 @@ type ColumnProps = {
 };
 
 function Column({ label, items, selected, text, onPick }: ColumnProps) {
-  const scroller = useRef<ScrollViewInstance>(null);
+  const scroller = useRef<ScrollView>(null);
   const index = items.indexOf(selected);
 
   // keep the chosen row in the middle when the column opens or its choice moves
