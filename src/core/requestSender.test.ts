@@ -6,6 +6,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDeviceInfo } from '../platform/device/fake';
 import { createFakeLocalFiles } from '../platform/files/fake';
 import { createFetchClient } from '../platform/http';
+import { createFakeHttp } from '../platform/http/fake';
+import type { HttpClient } from '../platform/http/types';
+import { HttpError } from '../platform/http/types';
 import { createFakePosition } from '../platform/position/fake';
 import type { FakeStore } from '../platform/storage/fake';
 import { createFakeStore } from '../platform/storage/fake';
@@ -79,7 +82,13 @@ type Setup = {
 };
 
 function setup(
-  options: { session?: boolean; clock?: () => number; position?: ReturnType<typeof createFakePosition> } = {},
+  options: {
+    session?: boolean;
+    clock?: () => number;
+    position?: ReturnType<typeof createFakePosition>;
+    /** Stands in for the API transport only; "/auth" still goes to the scripted server. */
+    api?: HttpClient;
+  } = {},
 ): Setup {
   const storage = createFakeStore();
   if (options.session !== false) {
@@ -96,7 +105,7 @@ function setup(
   });
   const files = createFakeLocalFiles();
   const sender = new RequestSender({
-    http: httpClient,
+    http: options.api ?? httpClient,
     tokens,
     position: options.position ?? createFakePosition({ code: 200, latitude: 52.52, longitude: 13.4 }),
     device: createFakeDeviceInfo({ deviceName: 'Pixel 8 Pro' }),
@@ -369,6 +378,24 @@ describe('transport failures', () => {
       message: 'request fail！Please try again later.',
     });
     expect(authPosts()).toHaveLength(4);
+  });
+
+  it.each<[string, number, HttpError]>([
+    ['a 403 whose text does not name it', 1, new HttpError('status', 'Forbidden', 403)],
+    ['a network failure whose text happens to hold 403', 0, new HttpError('network', 'Network Error: api403.test')],
+    ['another status whose text holds 403', 0, new HttpError('status', 'Upstream 403 relayed', 502)],
+  ])('%s: only the status 403 renews the token (%i posts)', async (_name, posts, failure) => {
+    let failed = false;
+    const api = createFakeHttp(() => {
+      if (failed) return { data: { code: 200, data: 'again' } };
+      failed = true;
+      return failure;
+    });
+    const { http } = setup({ api });
+    const outcome = await http.get({ url: 'users' }).catch((error: unknown) => error);
+    expect(authPosts()).toHaveLength(posts);
+    if (posts) expect(outcome).toBe('again');
+    else expect(outcome).toMatchObject({ code: 500, message: 'Network request timeout.', error: failure });
   });
 
   it.each([

@@ -115,12 +115,6 @@ function envelopeFields(envelope: Envelope): ErrorRecord {
   return { ...envelope, message: typeof envelope.message === 'string' ? envelope.message : '' };
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return String(error);
-}
-
 /** Never rejects; see the position contract. */
 async function positionOf(source: PositionSource, timeout?: number): Promise<PositionResult> {
   try {
@@ -233,7 +227,7 @@ export class RequestSender {
       });
       if (!isEnvelope(answer.data)) throw new HttpError('empty', 'The answer is not an envelope', answer.status);
     } catch (error) {
-      if (failureText(error).includes('403')) {
+      if (error instanceof HttpError && error.status === 403) {
         // the server refused the token itself: renew it and try again; the outcome goes back as it is
         await this.deps.tokens.RefreshToken();
         return this.sendRequest(method, request, headers, count);

@@ -23,7 +23,7 @@ export type HttpResponse = {
 
 export type HttpFailureKind = 'status' | 'timeout' | 'network' | 'empty';
 
-/** A transport failure. For an error status the text carries the status, e.g. "... status code 403". */
+/** A transport failure. Callers read `status`; the text is for people and differs between platforms. */
 export class HttpError extends Error {
   readonly kind: HttpFailureKind;
   readonly status?: number;
