@@ -337,6 +337,27 @@ describe('answer codes', () => {
     expect([...storage.map.keys()]).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no message', { code: 40001 }, 'Something went wrong. Please try again.'],
+    ['an empty message', { code: 40001, message: '' }, 'Something went wrong. Please try again.'],
+    ['a blank message', { code: 50000, message: '  ' }, 'Something went wrong. Please try again.'],
+    ['a message that is not text', { code: 40001, message: 404 }, 'Something went wrong. Please try again.'],
+    ['a null message', { code: 40001, message: null, data: null }, 'Something went wrong. Please try again.'],
+    ['a sign-out without message', { code: 10103 }, 'Your session has ended. Please sign in again.'],
+    [
+      'a closed account without message',
+      { code: 30001001, message: '' },
+      'Your session has ended. Please sign in again.',
+    ],
+    ["the server's own words", { code: 40001, message: 'User name is taken' }, 'User name is taken'],
+    ['a sign-out in its own words', { code: 10103, message: 'Signed in elsewhere' }, 'Signed in elsewhere'],
+  ])('an envelope with %s rejects with a message to show', async (_name, envelope, message) => {
+    const { http } = setup();
+    script = [{ body: envelope }];
+    const error = await rejection(http.post({ url: 'user/register', data: { username: 'x' } }));
+    expect(error).toMatchObject({ code: envelope.code, message });
+  });
+
   it('another code rejects with the envelope and the unsigned path', async () => {
     const { http } = setup();
     script = [{ body: { code: 40001, message: 'User name is taken', data: null } }];

@@ -11,6 +11,7 @@ import { HttpError } from '../platform/http/types';
 import { position as platformPosition } from '../platform/position';
 import type { PositionResult, PositionSource } from '../platform/position/types';
 import * as environment from './environment';
+import { messageFor } from './errorMessages';
 import { globals } from './globals';
 import type { FormFieldValue, Method } from './protocol/signing';
 import { createSignature, formSignText, renderQuery, signature, timeCode } from './protocol/signing';
@@ -112,7 +113,7 @@ function isEnvelope(value: unknown): value is Envelope {
 }
 
 function envelopeFields(envelope: Envelope): ErrorRecord {
-  return { ...envelope, message: typeof envelope.message === 'string' ? envelope.message : '' };
+  return { ...envelope, message: messageFor(envelope.code, envelope.message) };
 }
 
 /** Never rejects; see the position contract. */

@@ -6,6 +6,7 @@ import { HttpError } from '../platform/http/types';
 import { deviceStorage } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage/types';
 import * as environment from './environment';
+import { REQUEST_FAIL_MESSAGE } from './errorMessages';
 import { authString } from './protocol/signing';
 
 export const TOKEN_KEY = 'app/token/key';
@@ -17,7 +18,7 @@ export const AUTH_TIMEOUT = 15000;
 export const RENEW_MARGIN = 300;
 const REFRESH_ATTEMPTS = 5;
 
-export const REQUEST_FAIL_MESSAGE = 'request fail！Please try again later.';
+export { REQUEST_FAIL_MESSAGE } from './errorMessages';
 
 export type TokenResponse = {
   access_token?: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canRegister, getSignStep, hasChinese, registrationRecord } from './rules';
+import { canRegister, errorMessage, getSignStep, hasChinese, registrationRecord } from './rules';
 import type { ProfileRecord } from './types';
 
 const female = [{ id: 1, label: 'Female' }];
@@ -25,6 +25,27 @@ describe('getSignStep', () => {
     ['words missing and seeking missing: the first step wins', { aboutme: '', matchInfo: '' }, 'step/words'],
   ])('%s', (_name, profile, step) => {
     expect(getSignStep(profile)).toBe(step);
+  });
+});
+
+describe('errorMessage', () => {
+  const fallback = 'Something went wrong. Please try again.';
+  it.each<[string, unknown, string]>([
+    ['a record with its message', { code: 40001, message: 'User name is taken' }, 'User name is taken'],
+    ['a bare text', 'url地址不能为空！', 'url地址不能为空！'],
+    ['a record without message', { code: 40001 }, fallback],
+    ['a record with an empty message', { code: 40001, message: '' }, fallback],
+    [
+      'a sign-out record without message',
+      { code: 10103, unLogin: true },
+      'Your session has ended. Please sign in again.',
+    ],
+    ['too many sends without message', { code: 10000 }, 'request fail！Please try again later.'],
+    ['an empty text', '', fallback],
+    ['nothing at all', undefined, fallback],
+    ['a number', 42, fallback],
+  ])('%s', (_name, error, text) => {
+    expect(errorMessage(error)).toBe(text);
   });
 });
 

@@ -1,3 +1,4 @@
+import { messageFor } from '../../core/errorMessages';
 import type { LocationRecord } from '../location/types';
 import type { AccountFields, ProfileRecord } from './types';
 
@@ -21,13 +22,10 @@ export function hasChinese(text: string): boolean {
   return /[\u4e00-\u9fa5]/.test(text);
 }
 
-/** The text a screen shows for a failure: the record's `message`, or a bare text rejection. */
+/** The text a screen shows for a failure: a bare text rejection, the record's `message`, or the text for its code. */
 export function errorMessage(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
-    return error.message;
-  }
-  return '';
+  if (typeof error !== 'object' || error === null) return messageFor(undefined, error);
+  return messageFor('code' in error ? error.code : undefined, 'message' in error ? error.message : undefined);
 }
 
 /** What the registration form holds. */

@@ -1,0 +1,18 @@
+// What a member reads when a failure comes without words of its own. Screens show `message` as
+// it is, so an empty one would be an empty tip.
+
+export const REQUEST_FAIL_MESSAGE = 'request fail！Please try again later.';
+export const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+const BY_CODE: Readonly<Record<number, string>> = {
+  10000: REQUEST_FAIL_MESSAGE,
+  10103: SESSION_ENDED_MESSAGE,
+  30001001: SESSION_ENDED_MESSAGE,
+};
+
+/** The server's own message when it sent one, otherwise the text for its code. */
+export function messageFor(code: unknown, message: unknown): string {
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  return (typeof code === 'number' && BY_CODE[code]) || FALLBACK_MESSAGE;
+}
