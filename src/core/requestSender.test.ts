@@ -204,6 +204,14 @@ describe('signed requests on the wire', () => {
     expect(String(second.headers['custom-agent']).split('::')[0]).toBe('');
   });
 
+  it('a position source that rejects after all costs the position, not the request', async () => {
+    const position = createFakePosition();
+    position.getCurrentPosition = () => Promise.reject(new Error('no sensor'));
+    const { http } = setup({ position });
+    await expect(http.get({ url: 'user/login/status' })).resolves.toMatchObject({ ok: true });
+    expect(String(apiCalls()[0].headers['custom-agent']).startsWith('::')).toBe(true);
+  });
+
   it('waits for the position at most posTimeout', async () => {
     // the fake device never answers: only the time limit lets the request go
     const position = createFakePosition(null);

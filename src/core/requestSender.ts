@@ -9,7 +9,7 @@ import { http as platformHttp } from '../platform/http';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { HttpError } from '../platform/http/types';
 import { position as platformPosition } from '../platform/position';
-import type { PositionResult, PositionSource } from '../platform/position/types';
+import type { PositionSource } from '../platform/position/types';
 import * as environment from './environment';
 import { messageFor } from './errorMessages';
 import { globals } from './globals';
@@ -17,9 +17,6 @@ import type { FormFieldValue, Method } from './protocol/signing';
 import { createSignature, formSignText, renderQuery, signature, timeCode } from './protocol/signing';
 import type { Tokens } from './tokens';
 import { requestFail, tokens as sessionTokens } from './tokens';
-
-export { CODES } from '../platform/position/types';
-export type { PositionResult } from '../platform/position/types';
 
 export type RequestData = Record<string, unknown>;
 export type RequestRecord = { url: string; data?: RequestData };
@@ -116,19 +113,6 @@ function envelopeFields(envelope: Envelope): ErrorRecord {
   return { ...envelope, message: messageFor(envelope.code, envelope.message) };
 }
 
-/** Never rejects; see the position contract. */
-async function positionOf(source: PositionSource, timeout?: number): Promise<PositionResult> {
-  try {
-    return await source.getCurrentPosition(timeout);
-  } catch {
-    return { code: 2, message: 'The current position is not available.' };
-  }
-}
-
-export function getPosition(timeout?: number): Promise<PositionResult> {
-  return positionOf(platformPosition, timeout);
-}
-
 export class RequestSender {
   static engine: string = environment.engine;
 
@@ -163,7 +147,11 @@ export class RequestSender {
   }
 
   async customHeader(path: string): Promise<{ 'Custom-Agent': string }> {
-    const place = path === POSITION_PATH ? await positionOf(this.deps.position, this.posTimeout) : undefined;
+    // a source that breaks its promise never to reject costs the position, not the request
+    const place =
+      path === POSITION_PATH
+        ? await this.deps.position.getCurrentPosition(this.posTimeout).catch(() => undefined)
+        : undefined;
     const coordinates =
       place && place.code === 200
         ? [place.longitude, place.latitude].filter((v) => typeof v === 'number' && Number.isFinite(v) && v !== 0)

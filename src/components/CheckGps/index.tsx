@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { Apps } from '../../core/apps';
-import { CODES, getPosition } from '../../core/requestSender';
 import { appState } from '../../platform/appState';
-
-type PositionAnswer = Awaited<ReturnType<typeof getPosition>>;
+import { CODES, getPosition } from '../../platform/position';
+import type { PositionResult } from '../../platform/position';
 
 export { CODES };
 
@@ -14,7 +13,7 @@ export const LOCATION_HELP =
   "Location is off for this app. To turn it on, open your browser's site settings (the icon beside the address), allow Location, then come back.";
 
 /** Reads the position once. Never fails: a refusal, no fix and a timeout come back as their codes. */
-function gps(): Promise<PositionAnswer> {
+function gps(): Promise<PositionResult> {
   return getPosition();
 }
 

@@ -9,8 +9,9 @@ function toCode(code: number): PositionFailureCode {
   return code === CODES.PERMISSION_DENIED || code === CODES.TIMEOUT ? code : CODES.POSITION_UNAVAILABLE;
 }
 
-export const position: PositionSource = {
-  getCurrentPosition(timeoutMs) {
+export const position = {
+  CODES,
+  getCurrentPosition(timeoutMs?: number): Promise<PositionResult> {
     return new Promise<PositionResult>((resolve) => {
       const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
       if (!geolocation) return resolve(failure(CODES.POSITION_UNAVAILABLE));
@@ -45,7 +46,12 @@ export const position: PositionSource = {
       }
     });
   },
-};
+} satisfies PositionSource;
+
+/** The device position; never rejects. Without a time limit it waits for the device's answer. */
+export function getPosition(timeoutMs?: number): Promise<PositionResult> {
+  return position.getCurrentPosition(timeoutMs);
+}
 
 export { CODES } from './types';
 export type { PositionFailure, PositionFix, PositionResult, PositionSource } from './types';

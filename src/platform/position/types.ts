@@ -18,6 +18,8 @@ export type PositionFailure = { code: PositionFailureCode; message: string };
 export type PositionResult = PositionFix | PositionFailure;
 
 export type PositionSource = {
+  /** The failure codes this source answers with. */
+  readonly CODES: typeof CODES;
   /**
    * Never rejects. With a time limit (milliseconds) the answer is the TIMEOUT failure once it
    * passes without a position; without one it waits for the device.
