@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDeviceInfo } from '../platform/device/fake';
 import { createFakeLocalFiles } from '../platform/files/fake';
 import { createFetchClient } from '../platform/http';
@@ -341,8 +341,8 @@ describe('answer codes', () => {
     script = [{ body: { code, message: 'Please sign in again', data: { why: 'elsewhere' } } }];
     const error = await rejection(http.get({ url: 'user/login/status' }));
     expect(error).toEqual({ code, message: 'Please sign in again', data: { why: 'elsewhere' }, unLogin: true });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect([...storage.map.keys()]).toEqual([]);
+    // nobody waits for the removal
+    await vi.waitFor(() => expect([...storage.map.keys()]).toEqual([]));
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -572,6 +572,92 @@ describe('session tokens', () => {
     );
     clock += 1000;
     expect(tokens.getAuthString()).not.toBe(first);
+  });
+
+  /** Counts the reads of `storage`, key by key. */
+  function countReads(storage: FakeStore): Map<string, number> {
+    const reads = new Map<string, number>();
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = (key) => {
+      reads.set(key, (reads.get(key) ?? 0) + 1);
+      return getItem(key);
+    };
+    return reads;
+  }
+
+  it('reads the stored pair once, however many requests follow', async () => {
+    const { http, storage } = setup();
+    const reads = countReads(storage);
+    await http.get({ url: 'a' });
+    await Promise.all([http.get({ url: 'b' }), http.post({ url: 'c' })]);
+    await http.delete({ url: 'd' });
+    expect(Object.fromEntries(reads)).toEqual({ [TOKEN_KEY]: 1, [REFRESH_TOKEN_KEY]: 1, [TOKEN_EXPIRED_KEY]: 1 });
+    expect(apiCalls().map((c) => c.headers.token)).toEqual(Array(4).fill('stored-access'));
+  });
+
+  it('writes a renewed pair through to storage, where the next start finds it', async () => {
+    const { http, storage } = setup();
+    const reads = countReads(storage);
+    storage.map.set(TOKEN_EXPIRED_KEY, String(nowSeconds() + 10));
+    await http.get({ url: 'a' });
+    await http.get({ url: 'b' });
+    expect(apiCalls().map((c) => c.headers.token)).toEqual(['access-1', 'access-1']);
+    expect(storage.map.get(TOKEN_KEY)).toBe('access-1');
+    expect(storage.map.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
+    expect(reads.get(TOKEN_KEY)).toBe(1);
+
+    const restarted = createTokens({
+      storage,
+      http: createFetchClient(),
+      config: () => ({ appId: APP_ID, appKey: APP_KEY, appDomain: baseUrl }),
+    });
+    await expect(restarted.getToken()).resolves.toEqual({ token: 'access-1', refreshToken: 'refresh-1' });
+    expect(authPosts()).toHaveLength(1);
+  });
+
+  it('a pair that cannot be written still serves the requests that follow', async () => {
+    const { http, storage } = setup({ session: false });
+    storage.failWrites = new Error('quota');
+    await http.get({ url: 'a' });
+    await http.get({ url: 'b' });
+    expect(authPosts()).toHaveLength(1);
+    expect(apiCalls().map((c) => c.headers.token)).toEqual(['access-1', 'access-1']);
+  });
+
+  it('a pair saved while the first read is under way is not overwritten by the stored one', async () => {
+    const { storage } = setup();
+    // the first read takes what is stored now and answers only after the new pair has arrived
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = async (key) => {
+      const value = await getItem(key);
+      await gate;
+      return value;
+    };
+    const transport = createFetchClient();
+    const tokens = createTokens({
+      storage,
+      http: {
+        async request(request) {
+          const answer = await transport.request(request);
+          setTimeout(release);
+          return answer;
+        },
+      },
+      config: () => ({ appId: APP_ID, appKey: APP_KEY, appDomain: baseUrl }),
+    });
+    await Promise.all([tokens.getToken(), tokens.getNewToken()]);
+    await expect(tokens.getToken()).resolves.toEqual({ token: 'access-1', refreshToken: 'refresh-1' });
+  });
+
+  it('after deleteToken the next request fetches a new token instead of the forgotten one', async () => {
+    const { http, tokens } = setup();
+    await http.get({ url: 'a' });
+    await tokens.deleteToken();
+    await http.get({ url: 'b' });
+    expect(authPosts().map((p) => p.body.length)).toEqual([0]);
+    expect(apiCalls().map((c) => c.headers.token)).toEqual(['stored-access', 'access-1']);
   });
 
   it('deleteToken removes exactly the three entries', async () => {

@@ -1,30 +1,74 @@
 // The session against the development server: renewing a token near its end keeps the member.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../server/test/client';
-import { deviceStorage } from '../platform/storage';
+import { createFakeDeviceInfo } from '../platform/device/fake';
+import { createFetchClient } from '../platform/http';
+import { createFakePosition } from '../platform/position/fake';
+import type { FakeStore } from '../platform/storage/fake';
+import { createFakeStore } from '../platform/storage/fake';
 import { checkLoginStatus, login } from '../store/user/actions';
 import { configureEnvironment, resetEnvironment } from './environment';
+import { $http, RequestSender, createHttpApi } from './requestSender';
 import { createStore } from './store';
-import { TOKEN_EXPIRED_KEY, TOKEN_KEY } from './tokens';
+import { TOKEN_EXPIRED_KEY, TOKEN_KEY, createTokens } from './tokens';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+let lasting: TestServer;
+// issues tokens with fewer seconds than the renewal margin, so every request renews its token
+let shortLived: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  configureEnvironment({ hostName: `127.0.0.1:${server.port}`, socketPort: server.socketPort });
+  [lasting, shortLived] = await Promise.all([startTestServer(), startTestServer({ tokenLifetime: 200 })]);
+});
+const original = { ...$http };
+afterEach(() => {
+  Object.assign($http, original);
+  resetEnvironment();
 });
 afterAll(async () => {
-  resetEnvironment();
-  await server?.dispose();
+  await Promise.all([lasting?.dispose(), shortLived?.dispose()]);
 });
 
-it('a signed-in member stays signed in across the renewal of a token about to run out', async () => {
-  const store = createStore();
-  const profile = await store.dispatch(login('demo', 'lumari123'));
-  const before = await deviceStorage.getItem(TOKEN_KEY);
-  await deviceStorage.setItem(TOKEN_EXPIRED_KEY, String(Math.ceil(Date.now() / 1000) + 10));
+/** The app as it starts: a fresh token store over the device storage it left behind. */
+function startApp(server: TestServer, storage: FakeStore): void {
+  configureEnvironment({ hostName: `127.0.0.1:${server.port}`, socketPort: server.socketPort });
+  const http = createFetchClient();
+  const sender = new RequestSender({
+    http,
+    tokens: createTokens({ storage, http }),
+    position: createFakePosition(),
+    device: createFakeDeviceInfo(),
+    readLocalFile: () => undefined,
+  });
+  Object.assign($http, createHttpApi(sender));
+}
 
-  await expect(store.dispatch(checkLoginStatus())).resolves.toMatchObject({ userId: profile.userId });
-  expect(await deviceStorage.getItem(TOKEN_KEY)).not.toBe(before);
-  expect(store.getState().user.curUserId).toBe(String(profile.userId));
+describe('token renewal', () => {
+  it('a signed-in member stays signed in while every request renews a token about to run out', async () => {
+    const storage = createFakeStore();
+    startApp(shortLived, storage);
+    const store = createStore();
+    const profile = await store.dispatch(login('demo', 'lumari123'));
+    const before = storage.map.get(TOKEN_KEY);
+
+    await expect(store.dispatch(checkLoginStatus())).resolves.toMatchObject({ userId: profile.userId });
+    expect(storage.map.get(TOKEN_KEY)).not.toBe(before);
+    expect(store.getState().user.curUserId).toBe(String(profile.userId));
+  });
+
+  it('a member signed in before a restart stays signed in when the stored token is near its end', async () => {
+    const storage = createFakeStore();
+    startApp(lasting, storage);
+    const store = createStore();
+    const profile = await store.dispatch(login('demo', 'lumari123'));
+    const before = storage.map.get(TOKEN_KEY);
+    // the app was closed for a while: the stored token has ten seconds left when it starts again
+    storage.map.set(TOKEN_EXPIRED_KEY, String(Math.ceil(Date.now() / 1000) + 10));
+    startApp(lasting, storage);
+
+    await expect(store.dispatch(checkLoginStatus())).resolves.toMatchObject({ userId: profile.userId });
+    expect(storage.map.get(TOKEN_KEY)).not.toBe(before);
+    expect(store.getState().user.curUserId).toBe(String(profile.userId));
+  });
 });

@@ -91,24 +91,49 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
     }
   }
 
-  async function readSession(): Promise<StoredSession> {
+  // Every request asks for the pair, so it lives in memory: read from storage once, on first use,
+  // and written through on every change.
+  let session: StoredSession = { token: '', refreshToken: '', expired: 0 };
+  let loading: Promise<void> | undefined;
+
+  async function readStored(): Promise<StoredSession> {
     const token = await read(TOKEN_KEY);
     const refreshToken = await read(REFRESH_TOKEN_KEY);
     const expiredText = await read(TOKEN_EXPIRED_KEY);
     return { token, refreshToken, expired: /^\d+$/.test(expiredText) ? Number(expiredText) : 0 };
   }
 
+  /** Changes wait for it too, so the first read can never overwrite a newer pair with the stored one. */
+  function loaded(): Promise<void> {
+    loading ??= readStored().then((stored) => {
+      session = stored;
+    });
+    return loading;
+  }
+
+  async function readSession(): Promise<StoredSession> {
+    await loaded();
+    return { ...session };
+  }
+
   async function save(response: TokenResponse): Promise<void> {
     const at = seconds();
     const lifetime = Number(response.expried_in);
+    const token = nonEmptyText(response.access_token);
+    const refreshToken = nonEmptyText(response.refresh_token);
+    const expired = Number.isFinite(lifetime) && lifetime !== 0 ? Math.round(at + lifetime) : undefined;
+    await loaded();
+    session = {
+      token: token || session.token,
+      refreshToken: refreshToken || session.refreshToken,
+      expired: expired ?? session.expired,
+    };
     try {
-      if (nonEmptyText(response.access_token)) await storage.setItem(TOKEN_KEY, response.access_token as string);
-      if (nonEmptyText(response.refresh_token))
-        await storage.setItem(REFRESH_TOKEN_KEY, response.refresh_token as string);
-      if (Number.isFinite(lifetime) && lifetime !== 0)
-        await storage.setItem(TOKEN_EXPIRED_KEY, String(Math.round(at + lifetime)));
+      if (token) await storage.setItem(TOKEN_KEY, token);
+      if (refreshToken) await storage.setItem(REFRESH_TOKEN_KEY, refreshToken);
+      if (expired !== undefined) await storage.setItem(TOKEN_EXPIRED_KEY, String(expired));
     } catch {
-      // the pair still serves this request; the next one fetches a new pair
+      // memory still holds the pair; only a restart loses it
       console.warn('The session could not be stored on this device.');
     }
   }
@@ -176,6 +201,8 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
   }
 
   async function deleteToken(): Promise<void> {
+    await loaded();
+    session = { token: '', refreshToken: '', expired: 0 };
     for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXPIRED_KEY]) {
       try {
         await storage.removeItem(key);
