@@ -78,6 +78,16 @@ function toAgeRange(value: unknown): AgeRange | undefined {
   return min === undefined || max === undefined ? undefined : { min, max };
 }
 
+/** The fields that pass through, with the checked known ones laid over them; a known field that failed its check goes. */
+function withChecked(value: Record<string, unknown>, checked: Record<string, unknown>): Record<string, unknown> {
+  const record = passThrough(value);
+  for (const [field, checkedValue] of Object.entries(checked)) {
+    if (checkedValue === undefined) delete record[field];
+    else record[field] = checkedValue;
+  }
+  return record;
+}
+
 const TEXT_FIELDS = ['userName', 'email', 'birthday', 'aboutme', 'attendanceInfo', 'matchInfo'] as const;
 const OPTION_FIELDS = [
   'gender',
@@ -94,7 +104,6 @@ const OPTION_FIELDS = [
 /** A profile record, or undefined when the value is not a record at all. */
 export function toProfileRecord(value: unknown): ProfileRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const profile: ProfileRecord = passThrough(value);
   const checked: Record<string, unknown> = {
     userId: toMemberId(value.userId),
     location: toLocationRecord(value.location),
@@ -106,27 +115,18 @@ export function toProfileRecord(value: unknown): ProfileRecord | undefined {
   };
   for (const field of TEXT_FIELDS) checked[field] = typeof value[field] === 'string' ? value[field] : undefined;
   for (const field of OPTION_FIELDS) checked[field] = toOptionValue(value[field]);
-  for (const [field, checkedValue] of Object.entries(checked)) {
-    if (checkedValue === undefined) delete profile[field];
-    else profile[field] = checkedValue;
-  }
-  return profile;
+  return withChecked(value, checked);
 }
 
 export function toMatchProfile(value: unknown): MatchProfileRecord {
   if (!isRecord(value)) return {};
-  const match: MatchProfileRecord = passThrough(value);
   const checked: Record<string, unknown> = {
     matchAgeMin: toNumber(value.matchAgeMin),
     matchAgeMax: toNumber(value.matchAgeMax),
     matchGender: toOptionList(value.matchGender),
     matchLocation: toLocationRecord(value.matchLocation),
   };
-  for (const [field, checkedValue] of Object.entries(checked)) {
-    if (checkedValue === undefined) delete match[field];
-    else match[field] = checkedValue;
-  }
-  return match;
+  return withChecked(value, checked);
 }
 
 /** A count that is missing or not a whole number counts as 0. */
