@@ -1,11 +1,8 @@
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
 import type { BoundGroup } from '../../core/store';
-import type { Thunk } from '../user/types';
-import type { LocationRecord, LocationState } from './types';
-import { GET_GPS_POSITION, GET_LOCATION_BY_KEYWORD, toLocationRecord } from './types';
-
-type State = { location: LocationState };
+import type { LocationRecord, LocationThunk } from './types';
+import { GET_GPS_POSITION, GET_LOCATION_BY_KEYWORD, toLocationList, toLocationRecord } from './types';
 
 // a body that is not a place is treated like no body at all
 const noPlace = (): ErrorRecord => ({ code: 500, message: 'Network request timeout.' });
@@ -18,7 +15,7 @@ function namesAPlace(answer: unknown): boolean {
 }
 
 /** The place at a position; longitude comes first, as the server names it. */
-export function getPositionByGps(longitude: number, latitude: number): Thunk<LocationRecord, State> {
+export function getPositionByGps(longitude: number, latitude: number): LocationThunk<LocationRecord> {
   return async (dispatch) => {
     const answer = await $http.get({ url: 'location/by/gps', data: { longitude, latitude } });
     const place = namesAPlace(answer) ? toLocationRecord(answer) : undefined;
@@ -28,11 +25,11 @@ export function getPositionByGps(longitude: number, latitude: number): Thunk<Loc
   };
 }
 
-export function searchLocationByKeyword(keyword: string): Thunk<void, State> {
+export function searchLocationByKeyword(keyword: string): LocationThunk<void> {
   return async (dispatch) => {
     const answer = await $http.get({ url: 'locations/by/keyword', data: { keyword } });
     if (!Array.isArray(answer)) throw noPlace();
-    dispatch({ type: GET_LOCATION_BY_KEYWORD, data: answer });
+    dispatch({ type: GET_LOCATION_BY_KEYWORD, data: toLocationList(answer) });
   };
 }
 

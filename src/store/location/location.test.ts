@@ -3,7 +3,7 @@ import { $http } from '../../core/requestSender';
 import type { Action } from '../types';
 import { getPositionByGps, searchLocationByKeyword } from './actions';
 import { initialLocationState, locationReducer, restoreLocationState } from './reducer';
-import type { LocationRecord, LocationState } from './types';
+import type { LocationRecord, LocationState, LocationThunk } from './types';
 import { ALL_LOCATION, GET_GPS_POSITION, GET_LOCATION_BY_KEYWORD, locationText } from './types';
 
 const place = (city: string, state: string, country: string): LocationRecord => ({
@@ -32,17 +32,13 @@ describe('location reducer', () => {
   const run = (actions: Action[], state: LocationState = initialLocationState) =>
     actions.reduce(locationReducer, state);
 
-  it('takes the position lookup and the search list, dropping malformed rows', () => {
+  it('takes the position lookup and the search list', () => {
     const next = run([
       { type: GET_GPS_POSITION, data: place('Austin', 'Texas', 'United States') },
-      { type: GET_LOCATION_BY_KEYWORD, data: [place('Dallas', 'Texas', 'United States'), 'junk', { city: 'x' }] },
+      { type: GET_LOCATION_BY_KEYWORD, data: [place('Dallas', 'Texas', 'United States')] },
     ]);
     expect(next.current.city.label).toBe('Austin');
     expect(next.searchList).toEqual([place('Dallas', 'Texas', 'United States')]);
-  });
-
-  it('ignores a lookup that is not a place', () => {
-    expect(run([{ type: GET_GPS_POSITION, data: 'nowhere' }])).toBe(initialLocationState);
   });
 
   it('restores a damaged blob to the initial value', () => {
@@ -71,6 +67,36 @@ describe('location requests', () => {
       { url: 'locations/by/keyword', data: { keyword: '' } },
     ]);
     expect(dispatched.map((a) => a.type)).toEqual([GET_GPS_POSITION, GET_LOCATION_BY_KEYWORD]);
+  });
+
+  /** Runs a creator over the slice held by its reducer. */
+  async function settled(creator: LocationThunk<unknown>) {
+    let state = initialLocationState;
+    const dispatched: Action[] = [];
+    const dispatch = (action: Action) => {
+      dispatched.push(action);
+      state = locationReducer(state, action);
+    };
+    const outcome = await creator(dispatch, () => ({ location: state })).then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    return { state, dispatched, outcome };
+  }
+
+  it('a search answer keeps its places and drops the malformed rows', async () => {
+    $http.get = (async () => [place('Dallas', 'Texas', 'United States'), 'junk', { city: 'x' }]) as typeof $http.get;
+    const { state } = await settled(searchLocationByKeyword('dal'));
+    expect(state.searchList).toEqual([place('Dallas', 'Texas', 'United States')]);
+  });
+
+  it('a position answer that is not a place rejects and changes nothing', async () => {
+    $http.get = (async () => 'nowhere') as typeof $http.get;
+    expect(await settled(getPositionByGps(1, 2))).toEqual({
+      state: initialLocationState,
+      dispatched: [],
+      outcome: 'rejected',
+    });
   });
 
   it('a failed search changes nothing', async () => {

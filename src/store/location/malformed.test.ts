@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { $http } from '../../core/requestSender';
 import { JUNK, secretKeys, settle } from '../malformed.fixtures';
-import type { Thunk } from '../user/types';
 import { getPositionByGps, searchLocationByKeyword } from './actions';
 import { initialLocationState, locationReducer, restoreLocationState } from './reducer';
-import type { LocationState } from './types';
-
-type State = { location: LocationState };
+import type { LocationState, LocationThunk } from './types';
 
 const austin = {
   country: { id: 1, label: 'United States' },
@@ -14,7 +11,7 @@ const austin = {
   city: { id: 3, label: 'Austin' },
 };
 
-const CREATORS: readonly { name: string; make: () => Thunk<unknown, State>; junkKeepsSlice: boolean }[] = [
+const CREATORS: readonly { name: string; make: () => LocationThunk<unknown>; junkKeepsSlice: boolean }[] = [
   // none of the junk names a place, so the last known one must stay
   { name: 'getPositionByGps', make: () => getPositionByGps(-97.7, 30.2), junkKeepsSlice: true },
   // an empty list is a sound "nothing found"; junk rows are dropped from it

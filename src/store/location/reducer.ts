@@ -1,26 +1,22 @@
 import type { Action } from '../types';
-import type { LocationRecord, LocationState } from './types';
-import { GET_GPS_POSITION, GET_LOCATION_BY_KEYWORD, emptyLocation, toLocationRecord } from './types';
+import { actionsOf } from '../types';
+import type { LocationAction, LocationState } from './types';
+import { GET_GPS_POSITION, GET_LOCATION_BY_KEYWORD, emptyLocation, toLocationList, toLocationRecord } from './types';
 
 export type { LocationState } from './types';
 
 export const initialLocationState: LocationState = { current: emptyLocation(), searchList: [] };
 
-export function locationReducer(state: LocationState = initialLocationState, action: Action): LocationState {
-  switch (action.type) {
-    case GET_GPS_POSITION: {
-      const current = toLocationRecord(action.data);
-      return current ? { ...state, current } : state;
-    }
-    case GET_LOCATION_BY_KEYWORD:
-      return Array.isArray(action.data) ? { ...state, searchList: toLocationList(action.data) } : state;
-    default:
-      return state;
-  }
-}
+const isLocationAction = actionsOf<LocationAction>({ [GET_GPS_POSITION]: true, [GET_LOCATION_BY_KEYWORD]: true });
 
-function toLocationList(list: readonly unknown[]): LocationRecord[] {
-  return list.map(toLocationRecord).filter((record): record is LocationRecord => record !== undefined);
+export function locationReducer(state: LocationState = initialLocationState, action: Action): LocationState {
+  if (!isLocationAction(action)) return state;
+  switch (action.type) {
+    case GET_GPS_POSITION:
+      return { ...state, current: action.data };
+    case GET_LOCATION_BY_KEYWORD:
+      return { ...state, searchList: action.data };
+  }
 }
 
 /** The persisted slice of an older or damaged build falls back field by field to the initial value. */

@@ -1,3 +1,5 @@
+import type { ActionOf, Thunk } from '../types';
+
 /** One level of a place; the server uses id 0 for "none". */
 export type LocationPart = { id: number; label?: string };
 
@@ -12,6 +14,11 @@ export type LocationState = {
 
 export const GET_GPS_POSITION = 'get/gps/position';
 export const GET_LOCATION_BY_KEYWORD = 'get/location/by/keyword';
+
+export type LocationAction =
+  ActionOf<typeof GET_GPS_POSITION, LocationRecord> | ActionOf<typeof GET_LOCATION_BY_KEYWORD, LocationRecord[]>;
+
+export type LocationThunk<R> = Thunk<R, { location: LocationState }, LocationAction>;
 
 export function emptyLocation(): LocationRecord {
   return { country: { id: 0, label: '' }, state: { id: 0, label: '' }, city: { id: 0, label: '' } };
@@ -40,6 +47,11 @@ function toPart(value: unknown): LocationPart | undefined {
   const id = value.id === undefined || value.id === null ? 0 : toId(value.id);
   if (id === undefined) return undefined;
   return { id, label: typeof value.label === 'string' ? value.label : '' };
+}
+
+/** The places of a list that are places; the others are dropped. */
+export function toLocationList(list: readonly unknown[]): LocationRecord[] {
+  return list.map(toLocationRecord).filter((record): record is LocationRecord => record !== undefined);
 }
 
 /** A place as it arrives from the server or an old store; anything that is not one gives undefined. */

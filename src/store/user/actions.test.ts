@@ -5,7 +5,7 @@ import { $http } from '../../core/requestSender';
 import type { Action } from '../types';
 import * as actions from './actions';
 import { initialUserState, userReducer } from './reducer';
-import type { Thunk, UserState } from './types';
+import type { PhotoRecord, Thunk, UserState } from './types';
 import * as T from './types';
 
 type Method = 'get' | 'post' | 'put' | 'delete';
@@ -192,6 +192,41 @@ describe('getLoginUser', () => {
     };
     await store.run(actions.getLoginUser());
     expect(store.state().curUserId).toBe('');
+  });
+});
+
+describe('answers are checked before they reach the slice', () => {
+  it('getLoginUser drops profile fields of the wrong type and passes unknown ones through', async () => {
+    replies = {
+      'GET user/5/profile': {
+        userId: 5,
+        aboutme: 42,
+        photos: 'none',
+        matchGender: [{ id: 1, label: 'Female' }, 'x'],
+        age: 30,
+      },
+    };
+    const store = makeStore({ curUserId: '5' });
+    await store.run(actions.getLoginUser());
+    expect(store.state().loginUser).toEqual({ userId: 5, matchGender: [{ id: 1, label: 'Female' }], age: 30 });
+  });
+
+  it('getUserMatch drops preference fields of the wrong type', async () => {
+    replies = { 'GET user/7/profile/match': { matchAgeMin: 30, matchAgeMax: 'x' } };
+    const store = makeStore({ curUserId: '7' });
+    await store.run(actions.getUserMatch(7));
+    expect(store.state().userProfileMatch['7']).toEqual({ matchAgeMin: 30 });
+  });
+
+  it('addUserPhoto drops what is not a photo, and dispatches nothing when nothing is left', async () => {
+    const photo = (photoId: number) => ({ photoId, url: `http://h/p/${photoId}.jpg`, isAvatar: false });
+    const store = makeStore({ curUserId: '7', loginUser: { ...profile, photos: [photo(1)] } });
+    // what a screen hands on may be an answer as the server sent it
+    const given = [photo(4), { url: 'no id' }, photo(5)] as unknown as PhotoRecord[];
+    await store.run(actions.addUserPhoto(given));
+    expect(store.state().loginUser.photos?.map((p) => p.photoId)).toEqual([1, 4, 5]);
+    await store.run(actions.addUserPhoto({ id: 9 } as unknown as PhotoRecord));
+    expect(store.types()).toEqual([T.ADD_USER_PHOTO]);
   });
 });
 

@@ -216,7 +216,9 @@ export function getUserPhoto(): Thunk<PhotoRecord[], State> {
 
 export function addUserPhoto(photo: PhotoRecord | PhotoRecord[]): Thunk<void, State> {
   return async (dispatch) => {
-    dispatch({ type: ADD_USER_PHOTO, data: photo });
+    // a screen may hand on an upload answer as it came
+    const photos = toPhotoList(Array.isArray(photo) ? photo : [photo]) ?? [];
+    if (photos.length > 0) dispatch({ type: ADD_USER_PHOTO, data: photos });
   };
 }
 

@@ -1,15 +1,7 @@
 import type { Action } from '../types';
-import {
-  isRecord,
-  restoreUserFields,
-  toCountRecord,
-  toMatchProfile,
-  toMemberId,
-  toPhotoList,
-  toPhotoRecord,
-  toProfileRecord,
-} from './records';
-import type { PhotoRecord, ProfileRecord, UserState } from './types';
+import { actionsOf } from '../types';
+import { restoreUserFields, toMemberId } from './records';
+import type { PhotoId, PhotoRecord, ProfileRecord, UserAction, UserState } from './types';
 import {
   ADD_USER_PHOTO,
   BLOCK_USER_ACTION,
@@ -42,61 +34,67 @@ function withPhotos(state: UserState, photos: PhotoRecord[]): UserState {
   return { ...state, loginUser: { ...state.loginUser, photos } };
 }
 
-function samePhoto(photo: PhotoRecord, id: unknown): boolean {
-  return (typeof id === 'number' || typeof id === 'string') && String(photo.photoId) === String(id);
+function samePhoto(photo: PhotoRecord, id: PhotoId): boolean {
+  return String(photo.photoId) === String(id);
 }
 
-function fieldOf(data: unknown, field: string): unknown {
-  return isRecord(data) ? data[field] : undefined;
-}
+const isUserAction = actionsOf<UserAction>({
+  [USER_LOGIN]: true,
+  [SAVE_USER_ACCOUNT]: true,
+  [DELETE_LOGIN_USER]: true,
+  [USER_PROFILE_MATCH]: true,
+  [GET_USER_PHOTOS]: true,
+  [ADD_USER_PHOTO]: true,
+  [DELETE_USER_PHOTO]: true,
+  [SET_USER_AVATAR]: true,
+  [GET_USER_PROFILE]: true,
+  [LIKE_USER_ACTION]: true,
+  [BLOCK_USER_ACTION]: true,
+  [CHANGE_LOGIN_USER_INFO]: true,
+  [GET_USER_MUTUAL_LIKES]: true,
+});
 
 export function userReducer(state: UserState = initialUserState, action: Action): UserState {
-  const { data } = action;
+  return isUserAction(action) ? apply(state, action) : state;
+}
+
+function apply(state: UserState, action: UserAction): UserState {
   switch (action.type) {
     case USER_LOGIN: {
-      const profile = toProfileRecord(data);
-      const userId = profile && toMemberId(profile.userId);
-      if (!profile || userId === undefined) return state;
-      return { ...state, curUserId: String(userId), loginUser: profile };
+      const userId = toMemberId(action.data.userId);
+      if (userId === undefined) return state;
+      return { ...state, curUserId: String(userId), loginUser: action.data };
     }
-    case SAVE_USER_ACCOUNT: {
-      const userName = fieldOf(data, 'userName');
+    case SAVE_USER_ACCOUNT:
       // the password half of the pair stays in secure storage
-      return typeof userName === 'string' ? { ...state, userAccount: { userName } } : state;
-    }
+      return { ...state, userAccount: { userName: action.data.userName } };
     case DELETE_LOGIN_USER:
       return { ...state, curUserId: '', loginUser: {}, userProfileMatch: {} };
     case USER_PROFILE_MATCH: {
-      const userId = toMemberId(fieldOf(data, 'userId'));
+      const userId = toMemberId(action.data.userId);
       // match preferences go with the sign-in; an answer arriving after a sign-out is dropped
       if (userId === undefined || state.curUserId === '') return state;
-      return {
-        ...state,
-        userProfileMatch: { ...state.userProfileMatch, [String(userId)]: toMatchProfile(fieldOf(data, 'profile')) },
-      };
+      return { ...state, userProfileMatch: { ...state.userProfileMatch, [String(userId)]: action.data.profile } };
     }
-    case GET_USER_PHOTOS: {
-      const photos = toPhotoList(data);
-      return photos ? withPhotos(state, photos) : state;
-    }
+    case GET_USER_PHOTOS:
+      return withPhotos(state, action.data);
     case ADD_USER_PHOTO: {
-      const added = (Array.isArray(data) ? data : [data])
-        .map(toPhotoRecord)
-        .filter((photo): photo is PhotoRecord => photo !== undefined);
+      const added = Array.isArray(action.data) ? action.data : [action.data];
       if (added.length === 0) return state;
       return withPhotos(state, [...(state.loginUser.photos ?? []), ...added]);
     }
     case DELETE_USER_PHOTO: {
       const photos = state.loginUser.photos ?? [];
-      if (!photos.some((photo) => samePhoto(photo, data))) return state;
+      const id = action.data;
+      if (!photos.some((photo) => samePhoto(photo, id))) return state;
       return withPhotos(
         state,
-        photos.filter((photo) => !samePhoto(photo, data)),
+        photos.filter((photo) => !samePhoto(photo, id)),
       );
     }
     case SET_USER_AVATAR: {
       const photos = state.loginUser.photos ?? [];
-      const avatar = photos.find((photo) => samePhoto(photo, data));
+      const avatar = photos.find((photo) => samePhoto(photo, action.data));
       if (!avatar) return state;
       return withPhotos(state, [
         { ...avatar, isAvatar: true },
@@ -104,36 +102,35 @@ export function userReducer(state: UserState = initialUserState, action: Action)
       ]);
     }
     case GET_USER_PROFILE: {
-      const userId = toMemberId(fieldOf(data, 'userId'));
-      const profile = toProfileRecord(fieldOf(data, 'profile'));
-      if (userId === undefined || !profile) return state;
-      return { ...state, userProfile: { ...state.userProfile, [String(userId)]: profile } };
+      const userId = toMemberId(action.data.userId);
+      if (userId === undefined) return state;
+      return { ...state, userProfile: { ...state.userProfile, [String(userId)]: action.data.profile } };
     }
     case LIKE_USER_ACTION: {
-      const userId = toMemberId(fieldOf(data, 'userId'));
-      const held = userId === undefined ? undefined : state.userProfile[String(userId)];
+      const key = String(action.data.userId);
+      const held = state.userProfile[key];
       if (!held) return state;
-      const status = fieldOf(data, 'status');
-      return updateProfile(state, String(userId), { ...held, likeStatus: typeof status === 'number' ? status : 1 });
+      return updateProfile(state, key, { ...held, likeStatus: action.data.status ?? 1 });
     }
     case BLOCK_USER_ACTION: {
-      const userId = toMemberId(fieldOf(data, 'userId'));
-      const held = userId === undefined ? undefined : state.userProfile[String(userId)];
+      const key = String(action.data.userId);
+      const held = state.userProfile[key];
       if (!held) return state;
-      return updateProfile(state, String(userId), { ...held, isBlocked: fieldOf(data, 'block') ? 1 : 0 });
+      return updateProfile(state, key, { ...held, isBlocked: action.data.block ? 1 : 0 });
     }
     case CHANGE_LOGIN_USER_INFO: {
-      const key = fieldOf(data, 'key');
-      if (typeof key !== 'string' || key === '') return state;
-      return { ...state, loginUser: { ...state.loginUser, [key]: fieldOf(data, 'value') } };
+      const { key, value } = action.data;
+      if (key === '') return state;
+      return { ...state, loginUser: { ...state.loginUser, [key]: value } };
     }
     case GET_USER_MUTUAL_LIKES: {
-      const userId = toMemberId(fieldOf(data, 'userId'));
-      if (userId === undefined) return state;
-      return { ...state, userCount: { ...state.userCount, [String(userId)]: toCountRecord(data) } };
+      const { userId, likedCount, visitorCount, chattedCount } = action.data;
+      if (toMemberId(userId) === undefined) return state;
+      return {
+        ...state,
+        userCount: { ...state.userCount, [String(userId)]: { likedCount, visitorCount, chattedCount } },
+      };
     }
-    default:
-      return state;
   }
 }
 

@@ -1,13 +1,17 @@
 import type { OptionValue } from '../../core/profileOptions';
 import type { ErrorRecord } from '../../core/requestSender';
+import type { BrowseAction } from '../browse/types';
+import type { ConnectionAction } from '../connection/types';
+import type { HomeAction } from '../home/types';
 import type { LocationRecord } from '../location/types';
-import type { Action } from '../types';
+import type { ActionOf, MemberId, Dispatch as StoreDispatch, Thunk as StoreThunk } from '../types';
 
 export type { OptionValue } from '../../core/profileOptions';
 export type { LocationRecord } from '../location/types';
+export type { MemberId } from '../types';
 
-/** The server sends numbers; routes and maps carry text. Compare with `sameMember`. */
-export type MemberId = number | string;
+/** Photos are numbered by the server; a screen may hand the number on as text. */
+export type PhotoId = number | string;
 
 export type PhotoRecord = { photoId: number; url: string; isAvatar?: boolean | number };
 
@@ -80,23 +84,42 @@ export const CHANGE_LOGIN_USER_INFO = 'change/login/user/info';
 export const GET_USER_MUTUAL_LIKES = 'get/user/mutual/likes';
 
 // Addressed to the discover, browse and connection slices, which follow likes, blocks and sign-outs.
-export const DISCOVER_LIKE_ACTION = 'discover/like/action';
-export const BROWSE_LIKE_ACTION = 'browse/like/action';
-export const SET_DISCOVER_BLOCK_STATUS = 'set/discover/block/status';
-export const DELETE_DISCOVER_ITEM = 'delete/discover/item';
-export const DELETE_BROWSE_ITEM = 'delete/browse/item';
-export const DELETE_CONNECT_USER = 'delete/connect/user';
-export const CLEAR_DISCOVER_LIST = 'clear/discover/list';
+export {
+  CLEAR_DISCOVER_LIST,
+  DELETE_DISCOVER_ITEM,
+  DISCOVER_LIKE_ACTION,
+  SET_DISCOVER_BLOCK_STATUS,
+} from '../home/types';
+export { BROWSE_LIKE_ACTION, DELETE_BROWSE_ITEM } from '../browse/types';
+export { DELETE_CONNECT_USER } from '../connection/types';
+
+export type UserAction =
+  | ActionOf<typeof USER_LOGIN, ProfileRecord>
+  | ActionOf<typeof SAVE_USER_ACCOUNT, UserAccount>
+  | ActionOf<typeof DELETE_LOGIN_USER>
+  | ActionOf<typeof USER_PROFILE_MATCH, { userId?: MemberId; profile: MatchProfileRecord }>
+  | ActionOf<typeof GET_USER_PHOTOS, PhotoRecord[]>
+  | ActionOf<typeof ADD_USER_PHOTO, PhotoRecord | PhotoRecord[]>
+  | ActionOf<typeof DELETE_USER_PHOTO, PhotoId>
+  | ActionOf<typeof SET_USER_AVATAR, PhotoId>
+  | ActionOf<typeof GET_USER_PROFILE, { userId: MemberId; profile: ProfileRecord }>
+  | ActionOf<typeof LIKE_USER_ACTION, { userId: MemberId; status?: number }>
+  | ActionOf<typeof BLOCK_USER_ACTION, { userId: MemberId; block: boolean }>
+  | ActionOf<typeof CHANGE_LOGIN_USER_INFO, { key: string; value: unknown }>
+  | ActionOf<typeof GET_USER_MUTUAL_LIKES, { userId: MemberId } & CountRecord>;
+
+/** What the user creators dispatch: this slice's actions and those of the slices that follow it. */
+export type UserDispatched = UserAction | HomeAction | BrowseAction | ConnectionAction;
 
 export const NUMBERS_MESSAGE = 'NUMBERS_MESSAGE';
 
 /** Rejection of the operations that need a signed-in member or an answer naming one. */
 export const NO_USER_ID: ErrorRecord = Object.freeze({ code: 500, message: 'no have userId.' });
 
-export type Dispatch = (action: Action) => unknown;
+export type Dispatch = StoreDispatch<UserDispatched>;
 
-/** What an asynchronous creator hands to the store; it reads only the slices it names. */
-export type Thunk<R, S = { user: UserState }> = (dispatch: Dispatch, getState: () => S) => Promise<R>;
+/** What a user creator hands to the store; it reads only the slices it names. */
+export type Thunk<R, S = { user: UserState }> = StoreThunk<R, S, UserDispatched>;
 
 export type LikeStatus = -1 | 0 | 1 | 3;
 
