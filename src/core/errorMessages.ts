@@ -11,8 +11,13 @@ const BY_CODE: Readonly<Record<number, string>> = {
   30001001: SESSION_ENDED_MESSAGE,
 };
 
+/** A message a member can read: text that is not only blanks. */
+export function hasWords(message: unknown): message is string {
+  return typeof message === 'string' && message.trim() !== '';
+}
+
 /** The server's own message when it sent one, otherwise the text for its code. */
 export function messageFor(code: unknown, message: unknown): string {
-  if (typeof message === 'string' && message.trim() !== '') return message;
+  if (hasWords(message)) return message;
   return (typeof code === 'number' && BY_CODE[code]) || FALLBACK_MESSAGE;
 }

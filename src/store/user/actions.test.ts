@@ -167,6 +167,16 @@ describe('checkLoginStatus', () => {
     expect(store.state().curUserId).toBe('');
   });
 
+  it.each<[string, Reply]>([
+    ['no message', { status: 'gone' }],
+    ['an empty message', { message: '' }],
+    ['a blank message', { message: ' ' }],
+  ])('a status answer without a member and with %s still rejects with words', async (_name, reply) => {
+    replies = { 'GET user/login/status': reply };
+    const store = makeStore({ curUserId: '7', loginUser: profile });
+    await expect(store.run(actions.checkLoginStatus())).rejects.toMatchObject({ message: 'no have userId.' });
+  });
+
   it('keeps the member on any other failure', async () => {
     replies = { 'GET user/login/status': reject({ code: 500, message: 'Network request timeout.' }) };
     const store = makeStore({ curUserId: '7', loginUser: profile });

@@ -1,5 +1,6 @@
 import { Apps } from '../../core/apps';
 import type { BoundGroup } from '../../core/store';
+import { hasWords } from '../../core/errorMessages';
 import { EventBus } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
@@ -180,7 +181,7 @@ export function checkLoginStatus(): Thunk<Record<string, unknown>, State> {
     throw {
       ...status,
       code: typeof status.code === 'number' ? status.code : NO_USER_ID.code,
-      message: typeof status.message === 'string' ? status.message : NO_USER_ID.message,
+      message: hasWords(status.message) ? status.message : NO_USER_ID.message,
       unLogin: true,
     } satisfies ErrorRecord;
   };
