@@ -1,5 +1,6 @@
-// The session token pair: fetched from "/auth" before any member signs in, kept in device storage,
-// renewed shortly before it runs out and forgotten when the server ends the session.
+// The session token pair: fetched from "/auth" before any member signs in, kept in memory and in
+// device storage (so it survives a restart), renewed shortly before it runs out and forgotten when
+// the server ends the session.
 import { http as platformHttp } from '../platform/http';
 import type { HttpClient } from '../platform/http/types';
 import { HttpError } from '../platform/http/types';
@@ -46,6 +47,7 @@ export type Tokens = {
   getToken(): Promise<TokenPair>;
   RefreshToken(force?: boolean, attempt?: number): Promise<TokenResponse>;
   deleteToken(): Promise<void>;
+  /** The pair as held now; storage is read only the first time. */
   readSession(): Promise<StoredSession>;
 };
 
