@@ -88,10 +88,12 @@ function setup(
     position?: ReturnType<typeof createFakePosition>;
     /** Stands in for the API transport only; "/auth" still goes to the scripted server. */
     api?: HttpClient;
+    /** Storage another tab of the app already uses; nothing is seeded into it. */
+    storage?: FakeStore;
   } = {},
 ): Setup {
-  const storage = createFakeStore();
-  if (options.session !== false) {
+  const storage = options.storage ?? createFakeStore();
+  if (options.session !== false && !options.storage) {
     storage.map.set(TOKEN_KEY, 'stored-access');
     storage.map.set(REFRESH_TOKEN_KEY, 'stored-refresh');
     storage.map.set(TOKEN_EXPIRED_KEY, String(nowSeconds() + 3600));
@@ -600,11 +602,13 @@ describe('session tokens', () => {
     const reads = countReads(storage);
     storage.map.set(TOKEN_EXPIRED_KEY, String(nowSeconds() + 10));
     await http.get({ url: 'a' });
+    // once at the start and once more before renewing, in case another tab renewed first
+    expect(reads.get(TOKEN_KEY)).toBe(2);
     await http.get({ url: 'b' });
+    expect(reads.get(TOKEN_KEY)).toBe(2);
     expect(apiCalls().map((c) => c.headers.token)).toEqual(['access-1', 'access-1']);
     expect(storage.map.get(TOKEN_KEY)).toBe('access-1');
     expect(storage.map.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
-    expect(reads.get(TOKEN_KEY)).toBe(1);
 
     const restarted = createTokens({
       storage,
@@ -647,6 +651,78 @@ describe('session tokens', () => {
       },
       config: () => ({ appId: APP_ID, appKey: APP_KEY, appDomain: baseUrl }),
     });
+    await Promise.all([tokens.getToken(), tokens.getNewToken()]);
+    await expect(tokens.getToken()).resolves.toEqual({ token: 'access-1', refreshToken: 'refresh-1' });
+  });
+
+  describe('two tabs of the web app over one storage', () => {
+    // the token clock of both tabs; requests are still signed with the real one
+    let clock = 0;
+    const tabs = () => {
+      clock = Date.now();
+      const first = setup({ clock: () => clock });
+      const second = setup({ clock: () => clock, storage: first.storage });
+      return [first, second] as const;
+    };
+
+    it('a tab whose pair nears its end takes the one another tab renewed instead of renewing again', async () => {
+      const [a, b] = tabs();
+      await a.http.get({ url: 'a' });
+      await b.http.get({ url: 'b' });
+      clock += (3600 - 10) * 1000;
+      await a.http.get({ url: 'a' });
+      await b.http.get({ url: 'b' });
+      expect(authPosts()).toHaveLength(1);
+      expect(apiCalls().map((c) => c.headers.token)).toEqual([
+        'stored-access',
+        'stored-access',
+        'access-1',
+        'access-1',
+      ]);
+    });
+
+    it('a tab whose token is refused refreshes with the refresh token another tab stored', async () => {
+      const [a, b] = tabs();
+      await b.http.get({ url: 'b' });
+      await a.tokens.RefreshToken();
+      script = [{ body: { code: 10011, message: 'replaced' } }];
+      await b.http.get({ url: 'b' });
+      const bodies = authPosts().map((p) => p.body.toString());
+      expect(bodies).toHaveLength(2);
+      expect(bodies[0]).toContain('stored-refresh');
+      expect(bodies[1]).toContain('refresh-1');
+      expect(apiCalls().map((c) => c.headers.token)).toEqual(['stored-access', 'stored-access', 'access-2']);
+    });
+  });
+
+  it('a second look at storage that overlaps a renewal does not bring back the older pair', async () => {
+    const { storage } = setup();
+    let clock = Date.now();
+    let release = () => {};
+    const transport = createFetchClient();
+    const tokens = createTokens({
+      storage,
+      http: {
+        async request(request) {
+          const answer = await transport.request(request);
+          setTimeout(release);
+          return answer;
+        },
+      },
+      config: () => ({ appId: APP_ID, appKey: APP_KEY, appDomain: baseUrl }),
+      now: () => clock,
+    });
+    await tokens.getToken();
+    // another tab left its pair; the look at it takes the stored token and answers after the renewal
+    storage.map.set(TOKEN_KEY, 'other-tab');
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = async (key) => {
+      const value = await getItem(key);
+      await gate;
+      return value;
+    };
+    clock += (3600 - 10) * 1000;
     await Promise.all([tokens.getToken(), tokens.getNewToken()]);
     await expect(tokens.getToken()).resolves.toEqual({ token: 'access-1', refreshToken: 'refresh-1' });
   });

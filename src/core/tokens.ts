@@ -118,6 +118,22 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
     return { ...session };
   }
 
+  // bumped by every save and removal, so a read that overlapped one can tell it is older
+  let changes = 0;
+
+  /**
+   * Storage once more, on the rare way to a renewal: another tab of the app shares the storage and
+   * may have renewed the pair already, and the server then refuses the one held here.
+   */
+  async function reread(): Promise<StoredSession> {
+    await loaded();
+    const before = changes;
+    const stored = await readStored();
+    // an emptied storage leaves the pair here as it is; the server says whether it still counts
+    if (changes === before && stored.token !== '' && stored.token !== session.token) session = stored;
+    return { ...session };
+  }
+
   async function save(response: TokenResponse): Promise<void> {
     const at = seconds();
     const lifetime = Number(response.expried_in);
@@ -125,6 +141,7 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
     const refreshToken = nonEmptyText(response.refresh_token);
     const expired = Number.isFinite(lifetime) && lifetime !== 0 ? Math.round(at + lifetime) : undefined;
     await loaded();
+    changes += 1;
     session = {
       token: token || session.token,
       refreshToken: refreshToken || session.refreshToken,
@@ -166,10 +183,10 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
   }
 
   async function getToken(): Promise<TokenPair> {
-    const session = await readSession();
-    if (session.token && session.expired - seconds() >= RENEW_MARGIN) {
-      return { token: session.token, refreshToken: session.refreshToken };
-    }
+    const lasts = (held: StoredSession) => held.token !== '' && held.expired - seconds() >= RENEW_MARGIN;
+    let session = await readSession();
+    if (!lasts(session)) session = await reread();
+    if (lasts(session)) return { token: session.token, refreshToken: session.refreshToken };
     // a refresh under way brings a new pair as well
     if (refreshing) return pairOf(await refreshing);
     // A brand-new token belongs to no member: renewing a signed-in session that way would sign the
@@ -190,7 +207,7 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
     if (count >= REFRESH_ATTEMPTS) throw requestFail();
     try {
       if (force) return await getNewToken();
-      const { refreshToken } = await readSession();
+      const { refreshToken } = await reread();
       return await getNewToken(refreshToken || undefined);
     } catch {
       return refreshChain(true, count);
@@ -204,6 +221,7 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
 
   async function deleteToken(): Promise<void> {
     await loaded();
+    changes += 1;
     session = { token: '', refreshToken: '', expired: 0 };
     for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXPIRED_KEY]) {
       try {
