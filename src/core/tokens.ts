@@ -184,15 +184,15 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
 
   async function getToken(): Promise<TokenPair> {
     const lasts = (held: StoredSession) => held.token !== '' && held.expired - seconds() >= RENEW_MARGIN;
-    let session = await readSession();
-    if (!lasts(session)) session = await reread();
-    if (lasts(session)) return { token: session.token, refreshToken: session.refreshToken };
+    let held = await readSession();
+    if (!lasts(held)) held = await reread();
+    if (lasts(held)) return { token: held.token, refreshToken: held.refreshToken };
     // a refresh under way brings a new pair as well
     if (refreshing) return pairOf(await refreshing);
     // A brand-new token belongs to no member: renewing a signed-in session that way would sign the
     // member out every token lifetime. The refresh grant keeps the member; a fresh token is the fallback.
-    const { refreshToken } = session;
-    const response = await (session.token && refreshToken
+    const { refreshToken } = held;
+    const response = await (held.token && refreshToken
       ? once('refreshing', () => getNewToken(refreshToken).catch(() => getNewToken()))
       : once('fresh', () => getNewToken()));
     return pairOf(response);
