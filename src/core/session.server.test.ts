@@ -4,7 +4,7 @@ import { startTestServer } from '../../server/test/client';
 import { deviceStorage } from '../platform/storage';
 import { checkLoginStatus, login } from '../store/user/actions';
 import { configureEnvironment, resetEnvironment } from './environment';
-import { createStore } from './store';
+import { createStore } from '../store/appStore';
 import { TOKEN_EXPIRED_KEY, TOKEN_KEY } from './tokens';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

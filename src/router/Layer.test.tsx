@@ -9,11 +9,11 @@ import { Apps, installApps } from '../core/apps';
 import type { RouterApi } from '../core/apps';
 import { EventBus } from '../core/eventBus';
 import { $http } from '../core/requestSender';
-import { createStore } from '../core/store';
+import { createStore } from '../store/appStore';
 import { USER_LOGIN } from '../store/user/types';
 import { Layer } from './Layer';
 import type { ScreenHandle } from './Layer';
-import { useLayer, useOnPageIn } from './layerContext';
+import { useLayer, useOnPageIn } from '../components/Layer';
 
 const originalRouter = Apps.Router;
 let resets: string[];

@@ -12,8 +12,8 @@ import { checkLoginStatus } from '../store/user/actions';
 import type { UserState } from '../store/user/types';
 import { afterInteractions } from './afterInteractions';
 import { runGuard } from './guard';
-import { LayerContext } from './layerContext';
-import type { LayerValue } from './layerContext';
+import { LayerContext } from '../components/Layer';
+import type { LayerValue } from '../components/Layer';
 
 /** What a scene's screen may offer its wrapper. */
 export type ScreenHandle = { onPageIn?: () => void };

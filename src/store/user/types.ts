@@ -1,9 +1,9 @@
-import type { OptionValue } from '../../core/profileOptions';
+import type { OptionValue } from '../../core/protocol/profileOptions';
 import type { ErrorRecord } from '../../core/requestSender';
 import type { LocationRecord } from '../location/types';
 import type { Action } from '../types';
 
-export type { OptionValue } from '../../core/profileOptions';
+export type { OptionValue } from '../../core/protocol/profileOptions';
 export type { LocationRecord } from '../location/types';
 
 /** The server sends numbers; routes and maps carry text. Compare with `sameMember`. */
