@@ -95,6 +95,10 @@ const browserGlobals = [
   'prompt',
   'HTMLElement',
 ];
+// React Native names a few of these too; outside src/platform the app does without them
+const appGlobals = Object.fromEntries(
+  Object.entries(globals['react-native']).filter(([name]) => !browserGlobals.includes(name)),
+);
 const platformMessage = 'Browser objects live in src/platform: use or add a contract there.';
 const noBrowserGlobals = ['error', ...browserGlobals.map((name) => ({ name, message: platformMessage }))];
 const noBrowserProperties = [
@@ -130,7 +134,6 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
       // without these the import rules resolve nothing in .ts files and silently pass
@@ -155,6 +158,11 @@ export default tseslint.config(
     },
   },
   {
+    // the server, the scripts and the tool configs run on Node
+    ignores: ['src/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: srcTests,
     rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones, outsideSrc(['./server/**'])]) },
@@ -176,7 +184,7 @@ export default tseslint.config(
     // the app outside src/platform: React Native's globals, no browser
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    languageOptions: { globals: { ...globals['react-native'] } },
+    languageOptions: { globals: appGlobals },
     rules: {
       'no-restricted-globals': noBrowserGlobals,
       'no-restricted-properties': noBrowserProperties,
@@ -190,7 +198,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['src/platform/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    // browser tests and benchmarks drive a browser from Node
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   prettier,
