@@ -7,7 +7,7 @@ export default mergeConfig(
     // RN libraries whose main is CommonJS would require('react-native') past the alias; prefer their ESM build
     resolve: { mainFields: ['module', 'browser', 'main'] },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['./src/testSetup.ts'],
       testTimeout: 20000,

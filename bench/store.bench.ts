@@ -2,7 +2,7 @@
 // many writes a burst of 1,000 dispatches within one second causes.
 import { performance } from 'node:perf_hooks';
 import { PERSIST_STORAGE_KEY, RESTORE_ACTION, serializeState } from '../src/core/persist';
-import { createPersistedStore } from '../src/core/store';
+import { createPersistedStore } from '../src/store/appStore';
 import { createMemoryStore } from '../src/platform/storage/memory';
 import type { AppState } from '../src/store';
 

@@ -1,8 +1,7 @@
 import { afterEach } from 'vitest';
 
-// Component tests opt into jsdom per file; node-only tests have no DOM to clean.
+// Component tests opt into jsdom per file; in the others nothing was drawn and cleanup finds nothing.
 afterEach(async () => {
-  if (typeof document === 'undefined') return;
   const { cleanup } = await import('@testing-library/react');
   cleanup();
 });

@@ -1,8 +1,9 @@
-// Option tables the server labels its answers with: the client's own tables, so both sides agree on
-// every `val` and label. Values past 32 bits (religion, occupation) stay plain numbers: no bitwise ops.
-import type { OptionTable, OptionValue } from '../../src/core/profileOptions';
+// Option tables the server labels its answers with: the protocol's own tables, so both sides agree
+// on every `val` and label. Values past 32 bits (religion, occupation) stay plain numbers: no bitwise ops.
+import { findOption, toOptionValue } from '../../src/core/protocol/profileOptions';
+import type { OptionTable, OptionValue } from '../../src/core/protocol/profileOptions';
 
-export type { OptionEntry, OptionTable, OptionValue } from '../../src/core/profileOptions';
+export type { OptionEntry, OptionTable, OptionValue } from '../../src/core/protocol/profileOptions';
 export {
   bodyTypeList,
   educationList,
@@ -13,16 +14,15 @@ export {
   occupationList,
   relationshipList,
   religionList,
-} from '../../src/core/profileOptions';
+} from '../../src/core/protocol/profileOptions';
 
 /** The row's label as the profile record carries it; an unknown or unset value gives id 0. */
 export function optionValue(list: OptionTable, val: number | null | undefined): OptionValue {
-  const row = val ? list.find((r) => r.val === val) : undefined;
-  return row ? { id: row.val, label: row.name } : { id: 0, label: '' };
+  return toOptionValue(list, val) ?? { id: 0, label: '' };
 }
 
 export function isOption(list: OptionTable, val: number): boolean {
-  return list.some((r) => r.val === val);
+  return findOption(list, val) !== undefined;
 }
 
 /** The rows whose vals add up to `sum` (each row at most once, largest first). */

@@ -14,7 +14,7 @@ export { ImagePicker } from './ImagePicker';
 export { Input } from './Input';
 export { InputRow } from './InputRow';
 export { ItemRow } from './ItemRow';
-export { Layer } from './Layer';
+export { useLayer, useOnPageIn } from './Layer';
 export { Layout } from './Layout';
 export { Loading } from './Loading';
 export { Logo } from './Logo';

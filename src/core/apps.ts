@@ -1,8 +1,9 @@
 // The application facade: one typed record that every screen and action creator reaches.
-// Members owned by components start as harmless stand-ins and are replaced when the owner is created.
-import type { MessageBoxButton, MessageBoxProps } from '../components/MessageBox';
-import { views } from '../router/routes';
-import type { Views } from '../router/routes';
+// Its members are slots: the navigator, the route paths and the overlays live above this layer and
+// fill theirs at start-up (the router) or when their host is created (the overlays). Until then
+// each holds a harmless stand-in.
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type Params = Record<string, unknown>;
 
@@ -16,18 +17,36 @@ export type RouterApi = {
   currentParams(): Params;
 };
 
-/** Route paths by group and key, e.g. Views.user.signIn === 'user/signIn'. */
-export type ViewsTable = Views;
+/** Route paths by group and key, e.g. Views.user.signIn === 'user/signIn'; the router's table fills it. */
+export type ViewsTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 export type TipKind = 'success' | 'error' | 'warm';
 export type TipApi = Record<TipKind, (text?: string) => Promise<void>>;
 
 export type LoadingApi = { show(): void; close(delay?: number): void };
 
-export type { MessageBoxButton };
+export type MessageBoxButton = {
+  text: string;
+  /** Background colour. */
+  color?: string;
+  textColor?: string;
+  disabled?: boolean;
+  /** Returning false keeps the box open. */
+  onPress?: () => unknown;
+};
+
+/** What a message box draws: the kit's `MessageBox` takes exactly these. */
+export type MessageBoxParts = {
+  title?: string;
+  text?: string;
+  buttons?: MessageBoxButton[];
+  content?: ReactNode;
+  bottom?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** What the message box draws, plus how its dialog may be closed. */
-export type PopUpOptions = Pick<MessageBoxProps, 'title' | 'text' | 'buttons' | 'content' | 'bottom' | 'style'> & {
+export type PopUpOptions = MessageBoxParts & {
   /** The back key closes it; default true. */
   cancelable?: boolean;
   /** A tap beside the box closes it; default false. */
@@ -77,7 +96,7 @@ export const Apps: AppsFacade = {
     currentScene: () => '',
     currentParams: () => ({}),
   },
-  Views: views,
+  Views: {},
   Tip: { success: resolved, error: resolved, warm: resolved },
   Toast: resolved,
   Loading: { show: noop, close: noop },

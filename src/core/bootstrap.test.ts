@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { deviceStorage } from '../platform/storage';
-import { initialState } from '../store';
+import { initialState, slices } from '../store';
 import { Apps } from './apps';
 import { bootstrap } from './bootstrap';
 import { globals } from './globals';
 import { PERSIST_STORAGE_KEY, serializeState } from './persist';
-import { $store, whenRestored } from './store';
+import { whenRestored } from './store';
 
 describe('start-up', () => {
   it('restores the store, so the facade reports the user of the last run', async () => {
@@ -14,7 +14,7 @@ describe('start-up', () => {
     await deviceStorage.setItem(PERSIST_STORAGE_KEY, serializeState(last));
     globals.deviceToken = 'left over';
 
-    expect(bootstrap()).toBe($store);
+    const store = bootstrap(slices);
     expect(Apps.userId()).toBeUndefined();
     await whenRestored();
 
@@ -23,6 +23,6 @@ describe('start-up', () => {
     expect(Apps.getUserName()).toBe('anna');
     expect(globals).toEqual({ deviceToken: '', $curChatRoomId: null, $curNumberTab: null });
     expect(Apps.getSize(100)).toBeLessThanOrEqual(100);
-    expect(bootstrap()).toBe($store);
+    expect(bootstrap(slices)).toBe(store);
   });
 });

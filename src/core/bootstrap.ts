@@ -1,37 +1,47 @@
 // Start-up: the process-wide values, the facade's own members and the store with its restoration.
-// The web entry calls `bootstrap` before it installs the routes and registers the root component.
+// The web entry calls `bootstrap` with the app's slice table before it installs the routes and
+// registers the root component.
 import { StatusBar } from 'react-native';
 import { deviceInfo } from '../platform/device';
 import type { LoginUserRecord } from './apps';
 import { Apps, installApps } from './apps';
 import { globals } from './globals';
 import { getSize, isIos, rem } from './screen';
-import type { AppStore } from './store';
-import { $store, startStorePersistence } from './store';
+import type { SliceTable, StoreOf } from './store';
+import { startAppStore } from './store';
 
-let started = false;
+let started: StoreOf<unknown> | undefined;
 
-function currentUser(store: AppStore): LoginUserRecord {
-  const user = store.getState().user as { loginUser?: unknown } | undefined;
+type UserSlice = { curUserId?: unknown; loginUser?: unknown } | undefined;
+
+// the user slice comes from above; only these two fields are read, and checked
+function userSlice(store: StoreOf<unknown>): UserSlice {
+  const state = store.getState() as { user?: UserSlice } | undefined;
+  return state?.user;
+}
+
+function currentUser(store: StoreOf<unknown>): LoginUserRecord {
+  const user = userSlice(store);
   const loginUser = user?.loginUser;
   return typeof loginUser === 'object' && loginUser !== null ? (loginUser as LoginUserRecord) : {};
 }
 
-/** Idempotent; returns the application store. */
-export function bootstrap(): AppStore {
-  if (started) return $store;
-  started = true;
+/** Idempotent; returns the application store, made from `slices` by the first call. */
+export function bootstrap<S>(slices: SliceTable<S>): StoreOf<S> {
+  if (started) return started as StoreOf<S>;
 
   installApps({ getSize, rem, isIos, appVersion: deviceInfo.getVersion() });
 
-  startStorePersistence();
+  const store = startAppStore(slices);
+  const $store = store as StoreOf<unknown>;
+  started = $store;
 
   globals.deviceToken = '';
   globals.$curChatRoomId = null;
   globals.$curNumberTab = null;
   installApps({
     userId: () => {
-      const id = ($store.getState().user as { curUserId?: unknown } | undefined)?.curUserId;
+      const id = userSlice($store)?.curUserId;
       return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : undefined;
     },
     loginUser: () => currentUser($store),
@@ -49,7 +59,7 @@ export function bootstrap(): AppStore {
   statusBar.setTranslucent?.(true);
   statusBar.setBackgroundColor?.('transparent');
 
-  return $store;
+  return store;
 }
 
 export { Apps };

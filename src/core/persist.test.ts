@@ -6,7 +6,7 @@ import { initialState } from '../store';
 import type { AppState } from '../store';
 import { USER_LOGIN } from '../store/user/types';
 import { PERSIST_STORAGE_KEY, RESTORE_ACTION, serializeState } from './persist';
-import { createPersistedStore } from './store';
+import { createPersistedStore } from '../store/appStore';
 
 const login = (userId: number, userName = 'anna') => ({ type: USER_LOGIN, data: { userId, userName } });
 

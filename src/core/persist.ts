@@ -2,8 +2,8 @@
 // burst of actions serialises the store about once a second; leaving the page writes at once.
 import type { AppStateSource } from '../platform/appState/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import type { AppState, SliceEntry } from '../store';
-import { toPlainData } from '../store/plainData';
+import { toPlainData } from './plainData';
+import type { SliceEntry } from './slices';
 
 export const PERSIST_PREFIX = 'Marvessa';
 export const PERSIST_KEY = 'AppStore';
@@ -13,16 +13,16 @@ export const RESTORE_ACTION = 'persist/restore';
 /** Milliseconds between two writes under a burst of changes. */
 export const WRITE_INTERVAL = 1000;
 
-type StoreLike = {
-  getState(): AppState;
+type StoreLike<S> = {
+  getState(): S;
   subscribe(listener: () => void): () => void;
-  dispatch(action: { type: string; data: Partial<AppState> }): unknown;
+  dispatch(action: { type: string; data: Partial<S> }): unknown;
 };
 
-export type PersistOptions = {
-  store: StoreLike;
+export type PersistOptions<S> = {
+  store: StoreLike<S>;
   storage: KeyValueStore;
-  slices: readonly SliceEntry[];
+  slices: readonly SliceEntry<S>[];
   appState?: AppStateSource;
   interval?: number;
   now?: () => number;
@@ -44,7 +44,7 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** What a slice starts from: the checked stored value, or its initial value. */
-export function restoreSlice(slice: SliceEntry, saved: unknown): unknown {
+export function restoreSlice<S>(slice: SliceEntry<S>, saved: unknown): unknown {
   if (saved === undefined) return slice.initial;
   try {
     if (slice.restore) return slice.restore(saved) ?? slice.initial;
@@ -72,14 +72,14 @@ export function parseEntry(text: string | null): Record<string, unknown> | undef
 }
 
 /** The password of the remembered account belongs in secure storage, never in this entry. */
-function withoutSecrets(state: AppState): AppState {
-  const user = state.user as unknown;
+function withoutSecrets<S>(state: S): S {
+  const user = (state as { user?: unknown }).user;
   if (!isPlainRecord(user) || !isPlainRecord(user.userAccount) || !('password' in user.userAccount)) return state;
   const { password: _password, ...userAccount } = user.userAccount;
-  return { ...state, user: { ...user, userAccount } as AppState['user'] };
+  return { ...state, user: { ...user, userAccount } };
 }
 
-export function serializeState(state: AppState): string {
+export function serializeState<S>(state: S): string {
   return JSON.stringify({ version: PERSIST_VERSION, state: withoutSecrets(state) });
 }
 
@@ -87,17 +87,17 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof Error && /quota|full/i.test(`${error.name} ${error.message}`);
 }
 
-export function startPersistence({
+export function startPersistence<S>({
   store,
   storage,
   slices,
   appState,
   interval = WRITE_INTERVAL,
   now = Date.now,
-}: PersistOptions): Persistor {
+}: PersistOptions<S>): Persistor {
   let ready = false;
   let stopped = false;
-  let written: AppState | undefined;
+  let written: S | undefined;
   let lastWriteAt = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writes = 0;
@@ -162,13 +162,13 @@ export function startPersistence({
     const saved = parseEntry(text);
     if (saved) {
       const current = store.getState();
-      const data: Partial<Record<string, unknown>> = {};
+      const data: Partial<Record<keyof S, unknown>> = {};
       for (const slice of slices) {
         // a slice that already changed since start keeps its newer value
         if (current[slice.name] !== slice.initial) continue;
-        data[slice.name] = restoreSlice(slice, saved[slice.name]);
+        data[slice.name] = restoreSlice(slice, saved[String(slice.name)]);
       }
-      store.dispatch({ type: RESTORE_ACTION, data: data as Partial<AppState> });
+      store.dispatch({ type: RESTORE_ACTION, data: data as Partial<S> });
     }
     written = saved ? store.getState() : undefined;
     ready = true;

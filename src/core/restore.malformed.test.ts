@@ -8,7 +8,7 @@ import { JUNK, TOO_DEEP, secretKeys } from '../store/malformed.fixtures';
 import { restoreUserState } from '../store/user/reducer';
 import { SAVE_USER_ACCOUNT, USER_LOGIN } from '../store/user/types';
 import { PERSIST_STORAGE_KEY, parseEntry } from './persist';
-import { createPersistedStore } from './store';
+import { createPersistedStore } from '../store/appStore';
 
 const austin = {
   country: { id: 1, label: 'United States' },

@@ -8,8 +8,8 @@ import type { FakeStore } from '../platform/storage/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import { checkLoginStatus, login } from '../store/user/actions';
 import { configureEnvironment, resetEnvironment } from './environment';
+import { createStore } from '../store/appStore';
 import { $http, RequestSender, createHttpApi } from './requestSender';
-import { createStore } from './store';
 import { TOKEN_EXPIRED_KEY, TOKEN_KEY, createTokens } from './tokens';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;

@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 import { describe, expect, it } from 'vitest';
 import type { AppState } from '../store';
 import { USER_LOGIN } from '../store/user/types';
-import type { AppThunk } from './store';
-import { bindStore, createStore } from './store';
+import type { AppThunk } from '../store/appStore';
+import { bindStore, createStore } from '../store/appStore';
 
 const counterActions = {
   signIn:

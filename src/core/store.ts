@@ -1,5 +1,6 @@
-// The application store: every slice's reducer, asynchronous action creators through redux-thunk,
-// persistence to the device, and `bindStore`, through which screens reach it.
+// The store machinery: a root reducer over a slice table, asynchronous action creators through
+// redux-thunk, persistence to the device, and `bindStore`, through which screens reach it. It knows
+// no slice: the app hands its slice table in at start-up.
 import type { Component, ComponentType, RefAttributes } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch as ReduxDispatch, Reducer, Store } from 'redux';
@@ -10,75 +11,82 @@ import { appState as platformAppState } from '../platform/appState';
 import type { AppStateSource } from '../platform/appState/types';
 import { deviceStorage } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage/types';
-import type { AppState, SliceEntry, SliceName } from '../store';
-import { initialState, slices as allSlices } from '../store';
-import type { Action } from '../store/types';
 import type { Persistor } from './persist';
 import { RESTORE_ACTION, startPersistence } from './persist';
+import type { SliceEntry, StoreAction } from './slices';
 
-export type { AppState, SliceName } from '../store';
+export type { SliceEntry, StoreAction } from './slices';
 
-export type AppDispatch = ThunkDispatch<AppState, undefined, Action>;
-export type AppStore = Store<AppState, Action> & { dispatch: AppDispatch };
-export type AppThunk<R = unknown> = (dispatch: AppDispatch, getState: () => AppState) => R;
+/** A slice table: one entry per member of the state record S, in the record's order. */
+export type SliceTable<S> = readonly SliceEntry<S>[];
 
-export function createRootReducer(slices: readonly SliceEntry[] = allSlices): Reducer<AppState, Action> {
-  return (state = initialState(), action) => {
-    if (action.type === RESTORE_ACTION) return { ...state, ...(action.data as Partial<AppState>) };
+export type StoreDispatch<S> = ThunkDispatch<S, undefined, StoreAction>;
+export type StoreOf<S> = Store<S, StoreAction> & { dispatch: StoreDispatch<S> };
+export type ThunkOf<S, R = unknown> = (dispatch: StoreDispatch<S>, getState: () => S) => R;
+
+/** The state a slice table starts from. */
+export function initialStateOf<S>(slices: SliceTable<S>): S {
+  return Object.fromEntries(slices.map((slice) => [slice.name, slice.initial])) as S;
+}
+
+export function createRootReducer<S>(slices: SliceTable<S>): Reducer<S, StoreAction> {
+  const initial = initialStateOf(slices);
+  return (state = initial, action) => {
+    if (action.type === RESTORE_ACTION) return { ...state, ...(action.data as Partial<S>) };
     let changed = false;
-    const next = {} as Record<SliceName, unknown>;
+    const next = {} as Record<keyof S, unknown>;
     for (const { name, reducer } of slices) {
       const before = state[name];
-      const after = (reducer as (s: unknown, a: Action) => unknown)(before, action);
+      const after = (reducer as (s: unknown, a: StoreAction) => unknown)(before, action);
       next[name] = after;
       if (after !== before) changed = true;
     }
-    return changed ? (next as AppState) : state;
+    return changed ? (next as S) : state;
   };
 }
 
-export function createStore(slices: readonly SliceEntry[] = allSlices): AppStore {
-  return legacy_createStore(createRootReducer(slices), applyMiddleware(thunk)) as unknown as AppStore;
+export function createStore<S>(slices: SliceTable<S>): StoreOf<S> {
+  return legacy_createStore(createRootReducer(slices), applyMiddleware(thunk)) as unknown as StoreOf<S>;
 }
 
-export type PersistedStore = { store: AppStore; persistor: Persistor };
+export type PersistedStore<S> = { store: StoreOf<S>; persistor: Persistor };
 
 /** A store that restores itself from `storage` and writes itself back. */
-export function createPersistedStore(options: {
+export function createPersistedStore<S>(options: {
+  slices: SliceTable<S>;
   storage: KeyValueStore;
   appState?: AppStateSource;
   interval?: number;
-  slices?: readonly SliceEntry[];
-}): PersistedStore {
-  const slices = options.slices ?? allSlices;
-  const store = createStore(slices);
+}): PersistedStore<S> {
+  const store = createStore(options.slices);
   const persistor = startPersistence({
     store,
     storage: options.storage,
-    slices,
+    slices: options.slices,
     appState: options.appState,
     interval: options.interval,
   });
   return { store, persistor };
 }
 
-/** The application store of this process. */
-export const $store: AppStore = createStore();
+let processStore: PersistedStore<unknown> | undefined;
 
-let persistor: Persistor | undefined;
-
-/** Begins reading the stored entry into `$store` and writing every change back; once per process. */
-export function startStorePersistence(
+/**
+ * Makes the application store of this process from the app's slice table and begins reading the
+ * stored entry into it and writing every change back; once per process, later calls return it.
+ */
+export function startAppStore<S>(
+  slices: SliceTable<S>,
   storage: KeyValueStore = deviceStorage,
   appState: AppStateSource = platformAppState,
-): Persistor {
-  persistor ??= startPersistence({ store: $store, storage, slices: allSlices, appState });
-  return persistor;
+): StoreOf<S> {
+  processStore ??= createPersistedStore({ slices, storage, appState }) as PersistedStore<unknown>;
+  return processStore.store as StoreOf<S>;
 }
 
-/** Resolves once the stored state is in `$store` (at once when persistence was never started). */
+/** Resolves once the stored state is in the application store (at once when none was started). */
 export function whenRestored(): Promise<void> {
-  return persistor?.restored ?? Promise.resolve();
+  return processStore?.persistor.restored ?? Promise.resolve();
 }
 
 // ---- bindStore
@@ -93,15 +101,15 @@ export type BoundGroup<G> = {
   [K in keyof G]: G[K] extends (...args: infer A) => infer R ? (...args: A) => Dispatched<R> : never;
 };
 
-export type StoreProps<N extends SliceName, G extends ActionGroups> = Pick<AppState, N> & {
+export type StoreProps<S, N extends keyof S, G extends ActionGroups> = Pick<S, N> & {
   [K in keyof G]: BoundGroup<G[K]>;
 };
 
-type Outer<P, N extends SliceName, G extends ActionGroups> = Omit<P, keyof StoreProps<N, G>>;
+type Outer<P, S, N extends keyof S, G extends ActionGroups> = Omit<P, keyof StoreProps<S, N, G>>;
 
-type Bound<N extends SliceName, G extends ActionGroups> = {
-  <P, I extends Component<P>>(component: new (props: P) => I): ComponentType<Outer<P, N, G> & RefAttributes<I>>;
-  <P>(component: ComponentType<P>): ComponentType<Outer<P, N, G> & RefAttributes<unknown>>;
+type Bound<S, N extends keyof S, G extends ActionGroups> = {
+  <P, I extends Component<P>>(component: new (props: P) => I): ComponentType<Outer<P, S, N, G> & RefAttributes<I>>;
+  <P>(component: ComponentType<P>): ComponentType<Outer<P, S, N, G> & RefAttributes<unknown>>;
 };
 
 /**
@@ -109,22 +117,25 @@ type Bound<N extends SliceName, G extends ActionGroups> = {
  * dispatch. Given a record instead of a list, it is taken as the action groups. A ref on the
  * result reaches the wrapped instance.
  */
-export function bindStore<G extends ActionGroups>(actionGroups: G): Bound<never, G>;
-export function bindStore<N extends SliceName, G extends ActionGroups = Record<never, ActionGroup>>(
-  sliceNames?: readonly N[],
-  actionGroups?: G,
-): Bound<N, G>;
-export function bindStore(first?: readonly SliceName[] | ActionGroups, second?: ActionGroups) {
+export type BindStore<S> = {
+  <G extends ActionGroups>(actionGroups: G): Bound<S, never, G>;
+  <N extends keyof S & string, G extends ActionGroups = Record<never, ActionGroup>>(
+    sliceNames?: readonly N[],
+    actionGroups?: G,
+  ): Bound<S, N, G>;
+};
+
+function bindAny(first?: readonly string[] | ActionGroups, second?: ActionGroups) {
   // a missing first argument is the default empty list, so the groups behind it still count
   const listGiven = first === undefined || Array.isArray(first);
-  const sliceNames: readonly SliceName[] = Array.isArray(first) ? first : [];
+  const sliceNames: readonly string[] = Array.isArray(first) ? first : [];
   const actionGroups: ActionGroups = (listGiven ? second : (first as ActionGroups)) ?? {};
 
   const mapState =
     sliceNames.length === 0
       ? null
-      : (state: AppState) => {
-          const picked: Partial<Record<SliceName, unknown>> = {};
+      : (state: Record<string, unknown>) => {
+          const picked: Record<string, unknown> = {};
           for (const name of sliceNames) picked[name] = state[name];
           return picked;
         };
@@ -136,4 +147,9 @@ export function bindStore(first?: readonly SliceName[] | ActionGroups, second?: 
     return bound;
   };
   return connect(mapState, mapDispatch, null, { forwardRef: true }) as unknown;
+}
+
+/** `bindStore` typed for the state record S of the app's slice table. */
+export function bindStoreFor<S>(): BindStore<S> {
+  return bindAny as BindStore<S>;
 }

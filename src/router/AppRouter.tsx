@@ -3,31 +3,20 @@ import type { ComponentType } from 'react';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RouterApi } from '../core/apps';
-import { onPageEnd, onPageStart } from '../core/analytics';
-import { EventBus } from '../core/eventBus';
 import { backHome } from '../platform/backHome';
 import { backKey } from '../platform/backKey';
 import { handleBackKey } from './backKeyRules';
 import { Layer } from './Layer';
 import { Router, flushQueued, navigationRef } from './navigator';
 import type { SceneParamList } from './navigator';
-import { createSceneTracker } from './sceneTracker';
+import { sceneTracker as tracker } from './currentScene';
 import { FIRST_SCENE, routes, sceneEvent } from './routes';
 import { screens } from './screens';
-
-const tracker = createSceneTracker({
-  onPageStart,
-  onPageEnd,
-  emit: (eventName) => EventBus.emit(eventName),
-  later: (task) => setTimeout(task, 0),
-});
 
 // every scene once, in the order of the table
 const scenes = routes.map((route) => ({
   path: route.path,
-  component: Layer(sceneEvent(route.path), screens[route.path], route.checkLoginStatus ?? true, {
-    isEntered: (key) => tracker.currentKey() === key,
-  }),
+  component: Layer(sceneEvent(route.path), screens[route.path], route.checkLoginStatus ?? true),
 }));
 
 const Stack = createNativeStackNavigator<SceneParamList>();

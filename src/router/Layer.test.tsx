@@ -5,21 +5,27 @@ import type { Ref } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAnalyticsModule, setAnalyticsModule } from '../core/analytics';
 import { Apps, installApps } from '../core/apps';
 import type { RouterApi } from '../core/apps';
 import { EventBus } from '../core/eventBus';
 import { $http } from '../core/requestSender';
-import { createStore } from '../core/store';
+import { createStore } from '../store/appStore';
+import { createFakeAnalytics } from '../platform/analytics/fake';
 import { USER_LOGIN } from '../store/user/types';
+import { sceneTracker } from './currentScene';
 import { Layer } from './Layer';
 import type { ScreenHandle } from './Layer';
-import { useLayer, useOnPageIn } from './layerContext';
+import { useLayer, useOnPageIn } from '../components/Layer';
 
 const originalRouter = Apps.Router;
+const originalAnalytics = getAnalyticsModule();
 let resets: string[];
 let scene: string;
 
 beforeEach(() => {
+  vi.useFakeTimers();
+  setAnalyticsModule(createFakeAnalytics());
   resets = [];
   scene = 'user/profile';
   const router: RouterApi = {
@@ -33,16 +39,22 @@ beforeEach(() => {
   installApps({ Router: router });
 });
 afterEach(() => {
+  vi.useRealTimers();
+  setAnalyticsModule(originalAnalytics);
   installApps({ Router: originalRouter });
   vi.restoreAllMocks();
 });
 
 const entered = { isEntered: () => true };
 
-// the enter event, then the wait for the entry to be drawn, then the login check's own await
+// runs out every timer of the entry (the wait for it to be drawn), settling the login check between them
+async function settle() {
+  await act(() => vi.runAllTimersAsync());
+}
+
 async function enter(eventName: string) {
   act(() => EventBus.emit(eventName));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  await settle();
 }
 
 function HookScreen({ onIn }: { onIn: () => void }) {
@@ -140,6 +152,29 @@ describe('Layer', () => {
     act(() => screen.getByText('loading').click());
     expect(onIn).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the event name and the screen', (event: string) => Layer(event, HookScreen), ['app/index']],
+    ['a check of false', (event: string) => Layer(event, HookScreen, false), []],
+    ['a check of true', (event: string) => Layer(event, HookScreen, true), ['app/index']],
+  ])(
+    'given only %s, enters the scene the navigator entered, guarded unless told otherwise',
+    async (_case, make, reset) => {
+      const Scene = make('ROUTER_SCENE_user/info');
+      const onIn = vi.fn();
+      render(
+        <Provider store={createStore()}>
+          <Scene route={{ key: `${_case} below`, params: { onIn } }} />
+          <Scene route={{ key: `${_case} on top`, params: { onIn } }} />
+        </Provider>,
+      );
+      // the navigator's record of the current scene sends the enter event on the next timer turn
+      act(() => sceneTracker.update({ key: `${_case} on top`, name: 'user/info' }));
+      await settle();
+      expect(onIn).toHaveBeenCalledTimes(1);
+      expect(resets).toEqual(reset);
+    },
+  );
 
   it('passes the scene parameters to the screen and stops listening once closed', async () => {
     const onIn = vi.fn();

@@ -11,9 +11,11 @@ import { EventBus } from '../core/eventBus';
 import { checkLoginStatus } from '../store/user/actions';
 import type { UserState } from '../store/user/types';
 import { afterInteractions } from './afterInteractions';
+import { enteredScene } from './currentScene';
+import type { LayerDeps } from './currentScene';
 import { runGuard } from './guard';
-import { LayerContext } from './layerContext';
-import type { LayerValue } from './layerContext';
+import { LayerContext } from '../components/Layer';
+import type { LayerValue } from '../components/Layer';
 
 /** What a scene's screen may offer its wrapper. */
 export type ScreenHandle = { onPageIn?: () => void };
@@ -24,10 +26,7 @@ export type ScreenComponent = ComponentType<never>;
 type RouteLike = { key: string; params?: object };
 export type SceneProps = { route: RouteLike; navigation?: unknown };
 
-export type LayerDeps = {
-  /** Whether the scene with this key is the one just entered. */
-  isEntered(key: string): boolean;
-};
+export type { LayerDeps } from './currentScene';
 
 type StoreLike = { dispatch(action: never): unknown; getState(): unknown };
 
@@ -35,9 +34,10 @@ type DrawableScreen = ComponentType<Record<string, unknown> & { ref?: (handle: S
 
 /**
  * Wraps a screen into a scene: on each entry of the scene (its enter event), the login check runs when
- * asked for, then the screen's `onPageIn`. Draws the screen, then the scene's dialog host.
+ * asked for (unless told otherwise), then the screen's `onPageIn`. Draws the screen, then the scene's
+ * dialog host. Which scene was entered is the navigator's to say; tests may hand in their own answer.
  */
-export function Layer(eventName: string, screen: ScreenComponent, check: boolean, deps: LayerDeps) {
+export function Layer(eventName: string, screen: ScreenComponent, check = true, deps: LayerDeps = enteredScene) {
   const Screen = screen as unknown as DrawableScreen;
 
   function Scene({ route, navigation }: SceneProps) {

@@ -1,4 +1,6 @@
-// Every slice of the application store, in the order the state record lists them.
+// Every slice of the application store, in the order the state record lists them. Start-up hands
+// this table to the store machinery.
+import type { SliceEntry as StoreSliceEntry } from '../core/slices';
 import type { Action } from './types';
 import * as browse from './browse/reducer';
 import * as chat from './chat/reducer';
@@ -28,16 +30,12 @@ export type AppState = {
 
 export type SliceName = keyof AppState;
 
-export type SliceEntry<K extends SliceName = SliceName> = {
-  name: K;
+/**
+ * A slice folder offers a check of persisted values by exporting `restore<Slice>State(saved: unknown)`
+ * from its reducer.
+ */
+export type SliceEntry<K extends SliceName = SliceName> = StoreSliceEntry<AppState, K> & {
   reducer: (state: AppState[K] | undefined, action: Action) => AppState[K];
-  initial: AppState[K];
-  /**
-   * Checks a persisted value of an older or damaged build. A slice folder offers one by exporting
-   * `restore<Slice>State(saved: unknown)` from its reducer; it returns the state to use, or
-   * undefined for the initial value.
-   */
-  restore?: (saved: unknown) => AppState[K] | undefined;
 };
 
 type SliceModule = Record<string, unknown>;

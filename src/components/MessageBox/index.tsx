@@ -1,28 +1,15 @@
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { MessageBoxButton, MessageBoxParts } from '../../core/apps';
 import { clipboard } from '../../platform/clipboard';
 import { Button } from '../Button';
 import type { DialogHandle } from '../Dialog';
 
-export type MessageBoxButton = {
-  text: string;
-  /** Background colour. */
-  color?: string;
-  textColor?: string;
-  disabled?: boolean;
-  /** Returning false keeps the box open. */
-  onPress?: () => unknown;
-};
+export type { MessageBoxButton } from '../../core/apps';
 
-export type MessageBoxProps = {
-  title?: string;
-  text?: string;
-  buttons?: MessageBoxButton[];
-  content?: ReactNode;
-  bottom?: ReactNode;
-  style?: StyleProp<ViewStyle>;
+// the facade's pop-up options carry the same parts
+export type MessageBoxProps = MessageBoxParts & {
   children?: ReactNode;
   /** Given by the hosting dialog. */
   dialog?: DialogHandle;

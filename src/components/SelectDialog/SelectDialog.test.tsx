@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { genderList, relationshipList } from '../../core/profileOptions';
-import type { OptionValue } from '../../core/profileOptions';
+import { genderList, relationshipList } from '../../core/protocol/profileOptions';
+import type { OptionValue } from '../../core/protocol/profileOptions';
 import { Dialog } from '../Dialog';
 import type { DialogHandle } from '../Dialog';
 import { initialTicks, tapTick } from './ticks';

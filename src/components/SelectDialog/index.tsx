@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import type { OptionTable, OptionValue } from '../../core/profileOptions';
+import type { OptionTable, OptionValue } from '../../core/protocol/profileOptions';
 import type { DialogHandle } from '../Dialog';
 import { SheetPanel } from '../SheetPanel';
 import { themeColor } from '../theme';

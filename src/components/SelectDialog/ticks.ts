@@ -1,4 +1,4 @@
-import type { OptionEntry, OptionTable, OptionValue } from '../../core/profileOptions';
+import type { OptionEntry, OptionTable, OptionValue } from '../../core/protocol/profileOptions';
 
 /** The ticked vals a sheet opens with: those of the options, each once. */
 export function initialTicks(data: OptionTable, checked: number | readonly number[] | undefined): number[] {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { OptionTable, OptionValue } from '../../core/profileOptions';
-import { useLayer } from '../../router/layerContext';
+import type { OptionTable, OptionValue } from '../../core/protocol/profileOptions';
+import { useLayer } from '../Layer';
 import { Button } from '../Button';
 import type { DialogHandle } from '../Dialog';
 import { SelectDialog } from '../SelectDialog';

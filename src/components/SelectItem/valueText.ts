@@ -1,5 +1,5 @@
-import { findOption, optionNames } from '../../core/profileOptions';
-import type { OptionTable, OptionValue } from '../../core/profileOptions';
+import { findOption, optionNames } from '../../core/protocol/profileOptions';
+import type { OptionTable, OptionValue } from '../../core/protocol/profileOptions';
 
 /** What the row shows for its choice: several names joined by ",", or one name, or `valueText`. */
 export function selectValueText(

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { Apps } from '../../core/apps';
-import { useLayer } from '../../router/layerContext';
+import { useLayer } from '../Layer';
 import { Button } from '../Button';
 import type { DialogHandle } from '../Dialog';
 import { ImagePicker } from '../ImagePicker';

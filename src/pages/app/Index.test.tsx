@@ -7,9 +7,10 @@ import type { RouterApi } from '../../core/apps';
 import { EventBus } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import { serializeState } from '../../core/persist';
-import { $store, createStore, startStorePersistence } from '../../core/store';
+import { startAppStore } from '../../core/store';
+import { createStore } from '../../store/appStore';
 import { createMemoryStore } from '../../platform/storage/memory';
-import { initialState } from '../../store';
+import { initialState, slices } from '../../store';
 import { launchScreen } from '../../platform/launchScreen';
 import { Layer } from '../../router/Layer';
 import { USER_LOGIN } from '../../store/user/types';
@@ -160,11 +161,11 @@ describe('landing screen at start', () => {
       ...createMemoryStore(),
       getItem: () => new Promise<string | null>((resolve) => (read = resolve)),
     };
-    startStorePersistence(slowDisk);
+    const store = startAppStore(slices, slowDisk);
     vi.spyOn($http, 'get').mockImplementation(
       (request) => Promise.resolve(request?.url === 'user/login/status' ? { userId: 7 } : complete) as never,
     );
-    show($store);
+    show(store);
     act(() => EventBus.emit('ROUTER_SCENE_app/index'));
     await later(1000);
     expect(calls).toEqual([]);

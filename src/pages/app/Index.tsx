@@ -10,7 +10,7 @@ import brand from '../../images/common/brand.svg';
 import female from '../../images/user/genderFemale.svg';
 import male from '../../images/user/genderMale.svg';
 import { launchScreen } from '../../platform/launchScreen';
-import { useOnPageIn } from '../../router/layerContext';
+import { useOnPageIn } from '../../components/Layer';
 import { checkLoginStatus, getLoginUser } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
 import { forwardFor } from './forward';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Apps } from '../../core/apps';
-import { bindStore } from '../../core/store';
+import { bindStore } from '../../store/appStore';
 import { CheckGps } from '../../components/CheckGps';
 import { Input } from '../../components/Input';
 import { Layout } from '../../components/Layout';

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { Apps } from '../../core/apps';
 import { onEvent } from '../../core/analytics';
-import { bindStore } from '../../core/store';
+import { bindStore } from '../../store/appStore';
 import addImage from '../../components/AddButton/addimg.png';
 import { Button } from '../../components/Button';
 import { SignUpLayout } from '../../components/SignUpLayout';
 import { themeColor } from '../../components/theme';
 import { Upload } from '../../components/Upload';
-import { useLayer } from '../../router/layerContext';
+import { useLayer } from '../../components/Layer';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Apps } from '../../core/apps';
 import { onEvent } from '../../core/analytics';
-import { bindStore } from '../../core/store';
+import { bindStore } from '../../store/appStore';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { SignUpLayout, StepSection } from '../../components/SignUpLayout';

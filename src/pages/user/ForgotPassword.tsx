@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { Apps } from '../../core/apps';
 import { onEvent } from '../../core/analytics';
-import { bindStore } from '../../core/store';
+import { bindStore } from '../../store/appStore';
 import { validators } from '../../core/validators';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';

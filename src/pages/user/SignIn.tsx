@@ -11,7 +11,7 @@ import { errorMessage, getSignStep, hasChinese, userActions } from '../../store/
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
 import { onEvent } from '../../core/analytics';
-import { bindStore } from '../../core/store';
+import { bindStore } from '../../store/appStore';
 
 export type SignInProps = { user: UserState; userActions: UserActions };
 

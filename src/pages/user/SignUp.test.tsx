@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apps } from '../../core/apps';
 import { CheckGps } from '../../components/CheckGps';
 import type { DialogHandle } from '../../components/Dialog';
-import { LayerContext } from '../../router/layerContext';
+import { LayerContext } from '../../components/Layer';
 import type { LocationActions } from '../../store/location/actions';
 import type { UserActions } from '../../store/user/actions';
 import { SignUp } from './SignUp';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import isEmail from 'validator/lib/isEmail';
 import { Apps } from '../../core/apps';
 import { onEvent } from '../../core/analytics';
-import { bindStore } from '../../core/store';
+import { bindStore } from '../../store/appStore';
 import { Button } from '../../components/Button';
 import { formatBirthday, showBirthdayDialog } from '../../components/DatePicker';
 import { Input } from '../../components/Input';
@@ -17,7 +17,7 @@ import type { LocationRecord } from '../../store/location/types';
 import { canRegister, errorMessage, hasChinese, registrationRecord, userActions } from '../../store/user/actions';
 import type { RegistrationForm } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
-import { useLayer } from '../../router/layerContext';
+import { useLayer } from '../../components/Layer';
 import { useGpsPlace } from '../location/Index';
 
 export type SignUpProps = {

@@ -1,8 +1,8 @@
 // Checks for what enters the slice from outside: server answers and the persisted blob of an older
 // build. Known fields of the wrong type are dropped; fields the app does not read pass through.
-import type { OptionValue } from '../../core/profileOptions';
+import type { OptionValue } from '../../core/protocol/profileOptions';
 import { toLocationRecord } from '../location/types';
-import { isSecretField, toPlainData } from '../plainData';
+import { isSecretField, toPlainData } from '../../core/plainData';
 import type {
   AgeRange,
   CountRecord,

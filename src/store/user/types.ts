@@ -1,4 +1,4 @@
-import type { OptionValue } from '../../core/profileOptions';
+import type { OptionValue } from '../../core/protocol/profileOptions';
 import type { ErrorRecord } from '../../core/requestSender';
 import type { BrowseAction } from '../browse/types';
 import type { ConnectionAction } from '../connection/types';
@@ -6,7 +6,7 @@ import type { HomeAction } from '../home/types';
 import type { LocationRecord } from '../location/types';
 import type { ActionOf, MemberId, Dispatch as StoreDispatch, Thunk as StoreThunk } from '../types';
 
-export type { OptionValue } from '../../core/profileOptions';
+export type { OptionValue } from '../../core/protocol/profileOptions';
 export type { LocationRecord } from '../location/types';
 export type { MemberId } from '../types';
 
