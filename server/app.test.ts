@@ -1,6 +1,8 @@
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TestClient } from './test/client';
 
@@ -48,6 +50,115 @@ describe('serving the app and its pages', () => {
     expect(answer.headers.get('access-control-expose-headers')).toBe('timestamp');
     const other = await fetch(`${server.apiUrl}users`, { headers: { origin: 'http://evil.example' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+// node:http, not fetch: fetch asks for compression itself and hides what came over the wire
+function raw(url: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode(answer: RawAnswer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  return answer.body.toString();
+}
+
+describe('serving a build with compressed twins', () => {
+  const page = '<!doctype html><title>Lumari</title><script type="module" src="/assets/index-B2x9Qa.js"></script>';
+  const script = 'export const slogan = "Love is Patient. Love is Kind.";\n'.repeat(200);
+  const picture = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+  let dist: string;
+  let server: Server;
+  beforeAll(async () => {
+    // laid out as the build writes it: twins beside each file, none for a file too small to shrink
+    dist = mkdtempSync(join(tmpdir(), 'lumari-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const files: [string, string, boolean][] = [
+      ['index.html', page, true],
+      ['assets/index-B2x9Qa.js', script, true],
+      ['assets/brand-C7dd0e.svg', picture, false],
+      ['.lumari-build.json', '{"LUMARI_APP_KEY":"secret"}', false],
+    ];
+    for (const [name, text, twins] of files) {
+      writeFileSync(join(dist, name), text);
+      if (!twins) continue;
+      writeFileSync(join(dist, `${name}.gz`), gzipSync(text));
+      writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text));
+    }
+    server = await startTestServer({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await server.dispose();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-B2x9Qa.js', 'br, gzip', 'br', script],
+    ['/assets/index-B2x9Qa.js', 'gzip, deflate', 'gzip', script],
+    ['/assets/index-B2x9Qa.js', 'identity', undefined, script],
+    ['/assets/brand-C7dd0e.svg', 'br, gzip', undefined, picture],
+    ['/', 'gzip, br', 'br', page],
+    ['/chat/index', 'gzip', 'gzip', page],
+  ])('answers %s for "%s" with encoding %s', async (path, accept, encoding, text) => {
+    const answer = await raw(server.appDomain, path, { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(answer)).toBe(text);
+    // the type is the file's, not its twin's
+    expect(answer.headers['content-type']).toMatch(
+      path.endsWith('.js') ? /javascript/ : path.endsWith('.svg') ? /svg/ : /html/,
+    );
+  });
+
+  it.each([
+    ['/assets/index-B2x9Qa.js', 'public, max-age=31536000, immutable'],
+    ['/assets/brand-C7dd0e.svg', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/user/sign', 'no-cache'],
+  ])('marks %s %s', async (path, cacheControl) => {
+    for (const accept of ['br', 'identity']) {
+      const answer = await raw(server.appDomain, path, { 'accept-encoding': accept });
+      expect(answer.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  it('answers a route asked with HEAD', async () => {
+    const answer = await raw(server.appDomain, '/setting/index', {}, 'HEAD');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/html/);
+  });
+
+  it.each([
+    '/robots.txt',
+    '/manifest.webmanifest',
+    '/favicon.ico',
+    '/assets/index-Zz0000.js',
+    '/assets/index-B2x9Qa.js.map',
+    '/assets/index-B2x9Qa.js.br',
+    '/user/photo.jpg',
+    '/.lumari-build.json',
+    '/%2e%2e/package.json',
+    '/assets/..%2f..%2fpackage.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+  ])('answers %s with 404 and the envelope, not the page', async (path) => {
+    const answer = await raw(server.appDomain, path, { 'accept-encoding': 'identity' });
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ code: 40400, message: 'No such file.' });
   });
 });
 
