@@ -31,6 +31,6 @@ export default defineConfig({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
   envPrefix: ['VITE_', 'LUMARI_'],
-  server: { port: Number(process.env.LUMARI_VITE_PORT ?? 5173), host: '127.0.0.1' },
+  server: { port: Number(process.env.LUMARI_VITE_PORT || 5173), host: '127.0.0.1' },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
 });

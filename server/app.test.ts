@@ -162,6 +162,27 @@ describe('serving a build with compressed twins', () => {
   });
 });
 
+describe('the log', () => {
+  it.each([
+    ['errors', false, false],
+    ['events', true, false],
+    ['requests', true, true],
+  ] as const)('at "%s" holds the server events: %s, a line per request: %s', async (log, events, requests) => {
+    const lines: string[] = [];
+    const server = await startTestServer({ logger: true, log, logStream: { write: (line) => void lines.push(line) } });
+    try {
+      await fetch(`${server.apiUrl}nothing`);
+      await fetch(`${server.appDomain}/home/terms`);
+    } finally {
+      await server.dispose();
+    }
+    const text = lines.join('');
+    expect(text.includes('seeded 12 members')).toBe(events);
+    expect(text.includes('incoming request')).toBe(requests);
+    expect(text.includes('"path":"/home/terms"')).toBe(requests);
+  });
+});
+
 describe('admin notice', () => {
   let server: Server;
   beforeAll(async () => {

@@ -136,12 +136,12 @@ async function createHttp(ctx: AppContext, routes: RouteEntry[]): Promise<Fastif
   return app;
 }
 
-// Both ports up, or neither: a socket port in use closes the API again.
+// Both ports up, or neither, and nothing left open when a port is taken.
 async function listen(app: FastifyInstance, ctx: AppContext): Promise<{ port: number; socketPort: number }> {
   const { options } = ctx;
-  await app.listen({ port: options.port, host: options.host });
-  const port = (app.server.address() as AddressInfo).port;
   try {
+    await app.listen({ port: options.port, host: options.host });
+    const port = (app.server.address() as AddressInfo).port;
     return { port, socketPort: await ctx.hub.listen(options.socketPort, options.host) };
   } catch (error) {
     await app.close();

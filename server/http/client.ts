@@ -41,11 +41,10 @@ export async function registerClient(app: FastifyInstance, dir: string | null): 
   app.setNotFoundHandler((req, reply: FastifyReply) => {
     const path = (req.url ?? '').split('?')[0];
     const last = path.slice(path.lastIndexOf('/') + 1);
+    const api = API_PATH.test(path);
     // app routes have no extension; a name with one is a file this build does not have
-    const isRoute = !last.includes('.') && !API_PATH.test(path);
-    if (served && isRoute && (req.method === 'GET' || req.method === 'HEAD')) return reply.sendFile(PAGE);
-    return reply
-      .code(404)
-      .send(fail(Codes.notFound, last.includes('.') && !API_PATH.test(path) ? 'No such file.' : 'No such endpoint.'));
+    const file = last.includes('.') && !api;
+    if (served && !api && !file && (req.method === 'GET' || req.method === 'HEAD')) return reply.sendFile(PAGE);
+    return reply.code(404).send(fail(Codes.notFound, file ? 'No such file.' : 'No such endpoint.'));
   });
 }
