@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, TestClient } from './test/client';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -220,9 +220,9 @@ describe('admin notice', () => {
 describe('seeded portraits', () => {
   it('are drawn in the background, and closing does not wait for all of them', async () => {
     const server = await startTestServer({ seedMembers: 20, seedPictures: true });
-    await new Promise((r) => setTimeout(r, 300));
     const dir = join(server.options.dataDir, 'pictures', 'o');
-    expect(readdirSync(dir).length).toBeGreaterThan(0);
+    // the folder appears with the first portrait
+    await vi.waitFor(() => expect(readdirSync(dir).length).toBeGreaterThan(0), { timeout: 20_000, interval: 10 });
     await server.dispose();
   });
 });
