@@ -11,9 +11,9 @@ const PAGE = 'index.html';
 const HASHED = `assets${sep}`;
 const API_PATH = /^\/(v2|auth|p|b|s|admin)(\/|$)/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 // the page names the current hashed files, so it is checked on every visit
-export const REVALIDATE = 'no-cache';
+const REVALIDATE = 'no-cache';
 
 function cacheHeaders(root: string) {
   return (reply: FastifyReply, path: string) => {
