@@ -137,6 +137,19 @@ describe('serving a build with compressed twins', () => {
     }
   });
 
+  it.each(['/', '/assets/index-B2x9Qa.js'])(
+    'answers a second ask of %s with its tag by 304, per encoding',
+    async (path) => {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const first = await raw(server.appDomain, path, { 'accept-encoding': accept });
+        const tag = String(first.headers.etag);
+        const again = await raw(server.appDomain, path, { 'accept-encoding': accept, 'if-none-match': tag });
+        expect(again.status).toBe(304);
+        expect(again.body.length).toBe(0);
+      }
+    },
+  );
+
   it('answers a route asked with HEAD', async () => {
     const answer = await raw(server.appDomain, '/setting/index', {}, 'HEAD');
     expect(answer.status).toBe(200);
