@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 
 const webExtensions = [
   '.web.tsx',
@@ -16,7 +17,8 @@ const webExtensions = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  // .gz and .br twins beside each asset, sent as they are by the server (no compressing per request)
+  plugins: [react(), compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/] })],
   resolve: {
     // exact match only: react-native-web has its own deep imports
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -29,6 +31,6 @@ export default defineConfig({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
   envPrefix: ['VITE_', 'LUMARI_'],
-  server: { port: Number(process.env.LUMARI_VITE_PORT ?? 5173), host: '127.0.0.1' },
+  server: { port: Number(process.env.LUMARI_VITE_PORT || 5173), host: '127.0.0.1' },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
 });

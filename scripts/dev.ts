@@ -4,15 +4,18 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
 import { clientBuildEnv, optionsFromEnv, resolveOptions } from '../server/config';
-import { demoAccounts } from '../server/seed/seed';
+import { consoleLog, printDemoAccounts, startOrExit } from '../server/run';
 
 const root = resolve(import.meta.dirname, '..');
-const vitePort = Number(process.env.LUMARI_VITE_PORT ?? 5173);
-const options = resolveOptions(optionsFromEnv());
-const server = await createServer({
-  ...options,
-  corsOrigins: [`http://127.0.0.1:${vitePort}`, `http://localhost:${vitePort}`],
-});
+const vitePort = Number(process.env.LUMARI_VITE_PORT || 5173);
+const options = await startOrExit(async () => resolveOptions(optionsFromEnv()));
+const server = await startOrExit(() =>
+  createServer({
+    ...options,
+    corsOrigins: [`http://127.0.0.1:${vitePort}`, `http://localhost:${vitePort}`],
+    logStream: consoleLog,
+  }),
+);
 const vars = clientBuildEnv(process.env, `${options.publicHost}:${server.port}`, options.publicHost, server.socketPort);
 const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--port', String(vitePort), '--strictPort'], {
   cwd: root,
@@ -20,10 +23,11 @@ const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--port', String(viteP
   env: { ...process.env, ...vars, LUMARI_VITE_PORT: String(vitePort) },
 });
 
-console.log(`API ${server.apiUrl}   notice socket ${server.socketUrl}`);
-console.log(
-  `App http://127.0.0.1:${vitePort}/  (demo accounts, password "${demoAccounts[0].password}": ${demoAccounts.map((a) => a.userName).join(', ')})`,
-);
+console.log('');
+console.log(`Lumari (hot reload) at http://127.0.0.1:${vitePort}/`);
+console.log(`  API ${server.apiUrl}   notice socket ${server.socketUrl}`);
+printDemoAccounts(server);
+console.log('');
 
 let stopping = false;
 const stop = (code: number) => {

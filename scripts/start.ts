@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
 import { clientBuildEnv, optionsFromEnv, resolveOptions } from '../server/config';
-import { printDemoAccounts, stopOnSignals } from '../server/run';
+import { consoleLog, printDemoAccounts, startOrExit, stopOnSignals } from '../server/run';
 
 const root = resolve(import.meta.dirname, '..');
 // LUMARI_CLIENT_DIR lets the browser tests build their own copy while the app runs from `dist`
@@ -36,7 +36,7 @@ function needsBuild(vars: Record<string, string>): boolean {
   return sources > built;
 }
 
-const options = resolveOptions(optionsFromEnv());
+const options = await startOrExit(async () => resolveOptions(optionsFromEnv()));
 const vars = clientBuildEnv(
   process.env,
   `${options.publicHost}:${options.port}`,
@@ -62,7 +62,7 @@ if (needsBuild(vars)) {
   writeFileSync(stamp, JSON.stringify(vars));
 }
 
-const server = await createServer({ ...options, staticDir: dist });
+const server = await startOrExit(() => createServer({ ...options, staticDir: dist, logStream: consoleLog }));
 console.log('');
 console.log(`Lumari is running at ${server.appDomain}/`);
 console.log(`  API ${server.apiUrl}   notice socket ${server.socketUrl}`);

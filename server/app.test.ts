@@ -1,7 +1,9 @@
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, TestClient } from './test/client';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -51,6 +53,149 @@ describe('serving the app and its pages', () => {
   });
 });
 
+type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+// node:http, not fetch: fetch asks for compression itself and hides what came over the wire
+function raw(url: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode(answer: RawAnswer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  return answer.body.toString();
+}
+
+describe('serving a build with compressed twins', () => {
+  const page = '<!doctype html><title>Lumari</title><script type="module" src="/assets/index-B2x9Qa.js"></script>';
+  const script = 'export const slogan = "Love is Patient. Love is Kind.";\n'.repeat(200);
+  const picture = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+  let dist: string;
+  let server: Server;
+  beforeAll(async () => {
+    // laid out as the build writes it: twins beside each file, none for a file too small to shrink
+    dist = mkdtempSync(join(tmpdir(), 'lumari-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const files: [string, string, boolean][] = [
+      ['index.html', page, true],
+      ['assets/index-B2x9Qa.js', script, true],
+      ['assets/brand-C7dd0e.svg', picture, false],
+      ['.lumari-build.json', '{"LUMARI_APP_KEY":"secret"}', false],
+    ];
+    for (const [name, text, twins] of files) {
+      writeFileSync(join(dist, name), text);
+      if (!twins) continue;
+      writeFileSync(join(dist, `${name}.gz`), gzipSync(text));
+      writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text));
+    }
+    server = await startTestServer({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await server.dispose();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-B2x9Qa.js', 'br, gzip', 'br', script],
+    ['/assets/index-B2x9Qa.js', 'gzip, deflate', 'gzip', script],
+    ['/assets/index-B2x9Qa.js', 'identity', undefined, script],
+    ['/assets/brand-C7dd0e.svg', 'br, gzip', undefined, picture],
+    ['/', 'gzip, br', 'br', page],
+    ['/chat/index', 'gzip', 'gzip', page],
+  ])('answers %s for "%s" with encoding %s', async (path, accept, encoding, text) => {
+    const answer = await raw(server.appDomain, path, { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(answer)).toBe(text);
+    // the type is the file's, not its twin's
+    expect(answer.headers['content-type']).toMatch(
+      path.endsWith('.js') ? /javascript/ : path.endsWith('.svg') ? /svg/ : /html/,
+    );
+  });
+
+  it.each([
+    ['/assets/index-B2x9Qa.js', 'public, max-age=31536000, immutable'],
+    ['/assets/brand-C7dd0e.svg', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/user/sign', 'no-cache'],
+  ])('marks %s %s', async (path, cacheControl) => {
+    for (const accept of ['br', 'identity']) {
+      const answer = await raw(server.appDomain, path, { 'accept-encoding': accept });
+      expect(answer.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  it.each(['/', '/assets/index-B2x9Qa.js'])(
+    'answers a second ask of %s with its tag by 304, per encoding',
+    async (path) => {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const first = await raw(server.appDomain, path, { 'accept-encoding': accept });
+        const tag = String(first.headers.etag);
+        const again = await raw(server.appDomain, path, { 'accept-encoding': accept, 'if-none-match': tag });
+        expect(again.status).toBe(304);
+        expect(again.body.length).toBe(0);
+      }
+    },
+  );
+
+  it('answers a route asked with HEAD', async () => {
+    const answer = await raw(server.appDomain, '/setting/index', {}, 'HEAD');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/html/);
+  });
+
+  it.each([
+    '/robots.txt',
+    '/manifest.webmanifest',
+    '/favicon.ico',
+    '/assets/index-Zz0000.js',
+    '/assets/index-B2x9Qa.js.map',
+    '/assets/index-B2x9Qa.js.br',
+    '/user/photo.jpg',
+    '/.lumari-build.json',
+    '/%2e%2e/package.json',
+    '/assets/..%2f..%2fpackage.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+  ])('answers %s with 404 and the envelope, not the page', async (path) => {
+    const answer = await raw(server.appDomain, path, { 'accept-encoding': 'identity' });
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ code: 40400, message: 'No such file.' });
+  });
+});
+
+describe('the log', () => {
+  it.each([
+    ['errors', false, false],
+    ['events', true, false],
+    ['requests', true, true],
+  ] as const)('at "%s" holds the server events: %s, a line per request: %s', async (log, events, requests) => {
+    const lines: string[] = [];
+    const server = await startTestServer({ logger: true, log, logStream: { write: (line) => void lines.push(line) } });
+    try {
+      await fetch(`${server.apiUrl}nothing`);
+      await fetch(`${server.appDomain}/home/terms`);
+    } finally {
+      await server.dispose();
+    }
+    const text = lines.join('');
+    expect(text.includes('seeded 12 members')).toBe(events);
+    expect(text.includes('incoming request')).toBe(requests);
+    expect(text.includes('"path":"/home/terms"')).toBe(requests);
+  });
+});
+
 describe('admin notice', () => {
   let server: Server;
   beforeAll(async () => {
@@ -88,9 +233,9 @@ describe('admin notice', () => {
 describe('seeded portraits', () => {
   it('are drawn in the background, and closing does not wait for all of them', async () => {
     const server = await startTestServer({ seedMembers: 20, seedPictures: true });
-    await new Promise((r) => setTimeout(r, 300));
     const dir = join(server.options.dataDir, 'pictures', 'o');
-    expect(readdirSync(dir).length).toBeGreaterThan(0);
+    // the folder appears with the first portrait
+    await vi.waitFor(() => expect(readdirSync(dir).length).toBeGreaterThan(0), { timeout: 20_000, interval: 10 });
     await server.dispose();
   });
 });

@@ -10,6 +10,7 @@ describe('settings', () => {
         LUMARI_RESET: '1',
         LUMARI_TOKEN_LIFETIME: '60',
         LUMARI_HOST: '0.0.0.0',
+        LUMARI_LOG: 'Requests',
       }),
     );
     expect(options).toMatchObject({
@@ -19,7 +20,9 @@ describe('settings', () => {
       reset: true,
       tokenLifetime: 60,
       timeWindow: 300,
+      log: 'requests',
     });
+    expect(resolveOptions(optionsFromEnv({})).log).toBe('errors');
     // an address handed out must be one a client can reach
     expect(options.publicHost).toBe('127.0.0.1');
   });
@@ -28,6 +31,7 @@ describe('settings', () => {
     ['LUMARI_PORT', 'abc'],
     ['LUMARI_TIME_WINDOW', '-5'],
     ['LUMARI_TOKEN_LIFETIME', '1.5'],
+    ['LUMARI_LOG', 'loud'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => optionsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -10,6 +10,9 @@ import {
   ENGINE,
 } from '../src/core/protocol/defaults';
 
+export const logDetails = ['errors', 'events', 'requests'] as const;
+export type LogDetail = (typeof logDetails)[number];
+
 export type ServerOptions = {
   /** API port; 0 picks a free one. */
   port: number;
@@ -50,6 +53,8 @@ export type ServerOptions = {
   /** Browser origins allowed to call the API from another origin (the Vite dev server). */
   corsOrigins: string[];
   logger: boolean;
+  /** What the log holds: warnings and errors, also the server's events, or also a line per request. */
+  log: LogDetail;
   /** Where log lines go instead of standard output (tests read them). */
   logStream: { write(line: string): void } | null;
 };
@@ -79,6 +84,7 @@ export const defaultOptions: ServerOptions = {
   staticDir: null,
   corsOrigins: [],
   logger: true,
+  log: 'errors',
   logStream: null,
 };
 
@@ -91,11 +97,14 @@ export function resolveOptions(partial: Partial<ServerOptions> = {}): ServerOpti
 
 type Env = Record<string, string | undefined>;
 
+/** A LUMARI_* value that cannot be used; its message names the setting. */
+export class SettingError extends Error {}
+
 function int(env: Env, name: string): number | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 0) throw new SettingError(`${name} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -103,6 +112,14 @@ function flag(env: Env, name: string): boolean | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   return raw === '1' || raw.toLowerCase() === 'true' || raw.toLowerCase() === 'yes';
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[]): T | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  const value = values.find((v) => v === raw.toLowerCase());
+  if (!value) throw new SettingError(`${name} must be one of ${values.join(', ')}, got "${raw}"`);
+  return value;
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -133,6 +150,7 @@ export function optionsFromEnv(env: Env = process.env): Partial<ServerOptions> {
     updateUrl: text(env, 'LUMARI_UPDATE_URL'),
     rateUsUrl: text(env, 'LUMARI_RATE_US_URL'),
     uploadLimit: int(env, 'LUMARI_UPLOAD_LIMIT'),
+    log: oneOf(env, 'LUMARI_LOG', logDetails),
   };
   return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined)) as Partial<ServerOptions>;
 }

@@ -311,6 +311,7 @@ beforeAll(async () => {
   server = await startTestServer({
     seedMembers: 2,
     logger: true,
+    log: 'requests',
     logStream: { write: (line: string) => void logLines.push(line) },
   });
   port = server.port;
