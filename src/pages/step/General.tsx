@@ -9,8 +9,9 @@ import { Input } from '../../components/Input';
 import { RangeSlider } from '../../components/RangeSlider';
 import { SignUpLayout, StepSection } from '../../components/SignUpLayout';
 import { themeColor } from '../../components/theme';
-import { errorMessage, userActions } from '../../store/user/actions';
+import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
+import { submitWithLoading } from '../submit';
 
 export type GeneralProps = { userActions: UserActions; isFill?: boolean };
 
@@ -25,8 +26,7 @@ export function General({ userActions, isFill = false }: GeneralProps) {
     setMatchGender((chosen) => (chosen.includes(val) ? chosen.filter((v) => v !== val) : [...chosen, val]));
 
   const submit = async () => {
-    Apps.Loading.show();
-    try {
+    await submitWithLoading(async () => {
       await userActions.setUserProFile({
         matchAgeMin: range.min,
         matchAgeMax: range.max,
@@ -35,11 +35,7 @@ export function General({ userActions, isFill = false }: GeneralProps) {
       });
       Apps.Router.push('step/photo');
       onEvent('register_seeking');
-    } catch (error) {
-      void Apps.Tip.error(errorMessage(error));
-    } finally {
-      Apps.Loading.close();
-    }
+    });
   };
 
   return (

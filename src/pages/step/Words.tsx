@@ -6,8 +6,9 @@ import { bindStore } from '../../core/store';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { SignUpLayout, StepSection } from '../../components/SignUpLayout';
-import { errorMessage, userActions } from '../../store/user/actions';
+import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
+import { submitWithLoading } from '../submit';
 
 export type WordsProps = {
   userActions: UserActions;
@@ -20,16 +21,11 @@ export function Words({ userActions, isFill = false }: WordsProps) {
   const [attendanceInfo, setAttendanceInfo] = useState('');
 
   const submit = async () => {
-    Apps.Loading.show();
-    try {
+    await submitWithLoading(async () => {
       await userActions.setUserProFile({ about, attendanceInfo });
       Apps.Router.push('step/general');
       onEvent('register_about');
-    } catch (error) {
-      void Apps.Tip.error(errorMessage(error));
-    } finally {
-      Apps.Loading.close();
-    }
+    });
   };
 
   return (

@@ -7,11 +7,12 @@ import { Layout } from '../../components/Layout';
 import { PwdInput } from '../../components/PwdInput';
 import { themeColor } from '../../components/theme';
 import logo from '../../images/user/logo.svg';
-import { errorMessage, getSignStep, hasChinese, userActions } from '../../store/user/actions';
+import { getSignStep, hasChinese, userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
 import { onEvent } from '../../core/analytics';
 import { bindStore } from '../../core/store';
+import { submitWithLoading } from '../submit';
 
 export type SignInProps = { user: UserState; userActions: UserActions };
 
@@ -47,18 +48,15 @@ export function SignIn({ user, userActions }: SignInProps) {
     if (hasChinese(name)) return void Apps.Tip.error('Username cannot contain Chinese！');
     if (!name) return void Apps.Tip.error('Please enter your Account！');
     if (!password) return void Apps.Tip.error('Please enter your Password！');
-    Apps.Loading.show();
-    try {
-      // the name goes as typed: the server decides what its blanks mean
-      const profile = await userActions.login(username, password);
-      setTimeout(() => jumpAfterSignIn(profile), 100);
-      onEvent('login_success');
-    } catch (error) {
-      void Apps.Tip.error(errorMessage(error));
-      onEvent('login_faild');
-    } finally {
-      Apps.Loading.close(500);
-    }
+    await submitWithLoading(
+      async () => {
+        // the name goes as typed: the server decides what its blanks mean
+        const profile = await userActions.login(username, password);
+        setTimeout(() => jumpAfterSignIn(profile), 100);
+        onEvent('login_success');
+      },
+      { onFailure: () => onEvent('login_faild'), closeDelay: 500 },
+    );
   };
 
   return (
