@@ -29,6 +29,8 @@ export function ForgotPassword({ userActions }: ForgotPasswordProps) {
     });
   };
 
+  const canReset = email.trim() !== '';
+
   return (
     <Layout title="Retrieve password">
       <ScrollView bounces={false} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -37,16 +39,20 @@ export function ForgotPassword({ userActions }: ForgotPasswordProps) {
           placeholder="Enter your email."
           placeholderTextColor="#c8c8c8"
           keyboardType="email-address"
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
           autoFocus
           submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => {
+            if (canReset) void reset();
+          }}
           value={email}
           onChange={setEmail}
         />
         <Text style={styles.hint}>We'll send you instructions on creating a new password.</Text>
-        <Button title="Reset password" disabled={!email.trim()} onPress={reset} style={styles.button} />
+        <Button title="Reset password" disabled={!canReset} onPress={reset} style={styles.button} />
       </ScrollView>
     </Layout>
   );

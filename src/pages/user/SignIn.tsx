@@ -59,6 +59,12 @@ export function SignIn({ user, userActions }: SignInProps) {
     );
   };
 
+  const canSignIn = Boolean(username && password);
+  // the return key does what the button would, and nothing while the button is disabled
+  const submitByKey = () => {
+    if (canSignIn) void signIn();
+  };
+
   return (
     <Layout title="Login" fixedHeight>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -68,14 +74,18 @@ export function SignIn({ user, userActions }: SignInProps) {
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="username"
           returnKeyType="done"
+          onSubmitEditing={submitByKey}
           value={username}
           onChange={setUsername}
           containerStyle={styles.field}
         />
         <PwdInput
           placeholder="Password"
+          autoComplete="current-password"
           returnKeyType="done"
+          onSubmitEditing={submitByKey}
           value={password}
           onChange={(text) => {
             typedPassword.current = true;
@@ -88,7 +98,7 @@ export function SignIn({ user, userActions }: SignInProps) {
             <Text style={styles.retrieve}>Retrieve password?</Text>
           </Pressable>
         </View>
-        <Button title="Login" disabled={!username || !password} onPress={signIn} style={styles.button} />
+        <Button title="Login" disabled={!canSignIn} onPress={signIn} style={styles.button} />
         <Pressable accessibilityRole="link" onPress={() => Apps.Router.pop()} style={styles.registerRow}>
           <Text style={styles.register}>No account. Register?</Text>
         </Pressable>

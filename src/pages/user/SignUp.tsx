@@ -70,6 +70,7 @@ export function SignUp({ userActions, locationActions, gender = 1 }: SignUpProps
         placeholder="Email Address"
         autoFocus
         keyboardType="email-address"
+        autoComplete="email"
         autoCapitalize="none"
         autoCorrect={false}
         value={form.email}
@@ -78,6 +79,7 @@ export function SignUp({ userActions, locationActions, gender = 1 }: SignUpProps
       />
       <Input
         placeholder="Username"
+        autoComplete="username"
         autoCapitalize="none"
         autoCorrect={false}
         value={form.username}
@@ -86,6 +88,7 @@ export function SignUp({ userActions, locationActions, gender = 1 }: SignUpProps
       />
       <PwdInput
         placeholder="Password"
+        autoComplete="new-password"
         value={form.passwd}
         onChange={(passwd) => set({ passwd })}
         containerStyle={styles.field}
