@@ -153,3 +153,19 @@ test.describe('a page of fixed height', () => {
     expect((await layout.boundingBox())?.y).toBe(0);
   });
 });
+
+test('a location search without a match says so, and a later match replaces the note', async ({ page }) => {
+  await open(page);
+  await push(page, 'location/index');
+  await expect.poll(() => scene(page)).toBe('location/index');
+  const search = visible(page.getByRole('textbox'));
+  await search.fill('Atlantis');
+  await search.press('Enter');
+  await expect(visible(page.getByText('No places found for "Atlantis".'))).toBeVisible();
+  // the first row offered is still "ALL"
+  await expect(visible(page.getByText('ALL', { exact: true }))).toBeVisible();
+  await search.fill('Dallas');
+  await search.press('Enter');
+  await expect(visible(page.getByText('Dallas / Texas / United States'))).toBeVisible();
+  await expect(page.getByText(/No places found/)).toHaveCount(0);
+});
