@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apps } from '../../core/apps';
 import type { UserActions } from '../../store/user/actions';
+import { initialUserState } from '../../store/user/reducer';
+import type { ProfileRecord } from '../../store/user/types';
 import { Words } from './Words';
 
 let tipError: ReturnType<typeof vi.spyOn>;
@@ -22,13 +24,27 @@ afterEach(() => {
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLTextAreaElement;
 
-async function fillAndContinue(save: UserActions['setUserProFile']) {
+function setup(save: UserActions['setUserProFile'], loginUser: ProfileRecord = {}) {
   const setUserProFile = vi.fn(save);
-  render(<Words userActions={{ setUserProFile } as unknown as UserActions} />);
-  fireEvent.change(field('Describe yourself'), { target: { value: ' I sing in the choir. ' } });
-  fireEvent.change(field('My Church Attendance Info'), { target: { value: 'Every Sunday' } });
+  render(
+    <Words
+      user={{ ...initialUserState, curUserId: '5', loginUser }}
+      userActions={{ setUserProFile } as unknown as UserActions}
+    />,
+  );
+  return setUserProFile;
+}
+
+async function pressContinue() {
   fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
   await act(async () => void vi.advanceTimersByTime(50));
+}
+
+async function fillAndContinue(save: UserActions['setUserProFile']) {
+  const setUserProFile = setup(save);
+  fireEvent.change(field('Describe yourself'), { target: { value: ' I sing in the choir. ' } });
+  fireEvent.change(field('My Church Attendance Info'), { target: { value: 'Every Sunday' } });
+  await pressContinue();
   return setUserProFile;
 }
 
@@ -54,5 +70,15 @@ describe('self-description step', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(field('Describe yourself').value).toBe(' I sing in the choir. ');
     expect(field('My Church Attendance Info').value).toBe('Every Sunday');
+  });
+
+  it('starts from what a resuming member saved before and keeps Continue off until both are there', async () => {
+    const save = setup(async () => ({ userId: 5 }), { aboutme: 'I sing in the choir.', attendanceInfo: 7 as never });
+    expect(field('Describe yourself').value).toBe('I sing in the choir.');
+    expect(field('My Church Attendance Info').value).toBe('');
+    expect(screen.getByRole('button', { name: 'Continue' }).getAttribute('aria-disabled')).toBe('true');
+    fireEvent.change(field('My Church Attendance Info'), { target: { value: 'Every Sunday' } });
+    await pressContinue();
+    expect(save).toHaveBeenCalledWith({ about: 'I sing in the choir.', attendanceInfo: 'Every Sunday' });
   });
 });
