@@ -161,13 +161,17 @@ test.describe('sign-in', () => {
     await button(page, 'Choose a photo').click();
     const chooser = page.waitForEvent('filechooser');
     await visible(page.getByText('Choose from album')).click();
-    // named and typed as a picture, so the browser lets it through; its bytes are no picture
-    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
-    const upload = page.waitForResponse((response) => response.url().includes('/v2/photo'));
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portrait() });
+    await expect(button(page, 'Add photo')).toBeEnabled();
+    // the picker hands on only pictures the server takes, so its refusal is played here
+    const refusal = 'Only JPEG, PNG, GIF or WebP pictures can be uploaded.';
+    await page.route(
+      (url) => url.pathname.endsWith('/v2/photo'),
+      (route) => route.fulfill({ json: { code: 41500, data: null, message: refusal } }),
+    );
     await button(page, 'Add photo').click();
-    expect(await (await upload).json()).not.toMatchObject({ code: 200 });
     await expect(page.getByText('Upload avatar fail.')).toBeVisible();
-    await expect(page.getByText('Only JPEG, PNG, GIF or WebP pictures can be uploaded.')).toHaveCount(0);
+    await expect(page.getByText(refusal)).toHaveCount(0);
     await expect(page.getByTestId('loading-modal')).toHaveCount(0);
     expect(await scene(page)).toBe('step/photo');
     await expect(button(page, 'Add photo')).toBeEnabled();

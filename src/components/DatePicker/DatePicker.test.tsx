@@ -60,6 +60,18 @@ describe('birthday dialog', () => {
     expect(offered('Day').map(Number).at(-1)).toBe(max.day);
   });
 
+  it('takes its limit when it opens, not when the page was loaded', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2040, 1, 29, 8));
+      void open(setup());
+      expect([choice('Year'), choice('Month'), choice('Day')]).toEqual(['Year 2022', 'Month Feb', 'Day 28']);
+      expect(offered('Day').map(Number).at(-1)).toBe(28);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the day in the month when the month changes', async () => {
     const dialog = setup();
     const answer = open(dialog, '1990-03-31');

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  BIRTHDAY_LIMIT_MS,
   birthdayLimit,
   birthdayLimitAt,
   clampDay,
@@ -11,20 +10,39 @@ import {
   parseBirthday,
 } from './birthday';
 
+const local = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours()];
+
 describe('birthday limit', () => {
-  it('is 6480 days (18 × 360) before the moment, not 18 years', () => {
-    expect(BIRTHDAY_LIMIT_MS).toBe(559_872_000_000);
-    const now = Date.UTC(2024, 5, 1, 12);
-    expect(birthdayLimitAt(now).getTime()).toBe(now - 559_872_000_000);
-    // 18 calendar years back would be 2006-06-01, some 95 days earlier
-    expect(birthdayLimitAt(now).toISOString().slice(0, 10)).toBe('2006-09-04');
+  it.each([
+    ['an ordinary day', new Date(2024, 5, 1, 12), [2006, 6, 1]],
+    ['just after midnight', new Date(2026, 0, 1, 0, 0, 1), [2008, 1, 1]],
+    ['just before midnight', new Date(2025, 11, 31, 23, 59, 59), [2007, 12, 31]],
+    ['29 February, 18 years after a year without one', new Date(2024, 1, 29, 9), [2006, 2, 28]],
+    ['29 February of another leap year', new Date(2032, 1, 29, 9), [2014, 2, 28]],
+    ['1 March after a 29 February', new Date(2024, 2, 1), [2006, 3, 1]],
+    ['28 February of a year without 29 February', new Date(2026, 1, 28), [2008, 2, 28]],
+  ])('on %s is the same day 18 calendar years back, at local midnight', (_case, now, [year, month, day]) => {
+    expect(local(birthdayLimitAt(now))).toEqual([year, month, day, 0]);
+    expect(local(birthdayLimitAt(now.getTime()))).toEqual([year, month, day, 0]);
   });
 
-  it('is fixed once and handed out as a copy', () => {
-    const first = birthdayLimit();
-    first.setFullYear(1900);
-    expect(birthdayLimit().getFullYear()).not.toBe(1900);
-    expect(Math.abs(birthdayLimit().getTime() - (Date.now() - BIRTHDAY_LIMIT_MS))).toBeLessThan(60_000);
+  it('admits a member on the 18th birthday and not the day before', () => {
+    const limit = birthdayLimitAt(new Date(2026, 4, 10, 15));
+    const max = dayPartsOf(limit);
+    expect(clampDay({ year: 2008, month: 5, day: 10 }, max)).toEqual({ year: 2008, month: 5, day: 10 });
+    expect(clampDay({ year: 2008, month: 5, day: 11 }, max)).toEqual({ year: 2008, month: 5, day: 10 });
+  });
+
+  describe('asked again later', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('follows the clock instead of the moment the code was loaded', () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2030, 6, 4, 23, 59));
+      expect(local(birthdayLimit())).toEqual([2012, 7, 4, 0]);
+      vi.setSystemTime(new Date(2030, 6, 5, 0, 1));
+      expect(local(birthdayLimit())).toEqual([2012, 7, 5, 0]);
+    });
   });
 });
 

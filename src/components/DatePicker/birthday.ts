@@ -1,17 +1,21 @@
-// Members must be grown up: a birthday is at least 6480 days (18 × 360, not 18 years) back.
-export const BIRTHDAY_LIMIT_MS = 6480 * 24 * 60 * 60 * 1000;
+// Members must be grown up: the latest birthday allowed is today's date 18 calendar years back.
+export const ADULT_AGE = 18;
 
-/** The latest birthday allowed at the given moment. */
-export function birthdayLimitAt(now: number): Date {
-  return new Date(now - BIRTHDAY_LIMIT_MS);
+/**
+ * The latest birthday allowed on the local day of `now`: local midnight of the same day and month
+ * 18 years earlier. On 29 February the day before counts, as that year has no 29 February.
+ */
+export function birthdayLimitAt(now: Date | number): Date {
+  const today = new Date(now);
+  const year = today.getFullYear() - ADULT_AGE;
+  const month = today.getMonth() + 1;
+  const day = Math.min(today.getDate(), daysInMonth(year, month));
+  return localMidnight({ year, month, day });
 }
 
-// Fixed when the app starts, so it does not move while a dialog is open or between screens.
-const startLimit = birthdayLimitAt(Date.now()).getTime();
-
-/** The latest birthday the dialog offers, as fixed at start. */
+/** The latest birthday allowed today; asked each time a dialog opens, so a page left open overnight moves on. */
 export function birthdayLimit(): Date {
-  return new Date(startLimit);
+  return birthdayLimitAt(Date.now());
 }
 
 export type DayParts = { year: number; month: number; day: number };

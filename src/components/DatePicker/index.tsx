@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { DialogHandle } from '../Dialog';
 import { SheetPanel } from '../SheetPanel';
-import { birthdayLimit, birthdayLimitAt, dayPartsOf, formatBirthday, localMidnight, openingDay } from './birthday';
+import { birthdayLimit, dayPartsOf, formatBirthday, localMidnight, openingDay } from './birthday';
 import { DateWheel } from './DateWheel';
 
-export { BIRTHDAY_LIMIT_MS, birthdayLimit, birthdayLimitAt, formatBirthday, parseBirthday } from './birthday';
+export { ADULT_AGE, birthdayLimit, birthdayLimitAt, formatBirthday, parseBirthday } from './birthday';
 
 export type DatePickerProps = {
   /** The date shown; the birthday limit of this moment when absent. */
@@ -17,14 +17,14 @@ const noop = () => {};
 
 /** An inline date wheel. */
 export function DatePicker({ date, onDateChange = noop }: DatePickerProps) {
-  const [limit] = useState(() => birthdayLimitAt(Date.now()));
+  const [limit] = useState(birthdayLimit);
   const max = dayPartsOf(limit);
   const value = openingDay(date ?? undefined, limit);
   return <DateWheel value={value} max={max} onChange={(parts) => onDateChange(localMidnight(parts))} />;
 }
 
 /**
- * The birthday dialog: opens on `current` (or the limit fixed at start), offers no later day,
+ * The birthday dialog: opens on `current` (or today's limit), offers no later day,
  * resolves with local midnight of the confirmed day, or undefined when dismissed.
  */
 export function showBirthdayDialog(dialog: DialogHandle, current?: unknown): Promise<Date | undefined> {
@@ -46,6 +46,7 @@ type BirthdayDialogProps = {
 };
 
 export function BirthdayDialog({ current, onAnswer, dialog }: BirthdayDialogProps) {
+  // taken when the dialog opens and kept while it is open
   const [limit] = useState(birthdayLimit);
   const [value, setValue] = useState(() => openingDay(current, limit));
   const answer = useRef(onAnswer);

@@ -1,5 +1,5 @@
 import { imagePicker } from '../../platform/imagePicker';
-import type { CameraType, ImagePickerPlatform } from '../../platform/imagePicker';
+import type { CameraType, ImagePickerPlatform, PickOptions } from '../../platform/imagePicker';
 
 export type { CameraType, PickFailure } from '../../platform/imagePicker';
 
@@ -7,6 +7,9 @@ export type { CameraType, PickFailure } from '../../platform/imagePicker';
 export const PICKER_OPTIONS = Object.freeze({
   mediaType: 'photo',
   quality: 0.8,
+  // the longest a picked picture's sides may be; larger ones are scaled down before upload
+  maxWidth: 2048,
+  maxHeight: 2048,
   title: 'Select Avatar',
   includeBase64: false,
   storage: { path: 'images', skipBackup: true },
@@ -14,13 +17,18 @@ export const PICKER_OPTIONS = Object.freeze({
 
 let platform: ImagePickerPlatform = imagePicker;
 
+function pickOptions(crop: boolean, cameraType: CameraType): PickOptions {
+  const { quality, maxWidth, maxHeight } = PICKER_OPTIONS;
+  return { crop, cameraType, quality, maxWidth, maxHeight };
+}
+
 /** One picture from the library or the camera, as a local file address. */
 export const ImagePicker = {
   showImageLibrary(crop = true, cameraType: CameraType = 'back'): Promise<string> {
-    return platform.showImageLibrary({ crop, cameraType });
+    return platform.showImageLibrary(pickOptions(crop, cameraType));
   },
   openCamera(crop = true, cameraType: CameraType = 'back'): Promise<string> {
-    return platform.openCamera({ crop, cameraType });
+    return platform.openCamera(pickOptions(crop, cameraType));
   },
 };
 

@@ -26,7 +26,7 @@ export function Layout({
 }: LayoutProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={[styles.page, fixedHeight ? { width, height, flex: undefined } : null, style]}>
+    <View testID="layout" style={[fixedHeight ? [styles.fixed, { width, height }] : styles.page, style]}>
       {source ? <Image source={source} resizeMode="cover" style={[styles.background, { width, height }]} /> : null}
       {hasHeader ? <Header {...header} style={headerStyle} /> : <StatusBar barStyle="dark-content" />}
       <View style={styles.content}>{children}</View>
@@ -36,6 +36,8 @@ export function Layout({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  // exactly the window: tall content scrolls inside instead of stretching the page
+  fixed: { flexGrow: 0, flexShrink: 0, overflow: 'hidden', backgroundColor: '#fff' },
   background: { position: 'absolute', top: 0, left: 0 },
-  content: { flex: 1 },
+  content: { flex: 1, minHeight: 0 },
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { ScrollTabView } from '.';
@@ -29,12 +29,22 @@ function setup(props: ScrollTabViewProps) {
   return { ...view, viewport };
 }
 
-function swipe(node: HTMLElement, dx: number) {
-  act(() => void fireEvent.mouseDown(node, { clientX: 200, clientY: 100, buttons: 1 }));
+/** A mouse event stamped with its own time, so the swipe's speed does not hang on the machine's. */
+function stamped(event: Event, timeStamp: number): Event {
+  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+  return event;
+}
+
+/** A drag by `dx` in three moves, `msPerMove` apart. */
+function swipe(node: HTMLElement, dx: number, msPerMove = 16) {
+  let t = 1000;
+  const at = (x: number) => ({ clientX: x, clientY: 100, buttons: 1 });
+  act(() => void fireEvent(node, stamped(createEvent.mouseDown(node, at(200)), t)));
   for (const step of [0.1, 0.5, 1]) {
-    act(() => void fireEvent.mouseMove(node, { clientX: 200 + dx * step, clientY: 100, buttons: 1 }));
+    t += msPerMove;
+    act(() => void fireEvent(node, stamped(createEvent.mouseMove(node, at(200 + dx * step)), t)));
   }
-  act(() => void fireEvent.mouseUp(node, { clientX: 200 + dx, clientY: 100 }));
+  act(() => void fireEvent(node, stamped(createEvent.mouseUp(node, { clientX: 200 + dx, clientY: 100 }), t)));
 }
 
 describe('ScrollTabView', () => {
@@ -78,6 +88,16 @@ describe('ScrollTabView', () => {
     swipe(viewport, 280);
     expect(shownPage()).toEqual(['Search']);
     expect(onChangeTab).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a short quick flick', -60, 10, ['Match']],
+    ['the same distance dragged slowly', -60, 400, ['Search']],
+    ['a slow drag past half the page', -180, 400, ['Match']],
+  ])('switches on %s by its speed and distance', (_case, dx, msPerMove, shown) => {
+    const { viewport } = setup({ renderTabBar: false });
+    swipe(viewport, dx, msPerMove);
+    expect(shownPage()).toEqual(shown);
   });
 
   it('draws the caller’s tab bar with the labels, the active page and a way to switch', () => {

@@ -121,6 +121,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
+    // a tip is read, not pressed: taps reach the header beneath it (Back stays usable)
+    pointerEvents: 'none',
   },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   icon: { width: 20, height: 20, marginRight: 10 },

@@ -12,6 +12,9 @@ import { setImagePickerPlatform } from '../ImagePicker';
 import type { ImagePickerPlatform } from '../../platform/imagePicker';
 import { UPLOAD_NOTICE, Upload } from '.';
 
+// every pick asks for a JPEG at 0.8 within 2048 × 2048
+const PICTURE = { quality: 0.8, maxWidth: 2048, maxHeight: 2048 };
+
 let fake: ReturnType<typeof createFakeImagePicker>;
 let previous: ImagePickerPlatform;
 const tipError = vi.spyOn(Apps.Tip, 'error');
@@ -77,7 +80,7 @@ describe('Upload', () => {
     press('Photo');
     press(row);
     await settle();
-    expect(fake.calls).toEqual([{ source, options: { crop: false, cameraType: 'front' } }]);
+    expect(fake.calls).toEqual([{ source, options: { crop: false, cameraType: 'front', ...PICTURE } }]);
     expect(onChange).toHaveBeenCalledWith('blob:picked/1');
     expect(screen.queryByText(UPLOAD_NOTICE)).toBeNull();
   });
@@ -127,8 +130,8 @@ describe('Upload', () => {
     await expect(Upload.onTakePhoto(true, 'front')).resolves.toBe('blob:selfie');
     await expect(Upload.onChooseLibrary()).rejects.toEqual({ code: 100, message: 'User cancelled image picker' });
     expect(fake.calls.map((c) => [c.source, c.options])).toEqual([
-      ['camera', { crop: true, cameraType: 'front' }],
-      ['library', { crop: true, cameraType: 'back' }],
+      ['camera', { crop: true, cameraType: 'front', ...PICTURE }],
+      ['library', { crop: true, cameraType: 'back', ...PICTURE }],
     ]);
   });
 });

@@ -102,4 +102,28 @@ describe('location search', () => {
     fireEvent.blur(field);
     expect(actions.searchLocationByKeyword.mock.calls).toEqual([[''], ['Aus'], ['Aus']]);
   });
+
+  it.each([
+    ['no result for a keyword', async () => undefined, 'Atlantis', 'No places found for "Atlantis".'],
+    ['no result for an empty field', async () => undefined, '', 'No places found.'],
+    ['a failed search', () => Promise.reject({ message: 'Network request timeout.' }), 'Atlantis', null],
+  ])('after %s says so, or nothing', async (_case, search, keyword, said) => {
+    const { actions } = setup({ showAll: false });
+    actions.searchLocationByKeyword.mockImplementation(search);
+    await act(async () => undefined);
+    // nothing said before a search of this screen, though the list is empty
+    expect(screen.queryByText(/No places found/)).toBeNull();
+    const field = screen.getByRole('textbox');
+    fireEvent.change(field, { target: { value: keyword } });
+    await act(async () => void fireEvent.blur(field));
+    expect(screen.queryByText(/No places found/)?.textContent ?? null).toBe(said);
+  });
+
+  it('says nothing about an empty answer when results are listed', async () => {
+    const { actions } = setup({ location: { searchList: [austin] } });
+    await act(async () => undefined);
+    await act(async () => void fireEvent.blur(screen.getByRole('textbox')));
+    expect(actions.searchLocationByKeyword).toHaveBeenCalled();
+    expect(screen.queryByText(/No places found/)).toBeNull();
+  });
 });

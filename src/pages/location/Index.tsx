@@ -37,8 +37,14 @@ export function useGpsPlace(lookUp: (longitude: number, latitude: number) => Pro
   }, [lookUp]);
 }
 
+export function nothingFoundText(keyword: string): string {
+  return keyword.trim() ? `No places found for "${keyword.trim()}".` : 'No places found.';
+}
+
 export function LocationSearch({ location, locationActions, onSelected, showAll = true }: LocationSearchProps) {
   const [keyword, setKeyword] = useState('');
+  // the keyword of the last search this screen finished: an empty answer to it is said out loud
+  const [searched, setSearched] = useState<string | undefined>(undefined);
   // one search per end of editing: the return key also blurs the field
   const ended = useRef(false);
   const { getPositionByGps, searchLocationByKeyword } = locationActions;
@@ -48,7 +54,10 @@ export function LocationSearch({ location, locationActions, onSelected, showAll 
   const endEditing = () => {
     if (ended.current) return;
     ended.current = true;
-    searchLocationByKeyword(keyword).catch(() => undefined);
+    searchLocationByKeyword(keyword).then(
+      () => setSearched(keyword),
+      () => undefined,
+    );
   };
 
   const choose = (record: LocationRecord) => {
@@ -94,6 +103,13 @@ export function LocationSearch({ location, locationActions, onSelected, showAll 
         data={rows}
         keyExtractor={(record, index) => `${record.country.id}-${record.state.id}-${record.city.id}-${index}`}
         keyboardShouldPersistTaps="handled"
+        ListFooterComponent={
+          searched !== undefined && searchList.length === 0 ? (
+            <Text accessibilityRole="alert" style={styles.nothing}>
+              {nothingFoundText(searched)}
+            </Text>
+          ) : null
+        }
         renderItem={({ item }) => (
           <Pressable accessibilityRole="button" style={styles.row} onPress={() => choose(item)}>
             <Text style={styles.rowText}>{locationText(item, ' / ')}</Text>
@@ -120,4 +136,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   rowText: { fontSize: 15, color: '#333' },
+  nothing: { paddingHorizontal: 16, paddingVertical: 20, fontSize: 15, color: '#999', textAlign: 'center' },
 });

@@ -9,15 +9,20 @@ import { Input } from '../../components/Input';
 import { RangeSlider } from '../../components/RangeSlider';
 import { SignUpLayout, StepSection } from '../../components/SignUpLayout';
 import { themeColor } from '../../components/theme';
-import { errorMessage, userActions } from '../../store/user/actions';
+import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
+import type { UserState } from '../../store/user/types';
+import { submitWithLoading } from '../submit';
+import { AGE_MAX, AGE_MIN, seekingStart } from './seeking';
 
-export type GeneralProps = { userActions: UserActions; isFill?: boolean };
+export type GeneralProps = { user: UserState; userActions: UserActions; isFill?: boolean };
 
-export function General({ userActions, isFill = false }: GeneralProps) {
-  const [matchGender, setMatchGender] = useState<number[]>([1]);
-  const [range, setRange] = useState({ min: 18, max: 100 });
-  const [matchInfo, setMatchInfo] = useState('');
+export function General({ user, userActions, isFill = false }: GeneralProps) {
+  // taken once: a member resuming onboarding finds what was saved before, and later store changes do not overwrite choices
+  const [start] = useState(() => seekingStart(user.loginUser));
+  const [matchGender, setMatchGender] = useState<number[]>(start.matchGender);
+  const [range, setRange] = useState({ min: start.min, max: start.max });
+  const [matchInfo, setMatchInfo] = useState(start.matchInfo);
   // the page holds still while a finger drags a slider handle
   const [scrollEnabled, setScrollEnabled] = useState(true);
 
@@ -25,8 +30,7 @@ export function General({ userActions, isFill = false }: GeneralProps) {
     setMatchGender((chosen) => (chosen.includes(val) ? chosen.filter((v) => v !== val) : [...chosen, val]));
 
   const submit = async () => {
-    Apps.Loading.show();
-    try {
+    await submitWithLoading(async () => {
       await userActions.setUserProFile({
         matchAgeMin: range.min,
         matchAgeMax: range.max,
@@ -35,11 +39,7 @@ export function General({ userActions, isFill = false }: GeneralProps) {
       });
       Apps.Router.push('step/photo');
       onEvent('register_seeking');
-    } catch (error) {
-      void Apps.Tip.error(errorMessage(error));
-    } finally {
-      Apps.Loading.close();
-    }
+    });
   };
 
   return (
@@ -65,8 +65,8 @@ export function General({ userActions, isFill = false }: GeneralProps) {
       <StepSection title="Age range">
         <View style={styles.slider}>
           <RangeSlider
-            minValue={18}
-            maxValue={100}
+            minValue={AGE_MIN}
+            maxValue={AGE_MAX}
             min={range.min}
             max={range.max}
             onChange={setRange}
@@ -88,7 +88,7 @@ export function General({ userActions, isFill = false }: GeneralProps) {
   );
 }
 
-export default bindStore({ userActions })(General);
+export default bindStore(['user'], { userActions })(General);
 
 const styles = StyleSheet.create({
   genders: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -11,6 +11,7 @@ import { Upload } from '../../components/Upload';
 import { useLayer } from '../../components/Layer';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
+import { submitWithLoading } from '../submit';
 
 export type PhotoProps = { userActions: UserActions; isFill?: boolean };
 
@@ -19,18 +20,16 @@ export function Photo({ userActions, isFill = false }: PhotoProps) {
   const { dialog } = useLayer();
 
   const upload = async () => {
-    Apps.Loading.show();
-    try {
-      await userActions.uploadUserPhoto(sourcePath, true);
-      await userActions.getLoginUser();
-      Apps.Router.reset('home/index');
-      onEvent('register_photo');
-    } catch {
+    await submitWithLoading(
+      async () => {
+        await userActions.uploadUserPhoto(sourcePath, true);
+        await userActions.getLoginUser();
+        Apps.Router.reset('home/index');
+        onEvent('register_photo');
+      },
       // whatever went wrong, the member only needs to know the photo did not make it
-      void Apps.Tip.error('Upload avatar fail.');
-    } finally {
-      Apps.Loading.close();
-    }
+      { failureText: () => 'Upload avatar fail.' },
+    );
   };
 
   return (

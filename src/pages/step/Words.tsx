@@ -6,30 +6,31 @@ import { bindStore } from '../../store/appStore';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { SignUpLayout, StepSection } from '../../components/SignUpLayout';
-import { errorMessage, userActions } from '../../store/user/actions';
+import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
+import type { UserState } from '../../store/user/types';
+import { submitWithLoading } from '../submit';
 
 export type WordsProps = {
+  user: UserState;
   userActions: UserActions;
   /** Opened to fill in an unfinished profile: there is nowhere to go back to. */
   isFill?: boolean;
 };
 
-export function Words({ userActions, isFill = false }: WordsProps) {
-  const [about, setAbout] = useState('');
-  const [attendanceInfo, setAttendanceInfo] = useState('');
+const storedText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function Words({ user, userActions, isFill = false }: WordsProps) {
+  // a member resuming onboarding finds what was saved before instead of retyping it
+  const [about, setAbout] = useState(() => storedText(user.loginUser.aboutme));
+  const [attendanceInfo, setAttendanceInfo] = useState(() => storedText(user.loginUser.attendanceInfo));
 
   const submit = async () => {
-    Apps.Loading.show();
-    try {
+    await submitWithLoading(async () => {
       await userActions.setUserProFile({ about, attendanceInfo });
       Apps.Router.push('step/general');
       onEvent('register_about');
-    } catch (error) {
-      void Apps.Tip.error(errorMessage(error));
-    } finally {
-      Apps.Loading.close();
-    }
+    });
   };
 
   return (
@@ -56,7 +57,7 @@ export function Words({ userActions, isFill = false }: WordsProps) {
   );
 }
 
-export default bindStore({ userActions })(Words);
+export default bindStore(['user'], { userActions })(Words);
 
 const styles = StyleSheet.create({
   button: { height: 48, borderRadius: 24 },

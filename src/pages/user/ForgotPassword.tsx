@@ -8,8 +8,9 @@ import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { Layout } from '../../components/Layout';
 import emailIcon from '../../images/user/email.svg';
-import { errorMessage, userActions } from '../../store/user/actions';
+import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
+import { submitWithLoading } from '../submit';
 
 export const RESET_SENT_TEXT =
   "We’ve sent password reset instructions to your email address.Check your email for a link to reset your password. If you don't see the email,verify you have entered your email address correctly and check your spam folder.";
@@ -21,17 +22,14 @@ export function ForgotPassword({ userActions }: ForgotPasswordProps) {
 
   const reset = async () => {
     if (!validators.email.test(email)) return void Apps.Tip.error('Please enter avalid email!');
-    Apps.Loading.show();
-    try {
+    await submitWithLoading(async () => {
       await userActions.resetPassword(email);
       Apps.alert('Tips', RESET_SENT_TEXT);
       onEvent('reset_password');
-    } catch (error) {
-      void Apps.Tip.error(errorMessage(error));
-    } finally {
-      Apps.Loading.close();
-    }
+    });
   };
+
+  const canReset = email.trim() !== '';
 
   return (
     <Layout title="Retrieve password">
@@ -41,16 +39,20 @@ export function ForgotPassword({ userActions }: ForgotPasswordProps) {
           placeholder="Enter your email."
           placeholderTextColor="#c8c8c8"
           keyboardType="email-address"
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
           autoFocus
           submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => {
+            if (canReset) void reset();
+          }}
           value={email}
           onChange={setEmail}
         />
         <Text style={styles.hint}>We'll send you instructions on creating a new password.</Text>
-        <Button title="Reset password" disabled={!email.trim()} onPress={reset} style={styles.button} />
+        <Button title="Reset password" disabled={!canReset} onPress={reset} style={styles.button} />
       </ScrollView>
     </Layout>
   );

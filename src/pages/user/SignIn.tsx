@@ -7,11 +7,12 @@ import { Layout } from '../../components/Layout';
 import { PwdInput } from '../../components/PwdInput';
 import { themeColor } from '../../components/theme';
 import logo from '../../images/user/logo.svg';
-import { errorMessage, getSignStep, hasChinese, userActions } from '../../store/user/actions';
+import { getSignStep, hasChinese, userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
 import { onEvent } from '../../core/analytics';
 import { bindStore } from '../../store/appStore';
+import { submitWithLoading } from '../submit';
 
 export type SignInProps = { user: UserState; userActions: UserActions };
 
@@ -47,18 +48,21 @@ export function SignIn({ user, userActions }: SignInProps) {
     if (hasChinese(name)) return void Apps.Tip.error('Username cannot contain Chinese！');
     if (!name) return void Apps.Tip.error('Please enter your Account！');
     if (!password) return void Apps.Tip.error('Please enter your Password！');
-    Apps.Loading.show();
-    try {
-      // the name goes as typed: the server decides what its blanks mean
-      const profile = await userActions.login(username, password);
-      setTimeout(() => jumpAfterSignIn(profile), 100);
-      onEvent('login_success');
-    } catch (error) {
-      void Apps.Tip.error(errorMessage(error));
-      onEvent('login_faild');
-    } finally {
-      Apps.Loading.close(500);
-    }
+    await submitWithLoading(
+      async () => {
+        // the name goes as typed: the server decides what its blanks mean
+        const profile = await userActions.login(username, password);
+        setTimeout(() => jumpAfterSignIn(profile), 100);
+        onEvent('login_success');
+      },
+      { onFailure: () => onEvent('login_faild'), closeDelay: 500 },
+    );
+  };
+
+  const canSignIn = Boolean(username && password);
+  // the return key does what the button would, and nothing while the button is disabled
+  const submitByKey = () => {
+    if (canSignIn) void signIn();
   };
 
   return (
@@ -70,14 +74,18 @@ export function SignIn({ user, userActions }: SignInProps) {
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="username"
           returnKeyType="done"
+          onSubmitEditing={submitByKey}
           value={username}
           onChange={setUsername}
           containerStyle={styles.field}
         />
         <PwdInput
           placeholder="Password"
+          autoComplete="current-password"
           returnKeyType="done"
+          onSubmitEditing={submitByKey}
           value={password}
           onChange={(text) => {
             typedPassword.current = true;
@@ -90,7 +98,7 @@ export function SignIn({ user, userActions }: SignInProps) {
             <Text style={styles.retrieve}>Retrieve password?</Text>
           </Pressable>
         </View>
-        <Button title="Login" disabled={!username || !password} onPress={signIn} style={styles.button} />
+        <Button title="Login" disabled={!canSignIn} onPress={signIn} style={styles.button} />
         <Pressable accessibilityRole="link" onPress={() => Apps.Router.pop()} style={styles.registerRow}>
           <Text style={styles.register}>No account. Register?</Text>
         </Pressable>

@@ -14,11 +14,12 @@ import { locationActions } from '../../store/location/actions';
 import type { LocationActions } from '../../store/location/actions';
 import { locationText } from '../../store/location/types';
 import type { LocationRecord } from '../../store/location/types';
-import { canRegister, errorMessage, hasChinese, registrationRecord, userActions } from '../../store/user/actions';
+import { canRegister, hasChinese, registrationRecord, userActions } from '../../store/user/actions';
 import type { RegistrationForm } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import { useLayer } from '../../components/Layer';
 import { useGpsPlace } from '../location/Index';
+import { submitWithLoading } from '../submit';
 
 export type SignUpProps = {
   userActions: UserActions;
@@ -56,16 +57,11 @@ export function SignUp({ userActions, locationActions, gender = 1 }: SignUpProps
     // the address is checked exactly as typed: a stray blank is an error, not something to fix silently
     if (!isEmail(form.email)) return void Apps.Tip.error('Please enter a valid email!');
     if (hasChinese(form.username.trim())) return void Apps.Tip.error('Username cannot contain Chinese！');
-    Apps.Loading.show();
-    try {
+    await submitWithLoading(async () => {
       await userActions.createAccount(registrationRecord(form, gender));
       Apps.Router.replace('step/words', { isFill: true, isExit: true });
       onEvent('register');
-    } catch (error) {
-      void Apps.Tip.error(errorMessage(error));
-    } finally {
-      Apps.Loading.close();
-    }
+    });
   };
 
   return (
@@ -74,6 +70,7 @@ export function SignUp({ userActions, locationActions, gender = 1 }: SignUpProps
         placeholder="Email Address"
         autoFocus
         keyboardType="email-address"
+        autoComplete="email"
         autoCapitalize="none"
         autoCorrect={false}
         value={form.email}
@@ -82,6 +79,7 @@ export function SignUp({ userActions, locationActions, gender = 1 }: SignUpProps
       />
       <Input
         placeholder="Username"
+        autoComplete="username"
         autoCapitalize="none"
         autoCorrect={false}
         value={form.username}
@@ -90,6 +88,7 @@ export function SignUp({ userActions, locationActions, gender = 1 }: SignUpProps
       />
       <PwdInput
         placeholder="Password"
+        autoComplete="new-password"
         value={form.passwd}
         onChange={(passwd) => set({ passwd })}
         containerStyle={styles.field}

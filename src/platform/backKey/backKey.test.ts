@@ -51,4 +51,35 @@ describe('the browser back key', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     remove();
   });
+
+  it.each([
+    ['a text field', '<input type="text" value="Ann">', 0],
+    ['a password field', '<input type="password">', 0],
+    ['a field with no type', '<input>', 0],
+    ['a text area', '<textarea></textarea>', 0],
+    ['an editable block', '<div contenteditable="true" tabindex="0"></div>', 0],
+    ['a read-only field', '<input readonly value="Austin">', 1],
+    ['a checkbox', '<input type="checkbox">', 1],
+    ['a button', '<button>Login</button>', 1],
+  ])('with the focus in %s', (_case, html, presses) => {
+    const handler = vi.fn(() => true);
+    const remove = backKey.add(handler);
+    document.body.innerHTML = html;
+    const target = document.body.firstElementChild as HTMLElement;
+    target.focus();
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(handler).toHaveBeenCalledTimes(presses);
+    // a field is left, so a second Escape goes back
+    if (presses === 0) expect(document.activeElement).not.toBe(target);
+    remove();
+    document.body.innerHTML = '';
+  });
+
+  it('is not the Escape that ends an input method composition', () => {
+    const handler = vi.fn(() => true);
+    const remove = backKey.add(handler);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', isComposing: true }));
+    expect(handler).not.toHaveBeenCalled();
+    remove();
+  });
 });

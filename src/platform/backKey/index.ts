@@ -1,4 +1,5 @@
-// Browsers have no back key. The Escape key and the browser's Back button stand in for it.
+// Browsers have no back key. The Escape key (outside a text field) and the browser's Back button stand in for it.
+import { isEditableTarget } from './editable';
 import { createHandlerStack } from './handlers';
 import type { BackKeySource } from './types';
 
@@ -18,7 +19,12 @@ function listen(): void {
   if (listening || typeof window === 'undefined') return;
   listening = true;
   window.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    // Escape while typing leaves the field and keeps the text; the next Escape goes back
+    if (isEditableTarget(event.target)) {
+      (event.target as HTMLElement).blur();
+      return;
+    }
     if (stack.press()) event.preventDefault();
   });
   // One extra history entry sits above the page, so the Back button pops that entry instead of leaving;

@@ -1,3 +1,4 @@
+import type { JpegRequest, PictureEncoder } from './jpeg';
 import { CANCELLED } from './types';
 import type { ImagePickerPlatform, PickFailure, PickOptions } from './types';
 
@@ -24,4 +25,15 @@ export function createFakeImagePicker() {
       answers.push({ failure });
     },
   };
+}
+
+/** An encoder that hands back a stand-in JPEG, or refuses files whose type is not an image. */
+export function createFakeEncoder() {
+  const requests: { file: Blob; request: JpegRequest }[] = [];
+  const encode: PictureEncoder = (file, request) => {
+    requests.push({ file, request });
+    if (!file.type.startsWith('image/')) return Promise.reject(new Error('not a picture'));
+    return Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+  };
+  return { encode, requests };
 }

@@ -1,49 +1,33 @@
+import { ACCEPT_ATTRIBUTE, NOT_A_PICTURE } from './accepted';
+import type { PictureEncoder } from './jpeg';
 import { CANCELLED } from './types';
-import type { PickFailure } from './types';
+import type { PickFailure, PickOptions } from './types';
 
-export const NOT_A_PICTURE = 'Please choose a picture (JPG, PNG, GIF, WebP or HEIC).';
-
-const extOfType: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/jpg': '.jpg',
-  'image/pjpeg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-  'image/heic': '.heic',
-  'image/heif': '.heif',
-  'image/bmp': '.bmp',
-};
-const pictureExts = new Set(Object.values(extOfType).concat('.jpeg'));
-
-/**
- * The extension a picked file is sent with, or undefined when it is no picture we can send.
- * `accept` is only a hint: a desktop member can still choose any file.
- */
-export function pictureExt(file: Pick<File, 'name' | 'type' | 'size'>): string | undefined {
-  if (file.size === 0) return undefined;
-  const type = file.type.toLowerCase();
-  if (type && !type.startsWith('image/')) return undefined;
-  const dot = file.name.lastIndexOf('.');
-  const named = dot > 0 ? file.name.slice(dot).toLowerCase() : '';
-  if (pictureExts.has(named)) return named;
-  // no name to go by (a camera capture may come as "image"): the type decides
-  return extOfType[type];
-}
+export { NOT_A_PICTURE } from './accepted';
 
 export type FileInputRequest = {
   document: Document;
   register: (blob: Blob, ext: string) => string;
+  /** Turns the chosen file into the JPEG that is kept; rejects for a file that is no picture. */
+  encode: PictureEncoder;
+  options: Pick<PickOptions, 'quality' | 'maxWidth' | 'maxHeight'>;
   /** The capture hint: which camera a phone opens. None: the files. */
   capture?: 'user' | 'environment';
 };
 
 /** Opens the browser's file chooser for one picture; must run inside the member's press. */
-export function pickWithFileInput({ document: doc, register, capture }: FileInputRequest): Promise<string> {
+export function pickWithFileInput({
+  document: doc,
+  register,
+  encode,
+  options,
+  capture,
+}: FileInputRequest): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const input = doc.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    // only a hint: a desktop member can still choose any file, hence the decoding below
+    input.accept = ACCEPT_ATTRIBUTE;
     if (capture) input.setAttribute('capture', capture);
     // kept in the page while open: some browsers ignore clicks on inputs outside it
     Object.assign(input.style, {
@@ -59,6 +43,7 @@ export function pickWithFileInput({ document: doc, register, capture }: FileInpu
 
     const win = doc.defaultView;
     let settled = false;
+    let chosen = false;
     let focusTimer: ReturnType<typeof setTimeout> | undefined;
     const settle = (done: () => void) => {
       if (settled) return;
@@ -68,20 +53,28 @@ export function pickWithFileInput({ document: doc, register, capture }: FileInpu
       input.remove();
       done();
     };
-    const cancel = () => settle(() => reject({ ...CANCELLED }));
+    const cancel = () => {
+      if (!chosen) settle(() => reject({ ...CANCELLED }));
+    };
     const fail = (message: string) => settle(() => reject({ message } satisfies PickFailure));
 
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return cancel();
-      const ext = pictureExt(file);
-      if (ext === undefined) return fail(NOT_A_PICTURE);
-      try {
-        const path = register(file, ext);
-        settle(() => resolve(path));
-      } catch (error) {
-        fail(error instanceof Error ? error.message : String(error));
-      }
+      chosen = true;
+      if (file.size === 0) return fail(NOT_A_PICTURE);
+      const { quality, maxWidth, maxHeight } = options;
+      encode(file, { quality, maxWidth, maxHeight }).then(
+        (jpeg) => {
+          try {
+            const path = register(jpeg, '.jpg');
+            settle(() => resolve(path));
+          } catch (error) {
+            fail(error instanceof Error ? error.message : String(error));
+          }
+        },
+        () => fail(NOT_A_PICTURE),
+      );
     });
     input.addEventListener('cancel', cancel);
 

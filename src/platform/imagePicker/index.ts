@@ -1,19 +1,25 @@
 import { registerLocalFile } from '../files';
+import { encodePicture } from './encoder';
 import { pickWithFileInput } from './fileInput';
 import type { ImagePickerPlatform } from './types';
 
 // The library is a file input for pictures; the camera the same input with a capture hint, which
 // phones answer with the camera and desktops ignore, offering files. There is no crop editor on
-// the web: the picture comes back as it was chosen.
+// the web, and a file chooser has no title: the picture comes back whole, as a JPEG within the
+// asked size and quality.
 export const imagePicker: ImagePickerPlatform = {
-  showImageLibrary: () => pickWithFileInput({ document, register: registerLocalFile }),
-  openCamera: ({ cameraType }) =>
+  showImageLibrary: (options) =>
+    pickWithFileInput({ document, register: registerLocalFile, encode: encodePicture, options }),
+  openCamera: (options) =>
     pickWithFileInput({
       document,
       register: registerLocalFile,
-      capture: cameraType === 'front' ? 'user' : 'environment',
+      encode: encodePicture,
+      options,
+      capture: options.cameraType === 'front' ? 'user' : 'environment',
     }),
 };
 
+export { ACCEPTED_TYPES, NOT_A_PICTURE } from './accepted';
 export { CANCELLED } from './types';
 export type { CameraType, ImagePickerPlatform, PickFailure, PickOptions } from './types';

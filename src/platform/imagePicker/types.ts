@@ -4,6 +4,11 @@ export type PickOptions = {
   /** The member may crop the picture before it is returned. */
   crop: boolean;
   cameraType: CameraType;
+  /** JPEG quality of the picture handed back, 0 to 1. */
+  quality: number;
+  /** Larger pictures are scaled down to fit within these, keeping their shape. */
+  maxWidth: number;
+  maxHeight: number;
 };
 
 /** A failed pick; only a cancel carries a `code`. */
