@@ -18,9 +18,9 @@ import { ApiError, Codes, fail } from './core/envelope';
 import { createMembers } from './core/members';
 import { createNotifier } from './core/notify';
 import { createPlaces } from './core/places';
+import { createSessionHub } from './core/sessions';
 import { createTokenStore } from './core/tokens';
 import { openDatabase, type Db } from './db/database';
-import { createNoticeHub } from './notice/hub';
 import { registerPages } from './pages';
 import { createPictureStore } from './pictures/store';
 import { routeModules } from './routes';
@@ -82,13 +82,7 @@ export async function createServer(partial: Partial<ServerOptions> = {}): Promis
   let appDomain = '';
   const timers = new Set<NodeJS.Timeout>();
   const tokens = createTokenStore(db, options);
-  const hub = createNoticeHub((token) => {
-    const row = token ? tokens.findForSocket(token) : null;
-    if (!row?.member_id) return null;
-    const member = db.prepare('SELECT deleted_at FROM members WHERE id = ?').get(row.member_id) as
-      { deleted_at: number | null } | undefined;
-    return member && member.deleted_at === null ? { memberId: row.member_id, tokenKey: row.access_token } : null;
-  });
+  const hub = createSessionHub(db, tokens, options);
   const pictures = createPictureStore(db, join(options.dataDir, 'pictures'), () => appDomain);
   const ctx: AppContext = {
     options,

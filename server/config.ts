@@ -52,6 +52,16 @@ export type ServerOptions = {
   logger: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream: { write(line: string): void } | null;
+  /** Failed password checks allowed per user name (or member) within `loginWindow`. */
+  loginLimit: number;
+  /** Failed password checks allowed per address within `loginWindow`. */
+  loginAddressLimit: number;
+  /** Seconds over which failed password checks are counted. */
+  loginWindow: number;
+  /** Seconds a token pair that no member has signed in on may be refreshed. */
+  anonymousLifetime: number;
+  /** Open notice sockets per member; a further one closes the oldest. */
+  socketsPerMember: number;
 };
 
 export const defaultOptions: ServerOptions = {
@@ -80,6 +90,11 @@ export const defaultOptions: ServerOptions = {
   corsOrigins: [],
   logger: true,
   logStream: null,
+  loginLimit: 5,
+  loginAddressLimit: 20,
+  loginWindow: 900,
+  anonymousLifetime: 24 * 3600,
+  socketsPerMember: 8,
 };
 
 export function resolveOptions(partial: Partial<ServerOptions> = {}): ServerOptions {
@@ -133,6 +148,11 @@ export function optionsFromEnv(env: Env = process.env): Partial<ServerOptions> {
     updateUrl: text(env, 'LUMARI_UPDATE_URL'),
     rateUsUrl: text(env, 'LUMARI_RATE_US_URL'),
     uploadLimit: int(env, 'LUMARI_UPLOAD_LIMIT'),
+    loginLimit: int(env, 'LUMARI_LOGIN_LIMIT'),
+    loginAddressLimit: int(env, 'LUMARI_LOGIN_ADDRESS_LIMIT'),
+    loginWindow: int(env, 'LUMARI_LOGIN_WINDOW'),
+    anonymousLifetime: int(env, 'LUMARI_ANONYMOUS_LIFETIME'),
+    socketsPerMember: int(env, 'LUMARI_SOCKETS_PER_MEMBER'),
   };
   return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined)) as Partial<ServerOptions>;
 }

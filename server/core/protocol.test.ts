@@ -191,7 +191,7 @@ describe('signed requests', () => {
 
   it('names the field of a wrong type', async () => {
     const { body } = await client.request('post', 'user/login', { username: 5, password: 'x' });
-    expect(body).toMatchObject({ code: Codes.invalid, message: 'username must be text.' });
+    expect(body).toMatchObject({ code: Codes.invalid, message: 'The username must be text.' });
   });
 
   it('answers a path that is not valid percent-encoding with the envelope, not echoing the query', async () => {

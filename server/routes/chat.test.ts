@@ -124,9 +124,9 @@ describe('chat', () => {
       { message: 'Send it by Western Union please' },
       'Sorry, your message contains inappropriate word(s)!',
     ],
-    ['another room id', { chatRoomId: 'f'.repeat(32) }, 'chatRoomId is not the room of these two members.'],
-    ['an empty text', { message: '   ' }, 'message is required.'],
-    ['an unknown type', { type: 'video' }, 'type must be "text", "image" or "voice".'],
+    ['another room id', { chatRoomId: 'f'.repeat(32) }, 'The conversation is not the one between you and this member.'],
+    ['an empty text', { message: '   ' }, 'The message is empty.'],
+    ['an unknown type', { type: 'video' }, 'A message is text, a picture or a voice clip.'],
   ])('refuses %s', async (_name, over, message) => {
     const { a, bId, room } = await pair();
     expect((await a.request('post', `chat/${bId}`, { ...text(room, 'hi'), ...over })).body).toMatchObject({

@@ -30,9 +30,9 @@ export const chatRoutes: RouteModule = (router, ctx) => {
       try {
         extend = JSON.parse(extendText);
       } catch {
-        throw invalid('extend must be JSON text.');
+        throw invalid('The message details must be JSON text.');
       }
-      if (!extend || typeof extend !== 'object') throw invalid('extend must be a JSON record.');
+      if (!extend || typeof extend !== 'object') throw invalid('The message details must be a JSON record.');
       const e = extend as Record<string, unknown>;
       mediaPath = typeof e.mediaPath === 'string' ? e.mediaPath : '';
       if (typeof e.mediaId === 'string' || typeof e.mediaId === 'number') mediaId = String(e.mediaId).slice(0, 64);
@@ -56,11 +56,12 @@ export const chatRoutes: RouteModule = (router, ctx) => {
     const to = ctx.members.visible(toId, call.memberId);
     const type = optText(call.data, 'type', 'text') as MsgType;
     if (type !== 'text' && type !== 'image' && type !== 'voice')
-      throw invalid('type must be "text", "image" or "voice".');
+      throw invalid('A message is text, a picture or a voice clip.');
     const room = optText(call.data, 'chatRoomId', '');
-    if (room && room !== roomIdOf(me.id, to.id)) throw invalid('chatRoomId is not the room of these two members.');
+    if (room && room !== roomIdOf(me.id, to.id))
+      throw invalid('The conversation is not the one between you and this member.');
     const text = optText(call.data, 'message', '', { max: TEXT_MAX });
-    if (type === 'text' && text.trim() === '') throw invalid('message is required.');
+    if (type === 'text' && text.trim() === '') throw invalid('The message is empty.');
     const { photo, duration, mediaId } = attachment(call, type);
     return chat.send(me, to, { text, type, photoId: photo?.id ?? null, duration, msgId: mediaId }, callerZone(call));
   });

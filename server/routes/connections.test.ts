@@ -169,15 +169,15 @@ describe('who appears in the lists', () => {
 
 describe('bad input', () => {
   it.each([
-    ['get', 'i/liked/users', { lastId: 'x', limit: 16 }, 'lastId must be a whole number.'],
-    ['get', 'liked/me/users', { lastId: 0, limit: 0 }, 'limit must be at least 1.'],
-    ['get', 'mutual/likes', { lastId: 0, limit: 500 }, 'limit must be at most 100.'],
-    ['get', 'visited/me/users', { lastId: '1 OR 1=1', limit: 16 }, 'lastId must be a whole number.'],
-    ['get', 'chatted/users', { lastId: -1, limit: 100 }, 'lastId must be at least 0.'],
-    ['delete', 'chat/user', {}, 'toUserId is required.'],
-    ['delete', 'chat/user', { toUserId: 'abc' }, 'toUserId must be a whole number.'],
-    ['delete', 'like/me/log/abc', {}, 'id must be a positive whole number.'],
-    ['delete', 'visited/me/0', {}, 'id must be a positive whole number.'],
+    ['get', 'i/liked/users', { lastId: 'x', limit: 16 }, 'The list position must be a whole number.'],
+    ['get', 'liked/me/users', { lastId: 0, limit: 0 }, 'The number of entries asked for must be at least 1.'],
+    ['get', 'mutual/likes', { lastId: 0, limit: 500 }, 'The number of entries asked for must be at most 100.'],
+    ['get', 'visited/me/users', { lastId: '1 OR 1=1', limit: 16 }, 'The list position must be a whole number.'],
+    ['get', 'chatted/users', { lastId: -1, limit: 100 }, 'The list position must be at least 0.'],
+    ['delete', 'chat/user', {}, 'The member is required.'],
+    ['delete', 'chat/user', { toUserId: 'abc' }, 'The member must be a whole number.'],
+    ['delete', 'like/me/log/abc', {}, 'The entry must be named by a positive whole number.'],
+    ['delete', 'visited/me/0', {}, 'The entry must be named by a positive whole number.'],
   ] as const)('answers %s %s %j with a clear message', async (method, path, data, message) => {
     const demo = new TestClient(server);
     await demo.signIn('demo');

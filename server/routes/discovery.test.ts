@@ -98,10 +98,10 @@ describe('member search', () => {
   });
 
   it.each([
-    [{ startCond: 'user_search_result_id > 0 OR 1=1 --' }, 'startCond must be "user_search_result_id >".'],
-    [{ orderBy: 'last_active; DROP TABLE members' }, 'orderBy must be "near".'],
-    [{ searchType: 'everyone' }, 'searchType must be "discover" or "browse".'],
-    [{ limit: 1000 }, 'limit must be at most 100.'],
+    [{ startCond: 'user_search_result_id > 0 OR 1=1 --' }, 'The list position is not one this service knows.'],
+    [{ orderBy: 'last_active; DROP TABLE members' }, 'The list can be ordered by nearness only.'],
+    [{ searchType: 'everyone' }, 'The search must be the match deck or the member list.'],
+    [{ limit: 1000 }, 'The number of entries asked for must be at most 100.'],
   ])('refuses %j', async (extra, message) => {
     const { body } = await demo.request('get', 'users', {
       lastId: 0,

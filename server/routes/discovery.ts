@@ -150,12 +150,12 @@ export const discoveryRoutes: RouteModule = (router, ctx) => {
   router.get('users', (call) => {
     const { lastId, limit } = paging(call.data, 30);
     const startCond = optText(call.data, 'startCond', START_COND);
-    if (startCond !== START_COND) throw invalid(`startCond must be "${START_COND}".`);
+    if (startCond !== START_COND) throw invalid('The list position is not one this service knows.');
     const orderBy = optText(call.data, 'orderBy', '');
-    if (orderBy !== '' && orderBy !== 'near') throw invalid('orderBy must be "near".');
+    if (orderBy !== '' && orderBy !== 'near') throw invalid('The list can be ordered by nearness only.');
     const searchType = optText(call.data, 'searchType', 'browse');
     if (searchType !== 'discover' && searchType !== 'browse')
-      throw invalid('searchType must be "discover" or "browse".');
+      throw invalid('The search must be the match deck or the member list.');
     const me = ctx.members.find(call.memberId) as MemberRow;
     return search.page(me, searchType, orderBy === 'near', lastId, limit);
   });

@@ -1,0 +1,149 @@
+// Signing up, in and out: registration, sign-in, the login check, sign-out and password reset
+// requests.
+import { randomBytes } from 'node:crypto';
+import { agentPosition, birthdayDay, checkEmail, checkPassword, checkUserName, deviceZone } from '../core/accountRules';
+import type { Call, RouteModule } from '../core/api';
+import { createAttemptLimiter, tryAgainIn } from '../core/attempts';
+import { ApiError, Codes } from '../core/envelope';
+import { optInt, optText, reqText } from '../core/input';
+import type { MemberRow } from '../core/members';
+import { hashPassword, verifyPassword } from '../core/passwords';
+import { signInOn, signOut } from '../core/sessions';
+import { digest } from '../core/tokens';
+import { nowSeconds } from '../db/database';
+
+const DEVICE_ID_MAX = 200;
+
+export const sessionRoutes: RouteModule = (router, ctx) => {
+  const db = ctx.db;
+  const byLogin = db.prepare(
+    'SELECT * FROM members WHERE (user_name = @name OR email = @name) AND deleted_at IS NULL ORDER BY id LIMIT 1',
+  );
+  const nameTaken = db.prepare('SELECT 1 FROM members WHERE user_name = ? AND deleted_at IS NULL');
+  const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ? AND deleted_at IS NULL');
+  const touch = db.prepare(
+    'UPDATE members SET last_active = ?, device_unique_id = COALESCE(?, device_unique_id) WHERE id = ?',
+  );
+  const setPosition = db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
+  const insertMember = db.prepare(
+    `INSERT INTO members (user_name, email, password_hash, gender, birthday, country_id, state_id, city_id,
+       latitude, longitude, device_unique_id, created, last_active)
+     VALUES (@user_name, @email, @password_hash, @gender, @birthday, @country_id, @state_id, @city_id,
+       @latitude, @longitude, @device_unique_id, @now, @now)`,
+  );
+  const perName = createAttemptLimiter(ctx.options.loginLimit, ctx.options.loginWindow);
+  const perAddress = createAttemptLimiter(ctx.options.loginAddressLimit, ctx.options.loginWindow);
+
+  function signIn(call: Call, memberId: number, deviceId: string | undefined) {
+    signInOn(ctx, call.token, memberId);
+    touch.run(nowSeconds(), deviceId ?? null, memberId);
+  }
+
+  router.post(
+    'user/account',
+    async (call) => {
+      const d = call.data;
+      const email = checkEmail(reqText(d, 'email'));
+      const userName = checkUserName(reqText(d, 'username'));
+      const password = checkPassword(reqText(d, 'passwd'));
+      const gender = optInt(d, 'gender', 1, { min: 1, max: 2 });
+      const birthday = birthdayDay(d.birthday, deviceZone(call));
+      const place = ctx.places.check(
+        optInt(d, 'countryId', 0, { min: 0 }),
+        optInt(d, 'stateId', 0, { min: 0 }),
+        optInt(d, 'cityId', 0, { min: 0 }),
+      );
+      const deviceId = optText(d, 'deviceUniquedId', '', { max: DEVICE_ID_MAX });
+      if (nameTaken.get(userName)) throw new ApiError(Codes.nameTaken, 'This username is already taken.');
+      if (emailTaken.get(email)) throw new ApiError(Codes.emailTaken, 'This email is already registered.');
+      const passwordHash = await hashPassword(password);
+      const position = agentPosition(call.req.headers['custom-agent']) ?? ctx.places.cityPosition(place.cityId);
+      const row = {
+        user_name: userName,
+        email,
+        password_hash: passwordHash,
+        gender,
+        birthday,
+        country_id: place.countryId,
+        state_id: place.stateId,
+        city_id: place.cityId,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        device_unique_id: deviceId,
+        now: nowSeconds(),
+      };
+      // the name or address may have been taken while the hash ran
+      const id = db.transaction(() => {
+        if (nameTaken.get(userName)) throw new ApiError(Codes.nameTaken, 'This username is already taken.');
+        if (emailTaken.get(email)) throw new ApiError(Codes.emailTaken, 'This email is already registered.');
+        return Number(insertMember.run(row).lastInsertRowid);
+      })();
+      signIn(call, id, deviceId);
+      return { userId: id, userName };
+    },
+    { session: 'token' },
+  );
+
+  router.post(
+    'user/login',
+    async (call) => {
+      const name = reqText(call.data, 'username', { max: 254 }).trim();
+      const password = reqText(call.data, 'password', { max: 1024 });
+      const nameKey = [`name:${name.normalize('NFC').toLowerCase()}`];
+      const addressKey = [`address:${call.req.ip}`];
+      const wait = Math.max(perName.blockedFor(nameKey), perAddress.blockedFor(addressKey));
+      if (wait > 0) throw new ApiError(Codes.tooManyAttempts, tryAgainIn(wait));
+      perName.begin(nameKey);
+      perAddress.begin(addressKey);
+      const row = byLogin.get({ name }) as MemberRow | undefined;
+      // an unknown name is checked against a stand-in hash, so it is answered no sooner
+      if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) {
+        throw new ApiError(Codes.wrongCredentials, 'Incorrect username or password.');
+      }
+      perName.succeeded([], nameKey);
+      perAddress.succeeded(addressKey);
+      signIn(call, row.id, optText(call.data, 'deviceUniquedId', '', { max: DEVICE_ID_MAX }) || undefined);
+      return { userId: row.id, userName: row.user_name };
+    },
+    { session: 'token' },
+  );
+
+  router.get(
+    'user/login/status',
+    (call) => {
+      if (!call.memberId) return { isLogin: false };
+      const row = ctx.members.find(call.memberId) as MemberRow;
+      touch.run(nowSeconds(), null, row.id);
+      const position = agentPosition(call.req.headers['custom-agent']);
+      if (position) setPosition.run(position.latitude, position.longitude, row.id);
+      return { isLogin: true, userId: row.id, userName: row.user_name };
+    },
+    { session: 'token' },
+  );
+
+  router.delete('user/session', (call) => {
+    signOut(ctx, call.token);
+    return null;
+  });
+
+  const insertReset = db.prepare(
+    'INSERT INTO password_resets (member_id, token_hash, created, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const byEmail = db.prepare('SELECT id FROM members WHERE email = ? AND deleted_at IS NULL');
+
+  router.post(
+    'user/password/changing',
+    (call) => {
+      const email = checkEmail(reqText(call.data, 'email'));
+      const row = byEmail.get(email) as { id: number } | undefined;
+      // the same answer whether or not the address is registered
+      if (row) {
+        const now = nowSeconds();
+        insertReset.run(row.id, digest(randomBytes(32).toString('hex')), now, now + 3600);
+        call.req.log.info({ memberId: row.id }, 'password reset requested');
+      }
+      return { message: 'If this address is registered, reset instructions are on their way.' };
+    },
+    { session: 'token' },
+  );
+};
