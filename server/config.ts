@@ -52,9 +52,9 @@ export type ServerOptions = {
   logger: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream: { write(line: string): void } | null;
-  /** Failed password checks allowed per user name (or member) within `loginWindow`. */
+  /** Failed password checks allowed per user name (or member) within `loginWindow`; 0: no limit. */
   loginLimit: number;
-  /** Failed password checks allowed per address within `loginWindow`. */
+  /** Failed password checks allowed per address within `loginWindow`; 0: no limit. */
   loginAddressLimit: number;
   /** Seconds over which failed password checks are counted. */
   loginWindow: number;

@@ -36,6 +36,7 @@ export function createAttemptLimiter(limit: number, windowSeconds: number, now =
 
   return {
     blockedFor(keys) {
+      if (limit <= 0) return 0;
       const at = now();
       let wait = 0;
       for (const key of keys) {

@@ -198,7 +198,10 @@ describe('profiles', () => {
     [{ religion: 3 }, 'The religion is not one of the offered answers.'],
     [{ matchAgeMin: 50, matchAgeMax: 30 }, 'The lowest age you seek must not be above the highest.'],
     [{ height: 'tall' }, 'The height must be a whole number.'],
-  ])('refuses the basic info %j', async (basicInfo, message) => {
+    [{ about: 'a'.repeat(2001) }, 'Your description is longer than 2000 characters.'],
+    [{ attendanceInfo: 7 }, 'Your church attendance info must be text.'],
+    [{ matchInfo: 'b'.repeat(2001) }, 'The description of your match is longer than 2000 characters.'],
+  ])('refuses the basic info: %s', async (basicInfo, message) => {
     const demo = new TestClient(server);
     await demo.signIn('demo');
     expect((await demo.request('put', 'profile/basic', { basicInfo })).body).toMatchObject({

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
+import { distanceKm } from '../core/places';
 import { startTestServer, TestClient } from '../test/client';
 import { compareVersions, START_COND } from './discovery';
 
@@ -10,7 +11,6 @@ type Result = {
   age: number;
   gender: { id: number };
   isLiked: number;
-  distance?: number;
   avatorUrl: string;
   location: { city: { label: string } };
 };
@@ -27,6 +27,19 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.dispose());
+
+type Position = { latitude: number | null; longitude: number | null };
+const positionOf = (id: number) =>
+  server.db.prepare('SELECT latitude, longitude FROM members WHERE id = ?').get(id) as Position;
+
+/** Kilometres between the demo member and another as stored; members without a position last. */
+function distanceFromDemo(id: number): number {
+  const me = positionOf(demoId);
+  const other = positionOf(id);
+  if (me.latitude === null || me.longitude === null || other.latitude === null || other.longitude === null)
+    return Infinity;
+  return distanceKm(me.latitude, me.longitude, other.latitude, other.longitude);
+}
 
 const browse = (lastId: number, extra: Record<string, unknown> = {}) =>
   demo.get<Result[]>('users', {
@@ -61,7 +74,7 @@ describe('member search', () => {
     expect(new Set(all.map((r) => r.userId)).size).toBe(all.length);
     expect(all.every((r) => r.gender.id === 1)).toBe(true);
     expect(all.map((r) => r.userId)).not.toContain(demoId);
-    const distances = all.map((r) => r.distance ?? Infinity);
+    const distances = all.map((r) => distanceFromDemo(r.userId));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(all[0].avatorUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/p\//);
   });

@@ -10,7 +10,6 @@ import { invalid } from '../core/envelope';
 import { optText, paging } from '../core/input';
 import { ageOf, type MemberRow } from '../core/members';
 import { genderList, optionValue } from '../data/options';
-import { distanceKm } from '../core/places';
 
 /** The one paging condition the client sends; anything else is refused, never spliced into SQL. */
 export const START_COND = 'user_search_result_id >';
@@ -117,9 +116,6 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
           isLiked: m.like_status ?? 0,
           isBlocked: 0,
           isVerified: m.verified_at !== null ? 1 : 0,
-          ...(position && m.latitude !== null && m.longitude !== null
-            ? { distance: Math.round(distanceKm(position.lat, position.lon, m.latitude, m.longitude)) }
-            : {}),
         };
       });
     },

@@ -77,10 +77,13 @@ describe('likes', () => {
 });
 
 describe('blocks', () => {
-  it('hides the blocker from the blocked member and marks the blocked one for the blocker', async () => {
+  it('hides each member from the other, telling only the blocker why, until the block is lifted', async () => {
     const { anna, annaId, ben, benId } = await pair('Gina', 'Hal');
     await anna.post(`block/user/${benId}`);
-    expect(await anna.get(`user/${benId}/profile`)).toMatchObject({ isBlocked: 1 });
+    for (const path of [`user/${benId}/profile`, `user/${benId}/profile/match`, `user/${benId}/photos`]) {
+      expect((await anna.request('get', path)).body.code, path).toBe(Codes.blocked);
+    }
+    expect((await anna.request('post', `like/user/${benId}`)).body.code).toBe(Codes.blocked);
     expect((await ben.request('get', `user/${annaId}/profile`)).body.code).toBe(Codes.memberGone);
     expect((await ben.request('post', `like/user/${annaId}`)).body.code).toBe(Codes.memberGone);
     await anna.post(`unblock/user/${benId}`);
