@@ -195,13 +195,21 @@ describe('profiles', () => {
   });
 
   it.each([
-    [{ religion: 3 }, 'The religion is not one of the offered answers.'],
-    [{ matchAgeMin: 50, matchAgeMax: 30 }, 'The lowest age you seek must not be above the highest.'],
-    [{ height: 'tall' }, 'The height must be a whole number.'],
-    [{ about: 'a'.repeat(2001) }, 'Your description is longer than 2000 characters.'],
-    [{ attendanceInfo: 7 }, 'Your church attendance info must be text.'],
-    [{ matchInfo: 'b'.repeat(2001) }, 'The description of your match is longer than 2000 characters.'],
-  ])('refuses the basic info: %s', async (basicInfo, message) => {
+    ['an answer not offered', { religion: 3 }, 'The religion is not one of the offered answers.'],
+    [
+      'an age range upside down',
+      { matchAgeMin: 50, matchAgeMax: 30 },
+      'The lowest age you seek must not be above the highest.',
+    ],
+    ['a height in words', { height: 'tall' }, 'The height must be a whole number.'],
+    ['a description too long', { about: 'a'.repeat(2001) }, 'Your description is longer than 2000 characters.'],
+    ['an attendance info that is a number', { attendanceInfo: 7 }, 'Your church attendance info must be text.'],
+    [
+      'a match description too long',
+      { matchInfo: 'b'.repeat(2001) },
+      'The description of your match is longer than 2000 characters.',
+    ],
+  ])('refuses basic info with %s', async (_name, basicInfo, message) => {
     const demo = new TestClient(server);
     await demo.signIn('demo');
     expect((await demo.request('put', 'profile/basic', { basicInfo })).body).toMatchObject({
