@@ -6,7 +6,7 @@ import { Codes } from './core/envelope';
 import { digest } from './core/tokens';
 import { START_COND } from './routes/discovery';
 import { jpeg, TestClient, type NoticeSocket } from './test/client';
-import { registerPair, useTestServer, type TestServer } from './test/setup';
+import { registerPair, serverForTests, type TestServer } from './test/setup';
 
 afterEach(() => vi.useRealTimers());
 
@@ -24,7 +24,7 @@ const closeCode = (socket: NoticeSocket) =>
   });
 
 describe('the member search', () => {
-  const server = useTestServer({ seedMembers: 30 });
+  const server = serverForTests({ seedMembers: 30 });
 
   it('tells nobody how far away a member is, wherever the caller claims to be', async () => {
     const demo = new TestClient(server);
@@ -45,7 +45,7 @@ describe('the member search', () => {
 });
 
 describe('sessions and their sockets', () => {
-  const server = useTestServer({ anonymousLifetime: 60, socketsPerMember: 3 });
+  const server = serverForTests({ anonymousLifetime: 60, socketsPerMember: 3 });
 
   /** A socket on the client's pair, then one on the pair a refresh hands on. */
   async function socketsOfOneSession(client: TestClient): Promise<NoticeSocket[]> {
@@ -136,7 +136,7 @@ describe('sessions and their sockets', () => {
 });
 
 describe('guessing passwords', () => {
-  const server = useTestServer({ loginLimit: 3, loginAddressLimit: 0, loginWindow: 60 });
+  const server = serverForTests({ loginLimit: 3, loginAddressLimit: 0, loginWindow: 60 });
   const login = (username: string, password: string) =>
     new TestClient(server).request('post', 'user/login', { username, password });
 
@@ -176,7 +176,7 @@ describe('guessing passwords', () => {
 });
 
 describe('guessing from one address', () => {
-  const server = useTestServer({ loginLimit: 0, loginAddressLimit: 4, loginWindow: 60 });
+  const server = serverForTests({ loginLimit: 0, loginAddressLimit: 4, loginWindow: 60 });
 
   it('refuses the address after too many failures, whatever name it tries', async () => {
     for (const name of ['a1', 'b2', 'c3', 'd4']) {
@@ -190,7 +190,7 @@ describe('guessing from one address', () => {
 });
 
 describe('names and text', () => {
-  const server = useTestServer();
+  const server = serverForTests();
   let n = 0;
   const register = (username: string) => {
     n++;
@@ -238,7 +238,7 @@ describe('names and text', () => {
 });
 
 describe('uploads', () => {
-  const server = useTestServer();
+  const server = serverForTests();
 
   it.each(['photos/me.jpg', '../me.jpg', 'C:\\Users\\me\\me.jpg'])(
     'answers a file name with folders (%s) with what is wrong',

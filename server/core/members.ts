@@ -13,7 +13,7 @@ import {
   religionList,
 } from '../data/options';
 import type { Db } from '../db/database';
-import type { AppContext } from './context';
+import type { PictureStore } from '../pictures/store';
 import { ApiError, Codes } from './envelope';
 
 export type MemberRow = {
@@ -81,7 +81,7 @@ export function ageOf(birthday: string | null, now = new Date()): number {
   return Math.max(age, 0);
 }
 
-export function createMembers(ctx: Pick<AppContext, 'db' | 'pictures'>) {
+export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
   const db: Db = ctx.db;
   const byId = db.prepare('SELECT * FROM members WHERE id = ?');
   const country = db.prepare('SELECT id, name AS label FROM countries WHERE id = ?');

@@ -1,11 +1,12 @@
 // New likes, visits and matches are counted for a member until the app has been told: by a
 // `newNumbers` frame that reached an open socket, or by the counts answer of the next foreground.
-import type { AppContext } from './context';
+import type { Db } from '../db/database';
+import type { NoticeHub } from '../notice/hub';
 import { shownTo } from './members';
 
 export type Numbers = { visitor: number; likesYou: number; mutualLikes: number };
 
-export function createNotifier(ctx: Pick<AppContext, 'db' | 'hub'>) {
+export function createNotifier(ctx: { db: Db; hub: NoticeHub }) {
   const db = ctx.db;
   const pendingLikes = db.prepare(
     `SELECT l.id, l.from_id AS userId FROM likes l

@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Codes } from '../core/envelope';
-import { startTestServer, TestClient } from '../test/client';
+import { TestClient } from '../test/client';
+import { serverForTests } from '../test/setup';
 import { birthdayDay } from '../core/accountRules';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Profile = Record<string, unknown> & { userId: number; photos: unknown[] };
 
-let server: Server;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.dispose());
+const server = serverForTests();
 
 const registration = (over: Record<string, unknown> = {}) => ({
   email: 'ruth@example.com',

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { roomIdOf } from '../core/rooms';
-import { startTestServer, TestClient } from '../test/client';
+import { TestClient } from '../test/client';
+import { registerPair, serverForTests } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Row = {
   userId: number;
   userName: string;
@@ -15,21 +15,8 @@ type Row = {
 };
 type Conversation = { userId: number; lastMesg: string; chatRoomId: string; chatId: number; created: number };
 
-let server: Server;
-let n = 0;
-beforeAll(async () => {
-  server = await startTestServer({ seedMembers: 40 });
-});
-afterAll(() => server.dispose());
-
-async function pair() {
-  n++;
-  const a = new TestClient(server);
-  const aId = await a.register(`Amy${n}`, 1);
-  const b = new TestClient(server);
-  const bId = await b.register(`Ben${n}`, 2);
-  return { a, aId, b, bId };
-}
+const server = serverForTests({ seedMembers: 40 });
+const pair = () => registerPair(server, ['Amy', 'Ben']);
 
 describe('connection lists', () => {
   it.each(['i/liked/users', 'liked/me/users', 'mutual/likes', 'visited/me/users'])(
@@ -52,12 +39,12 @@ describe('connection lists', () => {
   );
 
   it("removes a like from the liked member's list only, and only theirs", async () => {
-    const { a, aId, b, bId } = await pair();
+    const { a, aId, aName, b, bId } = await pair();
     await a.post(`like/user/${bId}`);
     const [entry] = await b.get<Row[]>('liked/me/users', { lastId: 0, limit: 16 });
     expect(entry.userId).toBe(aId);
     const stranger = new TestClient(server);
-    await stranger.register(`Cy${n}`, 1);
+    await stranger.register(`Cy${aName}`, 1);
     expect((await stranger.request('delete', `like/me/log/${entry.likeId}`)).body.code).toBe(Codes.forbidden);
     await b.delete(`like/me/log/${entry.likeId}`);
     expect(await b.get('liked/me/users', { lastId: 0, limit: 16 })).toEqual([]);

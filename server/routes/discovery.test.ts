@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { distanceKm } from '../core/places';
-import { startTestServer, TestClient } from '../test/client';
+import { TestClient } from '../test/client';
+import { serverForTests } from '../test/setup';
 import { compareVersions, START_COND } from './discovery';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Result = {
   userId: number;
   searchResultId: number;
@@ -15,18 +15,16 @@ type Result = {
   location: { city: { label: string } };
 };
 
-let server: Server;
+const server = serverForTests({ seedMembers: 60, latestVersion: '1.2.0', updateUrl: 'https://example.com/app' });
 let demo: TestClient;
 let demoId: number;
 beforeAll(async () => {
-  server = await startTestServer({ seedMembers: 60, latestVersion: '1.2.0', updateUrl: 'https://example.com/app' });
   demo = new TestClient(server);
   demoId = await demo.signIn('demo');
   await demo.put('profile/match', {
     matchInfo: { matchAgeMin: 18, matchAgeMax: 100, countryId: 0, stateId: 0, cityId: 0, seeking: 1 },
   });
 });
-afterAll(() => server.dispose());
 
 type Position = { latitude: number | null; longitude: number | null };
 const positionOf = (id: number) =>

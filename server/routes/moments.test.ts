@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ENGINE } from '../../src/core/protocol/defaults';
 import { renderQuery, signature } from '../../src/core/protocol/signing';
 import { Codes } from '../core/envelope';
 import { nowSeconds } from '../db/database';
-import { jpeg, startTestServer, TestClient, type Envelope } from '../test/client';
+import { jpeg, TestClient, type Envelope } from '../test/client';
+import { serverForTests, signInPair } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Comment = {
   commentId: number;
   content: string;
@@ -27,20 +27,15 @@ type Moment = {
   commentList?: Comment[];
 };
 
-let server: Server;
+const server = serverForTests();
 let demo: TestClient;
 let demoId: number;
 let grace: TestClient;
 let graceId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  demo = new TestClient(server);
-  demoId = await demo.signIn('demo');
-  grace = new TestClient(server);
-  graceId = await grace.signIn('grace');
+  ({ a: demo, aId: demoId, b: grace, bId: graceId } = await signInPair(server));
 });
-afterAll(() => server.dispose());
 
 async function post(client: TestClient, content: string, pictures = 1): Promise<Moment> {
   const images: string[] = [];

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { nowSeconds } from '../db/database';
-import { jpeg, startTestServer, TestClient } from '../test/client';
+import { jpeg, TestClient } from '../test/client';
+import { serverForTests, signInPair } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Blocked = {
   blockId: number;
   userId: number;
@@ -13,20 +13,15 @@ type Blocked = {
   location: { cityName: string };
 };
 
-let server: Server;
+const server = serverForTests();
 let demo: TestClient;
 let demoId: number;
 let grace: TestClient;
 let graceId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  demo = new TestClient(server);
-  demoId = await demo.signIn('demo');
-  grace = new TestClient(server);
-  graceId = await grace.signIn('grace');
+  ({ a: demo, aId: demoId, b: grace, bId: graceId } = await signInPair(server));
 });
-afterAll(() => server.dispose());
 
 let accounts = 0;
 /** A fresh signed-in member, for tests that change or close an account. */

@@ -10,7 +10,7 @@ export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
  * Starts a server for the calling file's tests. The answer stands for that server from the first
  * test on (it forwards to it), so files keep writing `server.db` or `new TestClient(server)`.
  */
-export function useTestServer(options: Partial<ServerOptions> = {}): TestServer {
+export function serverForTests(options: Partial<ServerOptions> = {}): TestServer {
   let started: TestServer | null = null;
   beforeAll(async () => {
     started = await startTestServer(options);
@@ -29,6 +29,7 @@ export function useTestServer(options: Partial<ServerOptions> = {}): TestServer 
 }
 
 export type Pair = { a: TestClient; aId: number; b: TestClient; bId: number };
+export type NamedPair = Pair & { aName: string; bName: string };
 
 let registered = 0;
 
@@ -37,13 +38,14 @@ export async function registerPair(
   server: TestServer,
   names: [string, string] = ['Alice', 'Bob'],
   genders: [1 | 2, 1 | 2] = [1, 2],
-): Promise<Pair> {
+): Promise<NamedPair> {
   const n = ++registered;
+  const [aName, bName] = [`${names[0]}${n}`, `${names[1]}${n}`];
   const a = new TestClient(server);
-  const aId = await a.register(`${names[0]}${n}`, genders[0]);
+  const aId = await a.register(aName, genders[0]);
   const b = new TestClient(server);
-  const bId = await b.register(`${names[1]}${n}`, genders[1]);
-  return { a, aId, b, bId };
+  const bId = await b.register(bName, genders[1]);
+  return { a, aId, aName, b, bId, bName };
 }
 
 /** Two seeded accounts signed in, "demo" and "grace" unless told. */
