@@ -1,6 +1,7 @@
 // Failed-attempt counters for password checks, per key (a user name, an address, a member). An
 // attempt is counted when it starts and given back when it succeeds, so guesses sent all at once
 // cannot slip past the limit while their hashes run.
+import { ApiError, Codes } from './envelope';
 
 export type AttemptLimiter = {
   /** Seconds until the first of `keys` that is used up frees again; 0 when none is. */
@@ -72,4 +73,32 @@ export function tryAgainIn(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   const wait = seconds < 60 ? `${seconds} seconds` : minutes === 1 ? '1 minute' : `${minutes} minutes`;
   return `Too many failed attempts. Please try again in ${wait}.`;
+}
+
+export type AttemptGate = (key: string, address: string, check: () => Promise<boolean>) => Promise<boolean>;
+
+/**
+ * Runs password checks counted per key (a user name, a member) and per address: a key or address
+ * with too many failures in the window is refused before any check runs.
+ */
+export function createAttemptGate(
+  limits: { loginLimit: number; loginAddressLimit: number; loginWindow: number },
+  now = () => Date.now(),
+): AttemptGate {
+  const perKey = createAttemptLimiter(limits.loginLimit, limits.loginWindow, now);
+  const perAddress = createAttemptLimiter(limits.loginAddressLimit, limits.loginWindow, now);
+  return async (key, address, check) => {
+    const keys = [key];
+    const addresses = [`address:${address}`];
+    const wait = Math.max(perKey.blockedFor(keys), perAddress.blockedFor(addresses));
+    if (wait > 0) throw new ApiError(Codes.tooManyAttempts, tryAgainIn(wait));
+    perKey.begin(keys);
+    perAddress.begin(addresses);
+    const passed = await check();
+    if (passed) {
+      perKey.succeeded([], keys);
+      perAddress.succeeded(addresses);
+    }
+    return passed;
+  };
 }

@@ -2,7 +2,7 @@
 // account. Failed password checks are counted per member and per address like sign-ins.
 import { checkEmail, checkPassword } from '../core/accountRules';
 import type { Call, RouteModule } from '../core/api';
-import { createAttemptLimiter, tryAgainIn } from '../core/attempts';
+import { createAttemptGate } from '../core/attempts';
 import { ApiError, Codes } from '../core/envelope';
 import { reqText } from '../core/input';
 import type { MemberRow } from '../core/members';
@@ -17,21 +17,12 @@ export const accountSettingRoutes: RouteModule = (router, ctx) => {
   const db = ctx.db;
   const { members } = ctx;
   const me = (call: Call) => members.find(call.memberId) as MemberRow;
-  const perMember = createAttemptLimiter(ctx.options.loginLimit, ctx.options.loginWindow);
-  const perAddress = createAttemptLimiter(ctx.options.loginAddressLimit, ctx.options.loginWindow);
+  const attempt = createAttemptGate(ctx.options);
 
   async function checkPasswordOf(call: Call, row: MemberRow, password: string): Promise<void> {
-    const memberKey = [`member:${row.id}`];
-    const addressKey = [`address:${call.req.ip}`];
-    const wait = Math.max(perMember.blockedFor(memberKey), perAddress.blockedFor(addressKey));
-    if (wait > 0) throw new ApiError(Codes.tooManyAttempts, tryAgainIn(wait));
-    perMember.begin(memberKey);
-    perAddress.begin(addressKey);
-    if (!(await verifyPassword(password, row.password_hash))) {
+    if (!(await attempt(`member:${row.id}`, call.req.ip, () => verifyPassword(password, row.password_hash)))) {
       throw new ApiError(Codes.wrongPassword, 'The password is not correct.');
     }
-    perMember.succeeded([], memberKey);
-    perAddress.succeeded(addressKey);
   }
 
   const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ? AND deleted_at IS NULL AND id <> ?');

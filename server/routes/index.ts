@@ -12,10 +12,12 @@ import { photoRoutes } from './photos';
 import { privacyRoutes } from './privacy';
 import { profileEditRoutes, profileRoutes } from './profile';
 import { reportRoutes } from './reports';
-import { sessionRoutes } from './session';
+import { passwordResetRoutes, registrationRoutes, signInRoutes } from './session';
 
 export const routeModules: readonly RouteModule[] = [
-  sessionRoutes,
+  registrationRoutes,
+  signInRoutes,
+  passwordResetRoutes,
   profileRoutes,
   profileEditRoutes,
   countRoutes,

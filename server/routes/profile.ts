@@ -5,6 +5,7 @@ import type { RouteModule } from '../core/api';
 import { forbidden, invalid } from '../core/envelope';
 import { labelOf, maybeInt, optInt, optText, pathId, record, type Data } from '../core/input';
 import type { MemberRow } from '../core/members';
+import type { Places } from '../core/places';
 import {
   bodyTypeList,
   educationList,
@@ -65,70 +66,77 @@ export const profileRoutes: RouteModule = (router, ctx) => {
   });
 };
 
+type Columns = Record<string, number | string | null>;
+
+/** The columns a basic-info edit changes, each field checked; fields not sent are left out. */
+function basicChanges(info: Data, row: MemberRow, zone: string | null, places: Places): Columns {
+  const answers: readonly [string, string, OptionTable][] = [
+    ['height', 'height', heightList],
+    ['body', 'body', bodyTypeList],
+    ['education', 'education', educationList],
+    ['relation', 'relation', relationshipList],
+    ['occupation', 'occupation', occupationList],
+    ['ethnicity', 'ethnicity', ethnicityList],
+    ['income', 'income', incomeList],
+    ['religion', 'religion', religionList],
+  ];
+  // numbers the app keeps but no screen sends
+  const freeNumbers: readonly [string, string][] = [
+    ['haveChildren', 'have_children'],
+    ['drinker', 'drinker'],
+    ['smoker', 'smoker'],
+    ['orientation', 'orientation'],
+    ['matchRole', 'match_role'],
+    ['matchOrientation', 'match_orientation'],
+  ];
+  const texts: readonly [string, string][] = [
+    ['about', 'about'],
+    ['attendanceInfo', 'attendance_info'],
+    ['matchInfo', 'match_info'],
+  ];
+  const set: Columns = {};
+  if (info.birthday !== undefined) set.birthday = birthdayDay(info.birthday, zone);
+  const gender = maybeInt(info, 'gender', { min: 1, max: 2 });
+  if (gender !== undefined) set.gender = gender;
+  const matchGender = maybeInt(info, 'matchGender', { min: 0, max: 3 });
+  if (matchGender !== undefined) set.match_gender = matchGender;
+  const ageMin = maybeInt(info, 'matchAgeMin', { min: MIN_AGE, max: MAX_AGE });
+  const ageMax = maybeInt(info, 'matchAgeMax', { min: MIN_AGE, max: MAX_AGE });
+  if (ageMin !== undefined) set.match_age_min = ageMin;
+  if (ageMax !== undefined) set.match_age_max = ageMax;
+  checkAgeRange(ageMin ?? row.match_age_min ?? MIN_AGE, ageMax ?? row.match_age_max ?? MAX_AGE);
+  for (const [field, column] of texts) {
+    if (info[field] !== undefined) set[column] = optText(info, field, '', { max: TEXT_MAX });
+  }
+  for (const [field, column, list] of answers) {
+    const value = optionField(info, field, list);
+    if (value !== undefined) set[column] = value;
+  }
+  for (const [field, column] of freeNumbers) {
+    const value = maybeInt(info, field, { min: 0, max: 2 ** 40 });
+    if (value !== undefined) set[column] = value;
+  }
+  if (info.countryId !== undefined || info.stateId !== undefined || info.cityId !== undefined) {
+    const place = places.read(info);
+    Object.assign(set, { country_id: place.countryId, state_id: place.stateId, city_id: place.cityId });
+    const position = places.cityPosition(place.cityId);
+    if (position.latitude !== null) Object.assign(set, position);
+  }
+  return set;
+}
+
+function checkAgeRange(min: number, max: number): void {
+  if (min > max) throw invalid('The lowest age you seek must not be above the highest.');
+}
+
 /** The member's own profile and preferences. */
 export const profileEditRoutes: RouteModule = (router, ctx) => {
   const db = ctx.db;
   const { members } = ctx;
+
   router.put('profile/basic', (call) => {
-    const info = record(call.data, 'basicInfo');
     const row = members.find(call.memberId) as MemberRow;
-    const set: Record<string, number | string | null> = {};
-    if (info.birthday !== undefined) set.birthday = birthdayDay(info.birthday, deviceZone(call));
-    const gender = maybeInt(info, 'gender', { min: 1, max: 2 });
-    if (gender !== undefined) set.gender = gender;
-    const matchGender = maybeInt(info, 'matchGender', { min: 0, max: 3 });
-    if (matchGender !== undefined) set.match_gender = matchGender;
-    const ageMin = maybeInt(info, 'matchAgeMin', { min: MIN_AGE, max: MAX_AGE });
-    const ageMax = maybeInt(info, 'matchAgeMax', { min: MIN_AGE, max: MAX_AGE });
-    if (ageMin !== undefined) set.match_age_min = ageMin;
-    if (ageMax !== undefined) set.match_age_max = ageMax;
-    const min = ageMin ?? row.match_age_min ?? MIN_AGE;
-    const max = ageMax ?? row.match_age_max ?? MAX_AGE;
-    if (min > max) throw invalid('The lowest age you seek must not be above the highest.');
-    if (info.about !== undefined) set.about = optText(info, 'about', '', { max: TEXT_MAX });
-    if (info.attendanceInfo !== undefined) set.attendance_info = optText(info, 'attendanceInfo', '', { max: TEXT_MAX });
-    if (info.matchInfo !== undefined) set.match_info = optText(info, 'matchInfo', '', { max: TEXT_MAX });
-    const options: [string, string, OptionTable][] = [
-      ['height', 'height', heightList],
-      ['body', 'body', bodyTypeList],
-      ['education', 'education', educationList],
-      ['relation', 'relation', relationshipList],
-      ['occupation', 'occupation', occupationList],
-      ['ethnicity', 'ethnicity', ethnicityList],
-      ['income', 'income', incomeList],
-      ['religion', 'religion', religionList],
-    ];
-    for (const [field, column, list] of options) {
-      const value = optionField(info, field, list);
-      if (value !== undefined) set[column] = value;
-    }
-    const free: [string, string][] = [
-      ['haveChildren', 'have_children'],
-      ['drinker', 'drinker'],
-      ['smoker', 'smoker'],
-      ['orientation', 'orientation'],
-      ['matchRole', 'match_role'],
-      ['matchOrientation', 'match_orientation'],
-    ];
-    for (const [field, column] of free) {
-      const value = maybeInt(info, field, { min: 0, max: 2 ** 40 });
-      if (value !== undefined) set[column] = value;
-    }
-    if (info.countryId !== undefined || info.stateId !== undefined || info.cityId !== undefined) {
-      const place = ctx.places.check(
-        optInt(info, 'countryId', 0, { min: 0 }),
-        optInt(info, 'stateId', 0, { min: 0 }),
-        optInt(info, 'cityId', 0, { min: 0 }),
-      );
-      set.country_id = place.countryId;
-      set.state_id = place.stateId;
-      set.city_id = place.cityId;
-      const position = ctx.places.cityPosition(place.cityId);
-      if (position.latitude !== null) {
-        set.latitude = position.latitude;
-        set.longitude = position.longitude;
-      }
-    }
+    const set = basicChanges(record(call.data, 'basicInfo'), row, deviceZone(call), ctx.places);
     const columns = Object.keys(set);
     if (columns.length > 0) {
       // column names come from the fixed lists above, values are bound
@@ -152,12 +160,8 @@ export const profileEditRoutes: RouteModule = (router, ctx) => {
     if (userId && userId !== call.memberId) throw forbidden('You can change only your own preferences.');
     const min = optInt(info, 'matchAgeMin', MIN_AGE, { min: MIN_AGE, max: MAX_AGE });
     const max = optInt(info, 'matchAgeMax', MAX_AGE, { min: MIN_AGE, max: MAX_AGE });
-    if (min > max) throw invalid('The lowest age you seek must not be above the highest.');
-    const place = ctx.places.check(
-      optInt(info, 'countryId', 0, { min: 0 }),
-      optInt(info, 'stateId', 0, { min: 0 }),
-      optInt(info, 'cityId', 0, { min: 0 }),
-    );
+    checkAgeRange(min, max);
+    const place = ctx.places.read(info);
     setMatch.run({ min, max, gender: optInt(info, 'seeking', 0, { min: 0, max: 3 }), ...place, id: call.memberId });
     return members.matchProfile(members.find(call.memberId) as MemberRow);
   });

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { agentPosition, birthdayDay, checkEmail, checkPassword, checkUserName, deviceZone } from '../core/accountRules';
 import type { Call, RouteModule } from '../core/api';
-import { createAttemptLimiter, tryAgainIn } from '../core/attempts';
+import type { AppContext } from '../core/context';
+import { createAttemptGate } from '../core/attempts';
 import { ApiError, Codes } from '../core/envelope';
 import { optInt, optText, reqText } from '../core/input';
 import type { MemberRow } from '../core/members';
@@ -14,30 +15,28 @@ import { nowSeconds } from '../db/database';
 
 const DEVICE_ID_MAX = 200;
 
-export const sessionRoutes: RouteModule = (router, ctx) => {
-  const db = ctx.db;
-  const byLogin = db.prepare(
-    'SELECT * FROM members WHERE (user_name = @name OR email = @name) AND deleted_at IS NULL ORDER BY id LIMIT 1',
-  );
-  const nameTaken = db.prepare('SELECT 1 FROM members WHERE user_name = ? AND deleted_at IS NULL');
-  const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ? AND deleted_at IS NULL');
-  const touch = db.prepare(
+/** Signs the member in on the request's token and notes the device. */
+function signingIn(ctx: AppContext) {
+  const touch = ctx.db.prepare(
     'UPDATE members SET last_active = ?, device_unique_id = COALESCE(?, device_unique_id) WHERE id = ?',
   );
-  const setPosition = db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
+  return (call: Call, memberId: number, deviceId: string | undefined) => {
+    signInOn(ctx, call.token, memberId);
+    touch.run(nowSeconds(), deviceId ?? null, memberId);
+  };
+}
+
+export const registrationRoutes: RouteModule = (router, ctx) => {
+  const db = ctx.db;
+  const nameTaken = db.prepare('SELECT 1 FROM members WHERE user_name = ? AND deleted_at IS NULL');
+  const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ? AND deleted_at IS NULL');
   const insertMember = db.prepare(
     `INSERT INTO members (user_name, email, password_hash, gender, birthday, country_id, state_id, city_id,
        latitude, longitude, device_unique_id, created, last_active)
      VALUES (@user_name, @email, @password_hash, @gender, @birthday, @country_id, @state_id, @city_id,
        @latitude, @longitude, @device_unique_id, @now, @now)`,
   );
-  const perName = createAttemptLimiter(ctx.options.loginLimit, ctx.options.loginWindow);
-  const perAddress = createAttemptLimiter(ctx.options.loginAddressLimit, ctx.options.loginWindow);
-
-  function signIn(call: Call, memberId: number, deviceId: string | undefined) {
-    signInOn(ctx, call.token, memberId);
-    touch.run(nowSeconds(), deviceId ?? null, memberId);
-  }
+  const signIn = signingIn(ctx);
 
   router.post(
     'user/account',
@@ -48,60 +47,59 @@ export const sessionRoutes: RouteModule = (router, ctx) => {
       const password = checkPassword(reqText(d, 'passwd'));
       const gender = optInt(d, 'gender', 1, { min: 1, max: 2 });
       const birthday = birthdayDay(d.birthday, deviceZone(call));
-      const place = ctx.places.check(
-        optInt(d, 'countryId', 0, { min: 0 }),
-        optInt(d, 'stateId', 0, { min: 0 }),
-        optInt(d, 'cityId', 0, { min: 0 }),
-      );
+      const place = ctx.places.read(d);
       const deviceId = optText(d, 'deviceUniquedId', '', { max: DEVICE_ID_MAX });
-      if (nameTaken.get(userName)) throw new ApiError(Codes.nameTaken, 'This username is already taken.');
-      if (emailTaken.get(email)) throw new ApiError(Codes.emailTaken, 'This email is already registered.');
       const passwordHash = await hashPassword(password);
       const position = agentPosition(call.req.headers['custom-agent']) ?? ctx.places.cityPosition(place.cityId);
-      const row = {
-        user_name: userName,
-        email,
-        password_hash: passwordHash,
-        gender,
-        birthday,
-        country_id: place.countryId,
-        state_id: place.stateId,
-        city_id: place.cityId,
-        latitude: position.latitude,
-        longitude: position.longitude,
-        device_unique_id: deviceId,
-        now: nowSeconds(),
-      };
-      // the name or address may have been taken while the hash ran
+      // checked after the hash, in one step with the insert, so two sign-ups cannot take one name
       const id = db.transaction(() => {
         if (nameTaken.get(userName)) throw new ApiError(Codes.nameTaken, 'This username is already taken.');
         if (emailTaken.get(email)) throw new ApiError(Codes.emailTaken, 'This email is already registered.');
-        return Number(insertMember.run(row).lastInsertRowid);
+        return Number(
+          insertMember.run({
+            user_name: userName,
+            email,
+            password_hash: passwordHash,
+            gender,
+            birthday,
+            country_id: place.countryId,
+            state_id: place.stateId,
+            city_id: place.cityId,
+            latitude: position.latitude,
+            longitude: position.longitude,
+            device_unique_id: deviceId,
+            now: nowSeconds(),
+          }).lastInsertRowid,
+        );
       })();
       signIn(call, id, deviceId);
       return { userId: id, userName };
     },
     { session: 'token' },
   );
+};
+
+export const signInRoutes: RouteModule = (router, ctx) => {
+  const db = ctx.db;
+  const byLogin = db.prepare(
+    'SELECT * FROM members WHERE (user_name = @name OR email = @name) AND deleted_at IS NULL ORDER BY id LIMIT 1',
+  );
+  const touch = db.prepare('UPDATE members SET last_active = ? WHERE id = ?');
+  const setPosition = db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
+  const attempt = createAttemptGate(ctx.options);
+  const signIn = signingIn(ctx);
 
   router.post(
     'user/login',
     async (call) => {
       const name = reqText(call.data, 'username', { max: 254 }).trim();
       const password = reqText(call.data, 'password', { max: 1024 });
-      const nameKey = [`name:${name.normalize('NFC').toLowerCase()}`];
-      const addressKey = [`address:${call.req.ip}`];
-      const wait = Math.max(perName.blockedFor(nameKey), perAddress.blockedFor(addressKey));
-      if (wait > 0) throw new ApiError(Codes.tooManyAttempts, tryAgainIn(wait));
-      perName.begin(nameKey);
-      perAddress.begin(addressKey);
       const row = byLogin.get({ name }) as MemberRow | undefined;
       // an unknown name is checked against a stand-in hash, so it is answered no sooner
-      if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) {
+      const key = `name:${name.normalize('NFC').toLowerCase()}`;
+      if (!(await attempt(key, call.req.ip, () => verifyPassword(password, row?.password_hash ?? null))) || !row) {
         throw new ApiError(Codes.wrongCredentials, 'Incorrect username or password.');
       }
-      perName.succeeded([], nameKey);
-      perAddress.succeeded(addressKey);
       signIn(call, row.id, optText(call.data, 'deviceUniquedId', '', { max: DEVICE_ID_MAX }) || undefined);
       return { userId: row.id, userName: row.user_name };
     },
@@ -113,7 +111,7 @@ export const sessionRoutes: RouteModule = (router, ctx) => {
     (call) => {
       if (!call.memberId) return { isLogin: false };
       const row = ctx.members.find(call.memberId) as MemberRow;
-      touch.run(nowSeconds(), null, row.id);
+      touch.run(nowSeconds(), row.id);
       const position = agentPosition(call.req.headers['custom-agent']);
       if (position) setPosition.run(position.latitude, position.longitude, row.id);
       return { isLogin: true, userId: row.id, userName: row.user_name };
@@ -125,11 +123,13 @@ export const sessionRoutes: RouteModule = (router, ctx) => {
     signOut(ctx, call.token);
     return null;
   });
+};
 
-  const insertReset = db.prepare(
+export const passwordResetRoutes: RouteModule = (router, ctx) => {
+  const insertReset = ctx.db.prepare(
     'INSERT INTO password_resets (member_id, token_hash, created, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const byEmail = db.prepare('SELECT id FROM members WHERE email = ? AND deleted_at IS NULL');
+  const byEmail = ctx.db.prepare('SELECT id FROM members WHERE email = ? AND deleted_at IS NULL');
 
   router.post(
     'user/password/changing',
