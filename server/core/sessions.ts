@@ -18,7 +18,7 @@ export function createSessionHub(
       const row = token ? tokens.findForSocket(token) : null;
       if (!row?.member_id) return null;
       const member = memberState.get(row.member_id) as { deleted_at: number | null } | undefined;
-      return member && member.deleted_at === null ? { memberId: row.member_id, tokenKey: row.session } : null;
+      return member && member.deleted_at === null ? { memberId: row.member_id, sessionKey: row.session } : null;
     },
     { perMember: options.socketsPerMember },
   );

@@ -12,7 +12,7 @@ import { SOCKET_PATH } from '../../src/core/protocol/defaults';
 export type NoticeType = 'chat' | 'notice' | 'mutualLike' | 'newNumbers' | 'updatedUserInfo';
 
 /** Who a handshake token belongs to: the member and the key of the token's session. */
-export type Admission = { memberId: number; tokenKey: string } | null;
+export type Admission = { memberId: number; sessionKey: string } | null;
 
 export type HubSettings = {
   /** Open sockets per member; one more closes the oldest. */
@@ -31,7 +31,7 @@ export type NoticeHub = {
   close(): Promise<void>;
 };
 
-type Peer = { ws: WebSocket; memberId: number; tokenKey: string; alive: boolean };
+type Peer = { ws: WebSocket; memberId: number; sessionKey: string; alive: boolean };
 
 /** The handshake token: the `token` header, else the value offered after the protocol "token". */
 export function handshakeToken(req: IncomingMessage): string {
@@ -99,9 +99,9 @@ export function createNoticeHub(
       admission = null;
     }
     if (!admission) return refuse(socket, 401, 'Unauthorized');
-    const { memberId, tokenKey } = admission;
+    const { memberId, sessionKey } = admission;
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const peer: Peer = { ws, memberId, tokenKey, alive: true };
+      const peer: Peer = { ws, memberId, sessionKey, alive: true };
       let peers = members.get(memberId);
       if (!peers) members.set(memberId, (peers = new Set()));
       peers.add(peer);
@@ -155,7 +155,7 @@ export function createNoticeHub(
 
     dropSession(sessionKey) {
       for (const peers of members.values()) {
-        for (const peer of peers) if (peer.tokenKey === sessionKey) peer.ws.close(SIGNED_OUT, 'signed out');
+        for (const peer of peers) if (peer.sessionKey === sessionKey) peer.ws.close(SIGNED_OUT, 'signed out');
       }
     },
 
