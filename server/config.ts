@@ -58,9 +58,9 @@ export type ServerOptions = {
   loginAddressLimit: number;
   /** Seconds over which failed password checks are counted. */
   loginWindow: number;
-  /** Seconds a token pair that no member has signed in on may be refreshed. */
+  /** Seconds a token pair that no member is signed in on may still be refreshed. */
   anonymousLifetime: number;
-  /** Open notice sockets per member; a further one closes the oldest. */
+  /** Open notice sockets per member; a further one closes the oldest. 0: no cap. */
   socketsPerMember: number;
 };
 

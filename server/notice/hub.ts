@@ -15,7 +15,7 @@ export type NoticeType = 'chat' | 'notice' | 'mutualLike' | 'newNumbers' | 'upda
 export type Admission = { memberId: number; sessionKey: string } | null;
 
 export type HubSettings = {
-  /** Open sockets per member; one more closes the oldest. */
+  /** Open sockets per member; one more closes the oldest. 0: no cap. */
   perMember?: number;
   pingMs?: number;
 };
@@ -107,7 +107,7 @@ export function createNoticeHub(
       peers.add(peer);
       // a set keeps the order of arrival: the first ones are the oldest
       for (const old of peers) {
-        if (peers.size <= perMember) break;
+        if (perMember <= 0 || peers.size <= perMember) break;
         peers.delete(old);
         old.ws.close(REPLACED, 'too many sockets');
       }
