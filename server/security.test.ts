@@ -42,6 +42,15 @@ describe('the member search', () => {
       for (const member of body.data) expect(Object.keys(member)).not.toContain('distance');
     }
   });
+
+  it('keeps a claimed position no finer than a tenth of a degree', async () => {
+    const client = new TestClient(server);
+    const id = await client.register('Precise', 1, {});
+    const headers = { 'Custom-Agent': '-86.781234,36.162345::Lumari 1.0.0::Test 1::UTC::test' };
+    expect((await client.request('get', 'user/login/status', {}, { headers })).body.code).toBe(200);
+    const stored = server.db.prepare('SELECT latitude, longitude FROM members WHERE id = ?').get(id);
+    expect(stored).toEqual({ latitude: 36.2, longitude: -86.8 });
+  });
 });
 
 describe('sessions and their sockets', () => {

@@ -79,7 +79,11 @@ export function birthdayDay(value: unknown, zone: string | null, now = new Date(
   return day;
 }
 
-/** Position from the first part of "Custom-Agent": longitude, latitude. */
+// A tenth of a degree, about 11 km: enough to order members by nearness, too coarse to find a home
+// by moving one's own claimed position about and watching the order change.
+const coarse = (degrees: number) => Math.round(degrees * 10) / 10;
+
+/** Position from the first part of "Custom-Agent" (longitude, latitude), coarsened before it is kept. */
 export function agentPosition(agent: unknown): { latitude: number; longitude: number } | null {
   if (typeof agent !== 'string') return null;
   const [lon, lat] = (agent.split('::')[0] ?? '').split(',').map(Number);
@@ -92,5 +96,5 @@ export function agentPosition(agent: unknown): { latitude: number; longitude: nu
   ) {
     return null;
   }
-  return { latitude: lat, longitude: lon };
+  return { latitude: coarse(lat), longitude: coarse(lon) };
 }
