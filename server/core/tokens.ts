@@ -113,7 +113,7 @@ export function createTokenStore(db: Db, lifetimes: Lifetimes) {
       return row;
     },
 
-    /** Signs a member in on the pair (a new session), or ends its session with null. */
+    /** Signs a member in on the pair; another member than before starts a new session. */
     bind(row: TokenRow, memberId: number): void {
       const session = row.member_id === memberId ? row.session : digest(newToken());
       const until = refreshUntil(memberId, nowSeconds());
