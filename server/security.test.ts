@@ -227,8 +227,10 @@ describe('names and text', () => {
   it('keeps a user name in its composed form, so its decomposed twin is the same name', async () => {
     const first = await register('Jose\u0301');
     expect(first.body.code).toBe(200);
-    expect((first.body.data as { userName: string }).userName).toBe('Jos\u00E9');
+    const { userId, userName } = first.body.data as { userId: number; userName: string };
+    expect(userName).toBe('Jos\u00E9');
     expect((await register('Jos\u00E9')).body.code).toBe(Codes.nameTaken);
+    expect(await new TestClient(server).signIn('Jose\u0301', 'secret12')).toBe(userId);
   });
 
   it.each([

@@ -92,11 +92,12 @@ export const signInRoutes: RouteModule = (router, ctx) => {
   router.post(
     'user/login',
     async (call) => {
-      const name = reqText(call.data, 'username', { max: 254 }).trim();
+      // names are kept composed: a name typed decomposed is the same name
+      const name = reqText(call.data, 'username', { max: 254 }).trim().normalize('NFC');
       const password = reqText(call.data, 'password', { max: 1024 });
       const row = byLogin.get({ name }) as MemberRow | undefined;
       // an unknown name is checked against a stand-in hash, so it is answered no sooner
-      const key = `name:${name.normalize('NFC').toLowerCase()}`;
+      const key = `name:${name.toLowerCase()}`;
       if (!(await attempt(key, call.req.ip, () => verifyPassword(password, row?.password_hash ?? null))) || !row) {
         throw new ApiError(Codes.wrongCredentials, 'Incorrect username or password.');
       }
