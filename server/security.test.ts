@@ -167,6 +167,15 @@ describe('guessing passwords', () => {
     expect(codes.filter((c) => c === Codes.tooManyAttempts)).toHaveLength(7);
   });
 
+  it('counts guesses at the user name and at the e-mail address of one member together', async () => {
+    const client = new TestClient(server);
+    await client.register('Twofold');
+    for (const name of ['Twofold', 'twofold@example.com', 'TWOFOLD']) {
+      expect((await login(name, 'not-it-1')).body.code).toBe(Codes.wrongCredentials);
+    }
+    expect((await login('twofold@example.com', 'secret12')).body.code).toBe(Codes.tooManyAttempts);
+  });
+
   it('answers an unknown name exactly as a wrong password', async () => {
     const unknown = (await login('nobody-here', 'whatever1')).body;
     const wrong = (await login('halfway', 'whatever1')).body;

@@ -96,8 +96,9 @@ export const signInRoutes: RouteModule = (router, ctx) => {
       const name = reqText(call.data, 'username', { max: 254 }).trim().normalize('NFC');
       const password = reqText(call.data, 'password', { max: 1024 });
       const row = byLogin.get({ name }) as MemberRow | undefined;
-      // an unknown name is checked against a stand-in hash, so it is answered no sooner
-      const key = `name:${name.toLowerCase()}`;
+      // guesses at a member count together whether they name the member or the e-mail address; an
+      // unknown name is checked against a stand-in hash, so it is answered no sooner
+      const key = row ? `member:${row.id}` : `name:${name.toLowerCase()}`;
       if (!(await attempt(key, call.req.ip, () => verifyPassword(password, row?.password_hash ?? null))) || !row) {
         throw new ApiError(Codes.wrongCredentials, 'Incorrect username or password.');
       }
