@@ -68,7 +68,7 @@ export function createGuard(ctx: AppContext) {
     engine: unknown,
     need: SessionNeed,
   ): { token: TokenRow; memberId: number } {
-    if (engine !== ctx.options.engine) throw new ApiError(Codes.badEngine, 'Unknown engine.');
+    if (engine !== ctx.options.engine) throw new ApiError(Codes.badEngine, 'The request is not for this service.');
     if (Math.abs(nowSeconds() - t) > ctx.options.timeWindow) {
       throw new ApiError(Codes.badTime, 'The request time is off; repeat it with the server time.', {
         headers: { timestamp: String(Date.now()) },
@@ -124,7 +124,7 @@ export function createGuard(ctx: AppContext) {
     if (signature(formText, call.signed.t) !== call.signed.s) {
       throw new ApiError(Codes.badSignature, 'The signature does not match.');
     }
-    if (engine !== ctx.options.engine) throw new ApiError(Codes.badEngine, 'Unknown engine.');
+    if (engine !== ctx.options.engine) throw new ApiError(Codes.badEngine, 'The request is not for this service.');
   }
 
   return { check, checkForm };

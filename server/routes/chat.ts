@@ -78,7 +78,7 @@ export const chatRoutes: RouteModule = (router, ctx) => {
   // a room that is not the member's own reads as empty: the query only ever sees their messages
   router.get('sv2/chatroom/:roomId/history', (call) => {
     const room = String((call.req.params as Record<string, unknown>).roomId ?? '');
-    if (!/^[0-9a-f]{32}$/.test(room)) throw invalid('roomId must be a room id.');
+    if (!/^[0-9a-f]{32}$/.test(room)) throw invalid('The conversation is not one this service knows.');
     const limit = optInt(call.data, 'limit', 60, { min: 1, max: 200 });
     const after = maybeInt(call.data, 'curLastChatId', { min: 0 });
     const before = optInt(call.data, 'curFirstChatId', 0, { min: 0 });
