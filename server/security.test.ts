@@ -6,7 +6,7 @@ import { Codes } from './core/envelope';
 import { digest } from './core/tokens';
 import { START_COND } from './routes/discovery';
 import { jpeg, TestClient, type NoticeSocket } from './test/client';
-import { registerPair, serverForTests, type TestServer } from './test/setup';
+import { registerPair, serverForTests } from './test/setup';
 
 afterEach(() => vi.useRealTimers());
 
@@ -63,14 +63,14 @@ describe('sessions and their sockets', () => {
     return [first, await client.socket('protocol')];
   }
 
-  async function member(server: TestServer, name: string) {
+  async function member(name: string) {
     const client = new TestClient(server);
     const id = await client.register(name);
     return { client, id };
   }
 
   it('closes every socket of the session on sign-out, and only those', async () => {
-    const { client, id } = await member(server, 'Outgoing');
+    const { client, id } = await member('Outgoing');
     const sockets = await socketsOfOneSession(client);
     const elsewhere = new TestClient(server);
     await elsewhere.signIn('outgoing@example.com', 'secret12');
@@ -89,15 +89,16 @@ describe('sessions and their sockets', () => {
   it.each([
     [
       'a new password',
+      'Renewer',
       (own: TestClient) => own.put('user/password', { oldPassword: 'secret12', newPassword: 'secret34' }),
     ],
     [
       'closing the account',
+      'Leaver',
       (own: TestClient) => own.delete('user/deleteAccount', { leavingReason: 'Found someone', password: 'secret12' }),
     ],
-  ])('closes the sockets of the other sessions, refreshed ones too, on %s', async (_name, end) => {
-    const name = `Ender${_name.length}`;
-    const { client } = await member(server, name);
+  ])('closes the sockets of the other sessions, refreshed ones too, on %s', async (_case, name, end) => {
+    const { client } = await member(name);
     const other = new TestClient(server);
     await other.signIn(`${name.toLowerCase()}@example.com`, 'secret12');
     const closes = (await socketsOfOneSession(other)).map(closeCode);
@@ -106,14 +107,11 @@ describe('sessions and their sockets', () => {
   });
 
   it('closes the oldest socket of a member who opens more than allowed', async () => {
-    const { client, id } = await member(server, 'Many');
-    const [oldest, ...rest] = [
-      await client.socket(),
-      await client.socket(),
-      await client.socket('protocol'),
-      await client.socket(),
-    ];
-    expect(await closeCode(oldest)).toBe(4002);
+    const { client, id } = await member('Many');
+    const oldest = await client.socket();
+    const closed = closeCode(oldest);
+    const rest = [await client.socket(), await client.socket('protocol'), await client.socket()];
+    expect(await closed).toBe(4002);
     const liker = new TestClient(server);
     await liker.register('Fan', 2);
     await liker.post(`like/user/${id}`, { what: 'user', id });
