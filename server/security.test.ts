@@ -244,6 +244,12 @@ describe('names and text', () => {
     ['a user name', 'post', 'user/account', { username: 'Ann\uD800', email: 'lone@example.com', passwd: 'secret12' }],
     ['a description', 'put', 'profile/basic', { basicInfo: { about: 'Hello \uDC00 there' } }],
     ['a chat message', 'post', 'chat/grace', { message: '\uD83D', type: 'text' }],
+    [
+      'the details of a chat message',
+      'post',
+      'chat/grace',
+      { message: 'Hi', type: 'text', extend: JSON.stringify({ mediaId: 'x\uDE00' }) },
+    ],
     ['a feedback subject', 'post', 'feedback', { message: 'Hi', subject: 'Bad \uDBFF' }],
   ] as const)('refuses %s holding half a surrogate pair', async (_name, method, path, data) => {
     const client = new TestClient(server);

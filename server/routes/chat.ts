@@ -34,8 +34,11 @@ export const chatRoutes: RouteModule = (router, ctx) => {
       }
       if (!extend || typeof extend !== 'object') throw invalid('The message details must be a JSON record.');
       const e = extend as Record<string, unknown>;
-      mediaPath = typeof e.mediaPath === 'string' ? e.mediaPath : '';
-      if (typeof e.mediaId === 'string' || typeof e.mediaId === 'number') mediaId = String(e.mediaId).slice(0, 64);
+      // the details are text inside text: their own strings are checked like any field
+      const label = 'The message details';
+      mediaPath = typeof e.mediaPath === 'string' ? optText(e, 'mediaPath', '', { label }) : '';
+      if (typeof e.mediaId === 'number') mediaId = String(e.mediaId).slice(0, 64);
+      if (typeof e.mediaId === 'string') mediaId = [...optText(e, 'mediaId', '', { label })].slice(0, 64).join('');
       duration = optInt(e, 'duration', 0, { min: 0, max: 3600 });
     }
     const photoId = optInt(call.data, 'photoId', 0, { min: 0 });
