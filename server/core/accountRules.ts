@@ -1,8 +1,5 @@
-// What an account's fields must be: user name, password, e-mail and birthday, and what the
-// "Custom-Agent" header tells of the device (its time zone, its position).
+// What an account's fields must be: user name, password, e-mail and birthday.
 import validator from 'validator';
-import type { Call } from './api';
-import { zoneOfAgent } from './chat';
 import { invalid } from './envelope';
 import { ageOf } from './members';
 
@@ -33,12 +30,6 @@ export function checkEmail(raw: string): string {
   const email = raw.trim();
   if (!validator.isEmail(email) || email.length > 254) throw invalid('Please enter a valid email!');
   return email;
-}
-
-/** The device's own time zone, from the fourth part of the "Custom-Agent" header. */
-export function deviceZone(call: Call): string | null {
-  const agent = call.req.headers['custom-agent'];
-  return zoneOfAgent(typeof agent === 'string' ? agent : '');
 }
 
 /** Today's calendar day ("YYYY-MM-DD") in the zone, or in UTC without one. */
@@ -77,24 +68,4 @@ export function birthdayDay(value: unknown, zone: string | null, now = new Date(
   if (day > current || ageOf(day, now) > MAX_AGE) throw invalid('Please enter a real birthday.');
   if (day > yearsBefore(current, MIN_AGE)) throw invalid(`You must be at least ${MIN_AGE} years old to join.`);
   return day;
-}
-
-// A tenth of a degree, about 11 km: enough to order members by nearness, too coarse to find a home
-// by moving one's own claimed position about and watching the order change.
-const coarse = (degrees: number) => Math.round(degrees * 10) / 10;
-
-/** Position from the first part of "Custom-Agent" (longitude, latitude), coarsened before it is kept. */
-export function agentPosition(agent: unknown): { latitude: number; longitude: number } | null {
-  if (typeof agent !== 'string') return null;
-  const [lon, lat] = (agent.split('::')[0] ?? '').split(',').map(Number);
-  if (
-    !Number.isFinite(lon) ||
-    !Number.isFinite(lat) ||
-    Math.abs(lat) > 90 ||
-    Math.abs(lon) > 180 ||
-    (lat === 0 && lon === 0)
-  ) {
-    return null;
-  }
-  return { latitude: coarse(lat), longitude: coarse(lon) };
 }

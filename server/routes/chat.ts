@@ -1,6 +1,7 @@
 // Chat: sending a message, a room's history in pages, and the sensitive words.
 import type { Call, RouteModule } from '../core/api';
-import { createChat, zoneOfAgent, type MessageRow, type MsgType } from '../core/chat';
+import { createChat, type MessageRow, type MsgType } from '../core/chat';
+import { deviceZone } from '../core/device';
 import { invalid } from '../core/envelope';
 import { maybeInt, optInt, optText, pathId } from '../core/input';
 import type { MemberRow } from '../core/members';
@@ -9,11 +10,6 @@ import { nowSeconds } from '../db/database';
 import type { PhotoRow } from '../pictures/store';
 
 const TEXT_MAX = 2000;
-
-function callerZone(call: Call): string | null {
-  const agent = call.req.headers['custom-agent'];
-  return zoneOfAgent(typeof agent === 'string' ? agent : '');
-}
 
 export const chatRoutes: RouteModule = (router, ctx) => {
   const chat = createChat(ctx);
@@ -66,7 +62,7 @@ export const chatRoutes: RouteModule = (router, ctx) => {
     const text = optText(call.data, 'message', '', { max: TEXT_MAX });
     if (type === 'text' && text.trim() === '') throw invalid('The message is empty.');
     const { photo, duration, mediaId } = attachment(call, type);
-    return chat.send(me, to, { text, type, photoId: photo?.id ?? null, duration, msgId: mediaId }, callerZone(call));
+    return chat.send(me, to, { text, type, photoId: photo?.id ?? null, duration, msgId: mediaId }, deviceZone(call));
   });
 
   const cleared = db.prepare('SELECT cleared_through FROM conversations WHERE member_id = ? AND room_id = ?');
@@ -96,7 +92,7 @@ export const chatRoutes: RouteModule = (router, ctx) => {
     else if (before > 0) rows = (older.all({ ...base, before }) as MessageRow[]).reverse();
     else rows = (latest.all(base) as MessageRow[]).reverse();
     markRead.run(nowSeconds(), room, call.memberId);
-    const zone = callerZone(call);
+    const zone = deviceZone(call);
     return rows.map((row) => chat.record(row, zone));
   });
 

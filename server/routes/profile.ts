@@ -1,6 +1,7 @@
 // Member profiles: viewing one (which leaves a guest entry), match preferences, and editing
 // the member's own profile and preferences.
-import { birthdayDay, deviceZone, MAX_AGE, MIN_AGE } from '../core/accountRules';
+import { birthdayDay, MAX_AGE, MIN_AGE } from '../core/accountRules';
+import { deviceZone } from '../core/device';
 import type { RouteModule } from '../core/api';
 import { forbidden, invalid } from '../core/envelope';
 import { labelOf, maybeInt, optInt, optText, pathId, record, type Data } from '../core/input';

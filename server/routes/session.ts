@@ -1,7 +1,8 @@
 // Signing up, in and out: registration, sign-in, the login check, sign-out and password reset
 // requests.
 import { randomBytes } from 'node:crypto';
-import { agentPosition, birthdayDay, checkEmail, checkPassword, checkUserName, deviceZone } from '../core/accountRules';
+import { birthdayDay, checkEmail, checkPassword, checkUserName } from '../core/accountRules';
+import { agentPosition, deviceZone } from '../core/device';
 import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
 import { createAttemptGate } from '../core/attempts';
