@@ -14,13 +14,13 @@ import type { AppContext } from './core/context';
 import { createMembers } from './core/members';
 import { createNotifier } from './core/notify';
 import { createPlaces } from './core/places';
+import { createSessionHub } from './core/sessions';
 import { createTokenStore } from './core/tokens';
 import { openDatabase, type Db } from './db/database';
 import { registerClient } from './http/client';
 import { allowOrigins } from './http/cors';
 import { answerBadAddress, answerClientError, handleErrors } from './http/errors';
 import { loggerOptions } from './http/logging';
-import { createNoticeHub } from './notice/hub';
 import { registerPages } from './pages';
 import { createPictureStore } from './pictures/store';
 import { routeModules } from './routes';
@@ -61,13 +61,7 @@ type Shared = {
 function createContext(options: ServerOptions, shared: Shared): AppContext {
   const db = openDatabase(join(options.dataDir, 'lumari.db'));
   const tokens = createTokenStore(db, options);
-  const hub = createNoticeHub((token) => {
-    const row = token ? tokens.findForSocket(token) : null;
-    if (!row?.member_id) return null;
-    const member = db.prepare('SELECT deleted_at FROM members WHERE id = ?').get(row.member_id) as
-      { deleted_at: number | null } | undefined;
-    return member && member.deleted_at === null ? { memberId: row.member_id, tokenKey: row.access_token } : null;
-  });
+  const hub = createSessionHub(db, tokens, options);
   const appDomain = () => shared.appDomain;
   const pictures = createPictureStore(db, join(options.dataDir, 'pictures'), appDomain);
   const ctx: AppContext = {

@@ -27,6 +27,25 @@ describe('settings', () => {
     expect(options.publicHost).toBe('127.0.0.1');
   });
 
+  it('reads the limits of password guesses, idle pairs and sockets', () => {
+    const options = resolveOptions(
+      optionsFromEnv({
+        LUMARI_LOGIN_LIMIT: '3',
+        LUMARI_LOGIN_ADDRESS_LIMIT: '0',
+        LUMARI_LOGIN_WINDOW: '60',
+        LUMARI_ANONYMOUS_LIFETIME: '600',
+        LUMARI_SOCKETS_PER_MEMBER: '2',
+      }),
+    );
+    expect(options).toMatchObject({
+      loginLimit: 3,
+      loginAddressLimit: 0,
+      loginWindow: 60,
+      anonymousLifetime: 600,
+      socketsPerMember: 2,
+    });
+  });
+
   it.each([
     ['LUMARI_PORT', 'abc'],
     ['LUMARI_TIME_WINDOW', '-5'],

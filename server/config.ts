@@ -57,6 +57,16 @@ export type ServerOptions = {
   log: LogDetail;
   /** Where log lines go instead of standard output (tests read them). */
   logStream: { write(line: string): void } | null;
+  /** Failed password checks allowed per user name (or member) within `loginWindow`; 0: no limit. */
+  loginLimit: number;
+  /** Failed password checks allowed per address within `loginWindow`; 0: no limit. */
+  loginAddressLimit: number;
+  /** Seconds over which failed password checks are counted. */
+  loginWindow: number;
+  /** Seconds a token pair that no member is signed in on may still be refreshed. */
+  anonymousLifetime: number;
+  /** Open notice sockets per member; a further one closes the oldest. 0: no cap. */
+  socketsPerMember: number;
 };
 
 export const defaultOptions: ServerOptions = {
@@ -86,6 +96,11 @@ export const defaultOptions: ServerOptions = {
   logger: true,
   log: 'errors',
   logStream: null,
+  loginLimit: 5,
+  loginAddressLimit: 20,
+  loginWindow: 900,
+  anonymousLifetime: 24 * 3600,
+  socketsPerMember: 8,
 };
 
 export function resolveOptions(partial: Partial<ServerOptions> = {}): ServerOptions {
@@ -151,6 +166,11 @@ export function optionsFromEnv(env: Env = process.env): Partial<ServerOptions> {
     rateUsUrl: text(env, 'LUMARI_RATE_US_URL'),
     uploadLimit: int(env, 'LUMARI_UPLOAD_LIMIT'),
     log: oneOf(env, 'LUMARI_LOG', logDetails),
+    loginLimit: int(env, 'LUMARI_LOGIN_LIMIT'),
+    loginAddressLimit: int(env, 'LUMARI_LOGIN_ADDRESS_LIMIT'),
+    loginWindow: int(env, 'LUMARI_LOGIN_WINDOW'),
+    anonymousLifetime: int(env, 'LUMARI_ANONYMOUS_LIFETIME'),
+    socketsPerMember: int(env, 'LUMARI_SOCKETS_PER_MEMBER'),
   };
   return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined)) as Partial<ServerOptions>;
 }

@@ -48,7 +48,7 @@ export function parseSignedQuery(rawUrl: string): { t: unknown; s: unknown; data
 
 function signatureParts(t: unknown, s: unknown): { t: number; s: string } {
   if (typeof t !== 'string' || !/^\d{1,12}$/.test(t) || typeof s !== 'string' || !/^[0-9A-Fa-f]{32}$/.test(s)) {
-    throw new ApiError(Codes.badSignatureForm, 'The request is not signed: t and s are required.');
+    throw new ApiError(Codes.badSignatureForm, 'The request is not signed.');
   }
   return { t: Number(t), s: s.toUpperCase() };
 }
@@ -68,7 +68,7 @@ export function createGuard(ctx: AppContext) {
     engine: unknown,
     need: SessionNeed,
   ): { token: TokenRow; memberId: number } {
-    if (engine !== ctx.options.engine) throw new ApiError(Codes.badEngine, 'Unknown engine.');
+    if (engine !== ctx.options.engine) throw new ApiError(Codes.badEngine, 'The request is not for this service.');
     if (Math.abs(nowSeconds() - t) > ctx.options.timeWindow) {
       throw new ApiError(Codes.badTime, 'The request time is off; repeat it with the server time.', {
         headers: { timestamp: String(Date.now()) },
@@ -85,7 +85,7 @@ export function createGuard(ctx: AppContext) {
     if (memberId) {
       const state = memberState.get(memberId) as { deleted_at: number | null } | undefined;
       if (!state || state.deleted_at !== null) {
-        ctx.tokens.bind(token, null);
+        ctx.tokens.endSession(token);
         if (need === 'member') throw new ApiError(Codes.accountClosed, 'This account has been closed.');
         memberId = 0;
       }
@@ -124,7 +124,7 @@ export function createGuard(ctx: AppContext) {
     if (signature(formText, call.signed.t) !== call.signed.s) {
       throw new ApiError(Codes.badSignature, 'The signature does not match.');
     }
-    if (engine !== ctx.options.engine) throw new ApiError(Codes.badEngine, 'Unknown engine.');
+    if (engine !== ctx.options.engine) throw new ApiError(Codes.badEngine, 'The request is not for this service.');
   }
 
   return { check, checkForm };

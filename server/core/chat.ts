@@ -1,6 +1,7 @@
 // Chat messages: storing a message, the records both sides read, and the push to the recipient.
 import { nowSeconds } from '../db/database';
 import type { AppContext } from './context';
+import { zoneOfAgent } from './device';
 import { ApiError, Codes, invalid } from './envelope';
 import type { MemberRow } from './members';
 import { roomIdOf } from './rooms';
@@ -35,17 +36,6 @@ export function timeString(seconds: number, zone: string | null): string {
   }).formatToParts(new Date(seconds * 1000));
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
   return `${get('day')} ${MONTHS[Number(get('month')) - 1]} ${get('hour')}:${get('minute')}:${get('second')}`;
-}
-
-export function zoneOfAgent(agent: string | null | undefined): string | null {
-  const zone = (agent ?? '').split('::')[3] ?? '';
-  if (!zone) return null;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
-  } catch {
-    return null;
-  }
 }
 
 export type SendInput = { text: string; type: MsgType; photoId: number | null; duration: number; msgId: string | null };

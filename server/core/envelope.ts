@@ -28,6 +28,8 @@ export const Codes = {
   /** The member asked for does not exist or is no longer shown. */
   memberGone: 30001023,
   blocked: 30001030,
+  /** Too many failed password checks for a name, address or member; the message says how long to wait. */
+  tooManyAttempts: 30001040,
   invalid: 40000,
   forbidden: 40300,
   notFound: 40400,

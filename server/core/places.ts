@@ -1,6 +1,7 @@
 // The place directory: checks of the ids members send, and the nearest city to a position.
 import type { Db } from '../db/database';
 import { invalid } from './envelope';
+import { optInt, type Data } from './input';
 
 export type CityRow = {
   id: number;
@@ -16,31 +17,55 @@ export function createPlaces(db: Db) {
   const state = db.prepare('SELECT id, country_id FROM states WHERE id = ?');
   const city = db.prepare('SELECT id, state_id, country_id FROM cities WHERE id = ?');
   const allCities = db.prepare('SELECT * FROM cities');
+  const cityRow = db.prepare('SELECT * FROM cities WHERE id = ?');
   let cities: CityRow[] | null = null;
 
+  /** Country, state and city ids that belong together; 0 leaves a level unset (and those under it). */
+  function check(
+    countryId: number,
+    stateId: number,
+    cityId: number,
+  ): { countryId: number; stateId: number; cityId: number } {
+    if (cityId) {
+      const c = city.get(cityId) as { state_id: number; country_id: number } | undefined;
+      if (!c) throw invalid('The city is not one this service knows.');
+      if ((stateId && stateId !== c.state_id) || (countryId && countryId !== c.country_id)) {
+        throw invalid('The city does not lie in that state and country.');
+      }
+      return { countryId: c.country_id, stateId: c.state_id, cityId };
+    }
+    if (stateId) {
+      const s = state.get(stateId) as { country_id: number } | undefined;
+      if (!s) throw invalid('The state is not one this service knows.');
+      if (countryId && countryId !== s.country_id) throw invalid('The state does not lie in that country.');
+      return { countryId: s.country_id, stateId, cityId: 0 };
+    }
+    if (countryId && !country.get(countryId)) throw invalid('The country is not one this service knows.');
+    return { countryId, stateId: 0, cityId: 0 };
+  }
+
+  function cityById(id: number): CityRow | null {
+    return (cityRow.get(id) as CityRow | undefined) ?? null;
+  }
+
   return {
-    /** Country, state and city ids that belong together; 0 leaves a level unset (and those under it). */
-    check(countryId: number, stateId: number, cityId: number): { countryId: number; stateId: number; cityId: number } {
-      if (cityId) {
-        const c = city.get(cityId) as { state_id: number; country_id: number } | undefined;
-        if (!c) throw invalid('cityId names no city.');
-        if ((stateId && stateId !== c.state_id) || (countryId && countryId !== c.country_id)) {
-          throw invalid('The city does not lie in that state and country.');
-        }
-        return { countryId: c.country_id, stateId: c.state_id, cityId };
-      }
-      if (stateId) {
-        const s = state.get(stateId) as { country_id: number } | undefined;
-        if (!s) throw invalid('stateId names no state.');
-        if (countryId && countryId !== s.country_id) throw invalid('The state does not lie in that country.');
-        return { countryId: s.country_id, stateId, cityId: 0 };
-      }
-      if (countryId && !country.get(countryId)) throw invalid('countryId names no country.');
-      return { countryId, stateId: 0, cityId: 0 };
+    check,
+
+    cityById,
+
+    /** The `countryId`, `stateId` and `cityId` of a request, checked as `check` does. */
+    read(data: Data): { countryId: number; stateId: number; cityId: number } {
+      return check(
+        optInt(data, 'countryId', 0, { min: 0 }),
+        optInt(data, 'stateId', 0, { min: 0 }),
+        optInt(data, 'cityId', 0, { min: 0 }),
+      );
     },
 
-    cityById(id: number): CityRow | null {
-      return (db.prepare('SELECT * FROM cities WHERE id = ?').get(id) as CityRow | undefined) ?? null;
+    /** Where a city lies; no position for no city. */
+    cityPosition(cityId: number): { latitude: number | null; longitude: number | null } {
+      const found = cityId ? cityById(cityId) : null;
+      return found ? { latitude: found.latitude, longitude: found.longitude } : { latitude: null, longitude: null };
     },
 
     /** The nearest city by great-circle distance, with that distance in km. */

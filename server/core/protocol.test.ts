@@ -1,19 +1,14 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_APP_ID, DEV_APP_KEY } from '../../src/core/protocol/defaults';
 import { authString } from '../../src/core/protocol/signing';
-import { openSocket, startTestServer, TestClient } from '../test/client';
+import { openSocket, TestClient } from '../test/client';
+import { serverForTests } from '../test/setup';
 import { checkBasic } from './auth';
 import { Codes } from './envelope';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
 describe('token endpoint', () => {
-  let server: Server;
-  beforeAll(async () => {
-    server = await startTestServer({ tokenLifetime: 2 });
-  });
-  afterAll(() => server.dispose());
+  const server = serverForTests({ tokenLifetime: 2 });
 
   it('issues a pair for the client credentials alone', async () => {
     const client = new TestClient(server);
@@ -79,14 +74,12 @@ describe('token endpoint', () => {
 });
 
 describe('signed requests', () => {
-  let server: Server;
+  const server = serverForTests();
   let client: TestClient;
   beforeAll(async () => {
-    server = await startTestServer();
     client = new TestClient(server);
     await client.auth();
   });
-  afterAll(() => server.dispose());
 
   it('accepts a GET signed like the app, with fields needing escapes', async () => {
     const { body } = await client.request('get', 'user/login/status', { q: "a b&c'é", lastId: 0 });
@@ -191,7 +184,7 @@ describe('signed requests', () => {
 
   it('names the field of a wrong type', async () => {
     const { body } = await client.request('post', 'user/login', { username: 5, password: 'x' });
-    expect(body).toMatchObject({ code: Codes.invalid, message: 'username must be text.' });
+    expect(body).toMatchObject({ code: Codes.invalid, message: 'The username must be text.' });
   });
 
   it('answers a path that is not valid percent-encoding with the envelope, not echoing the query', async () => {
@@ -209,11 +202,7 @@ describe('signed requests', () => {
 });
 
 describe('notice socket', () => {
-  let server: Server;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.dispose());
+  const server = serverForTests();
 
   it.each(['header', 'protocol'] as const)('admits a signed-in token sent as %s', async (style) => {
     const client = new TestClient(server);

@@ -253,4 +253,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX members_search ON members(gender, birthday, hide_status, country_id, state_id, latitude, longitude, last_active, verified_at)
     WHERE deleted_at IS NULL;
   `,
+  // a session is the line of pairs handed on by refreshes; its sockets end with it
+  `
+  ALTER TABLE tokens ADD COLUMN session TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET session = access_token;
+  CREATE INDEX tokens_session ON tokens(session);
+  CREATE INDEX tokens_refresh_expiry ON tokens(refresh_expires_at);
+  `,
 ];

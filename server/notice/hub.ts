@@ -1,6 +1,8 @@
 // The notice socket: one WebSocket server on its own port. The handshake carries the access token
 // in the `token` header (phones, Node) or as the protocol pair "token", value (browsers, which
 // cannot set headers); a token without a signed-in member is refused with 401 before the upgrade.
+// Sockets are grouped by the session of their token, so that whatever ends a session (signing
+// out, a new password, closing the account) closes the sockets opened on any pair of it.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -9,20 +11,27 @@ import { SOCKET_PATH } from '../../src/core/protocol/defaults';
 
 export type NoticeType = 'chat' | 'notice' | 'mutualLike' | 'newNumbers' | 'updatedUserInfo';
 
-export type Admission = { memberId: number; tokenKey: string } | null;
+/** Who a handshake token belongs to: the member and the key of the token's session. */
+export type Admission = { memberId: number; sessionKey: string } | null;
+
+export type HubSettings = {
+  /** Open sockets per member; one more closes the oldest. 0: no cap. */
+  perMember?: number;
+  pingMs?: number;
+};
 
 export type NoticeHub = {
   listen(port: number, host: string): Promise<number>;
   /** Sends one frame to every open socket of the member; the number of sockets reached. */
   push(memberId: number, type: NoticeType, body: unknown): number;
   isOnline(memberId: number): boolean;
-  /** Closes the sockets opened with one token (sign-out) or all of a member's (account closed). */
-  dropToken(tokenKey: string): void;
+  /** Closes the sockets of one session (see `Admission`) or all of a member's (account closed). */
+  dropSession(sessionKey: string): void;
   dropMember(memberId: number): void;
   close(): Promise<void>;
 };
 
-type Peer = { ws: WebSocket; memberId: number; tokenKey: string; alive: boolean };
+type Peer = { ws: WebSocket; memberId: number; sessionKey: string; alive: boolean };
 
 /** The handshake token: the `token` header, else the value offered after the protocol "token". */
 export function handshakeToken(req: IncomingMessage): string {
@@ -41,7 +50,14 @@ function refuse(socket: Duplex, status: number, text: string): void {
   socket.destroy();
 }
 
-export function createNoticeHub(admit: (token: string) => Admission, pingMs = 30000): NoticeHub {
+// close codes the app may tell apart: the session ended, or a newer socket took this one's place
+const SIGNED_OUT = 4001;
+const REPLACED = 4002;
+
+export function createNoticeHub(
+  admit: (token: string) => Admission,
+  { perMember = 8, pingMs = 30000 }: HubSettings = {},
+): NoticeHub {
   const members = new Map<number, Set<Peer>>();
   // "token" is chosen so the secret after it is never echoed back to the browser
   const wss = new WebSocketServer({
@@ -83,12 +99,18 @@ export function createNoticeHub(admit: (token: string) => Admission, pingMs = 30
       admission = null;
     }
     if (!admission) return refuse(socket, 401, 'Unauthorized');
-    const { memberId, tokenKey } = admission;
+    const { memberId, sessionKey } = admission;
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const peer: Peer = { ws, memberId, tokenKey, alive: true };
+      const peer: Peer = { ws, memberId, sessionKey, alive: true };
       let peers = members.get(memberId);
       if (!peers) members.set(memberId, (peers = new Set()));
       peers.add(peer);
+      // a set keeps the order of arrival: the first ones are the oldest
+      for (const old of peers) {
+        if (perMember <= 0 || peers.size <= perMember) break;
+        peers.delete(old);
+        old.ws.close(REPLACED, 'too many sockets');
+      }
       ws.on('pong', () => (peer.alive = true));
       ws.on('close', () => remove(peer));
       ws.on('error', () => ws.terminate());
@@ -131,14 +153,14 @@ export function createNoticeHub(admit: (token: string) => Admission, pingMs = 30
       return (members.get(memberId)?.size ?? 0) > 0;
     },
 
-    dropToken(tokenKey) {
+    dropSession(sessionKey) {
       for (const peers of members.values()) {
-        for (const peer of peers) if (peer.tokenKey === tokenKey) peer.ws.close(4001, 'signed out');
+        for (const peer of peers) if (peer.sessionKey === sessionKey) peer.ws.close(SIGNED_OUT, 'signed out');
       }
     },
 
     dropMember(memberId) {
-      for (const peer of members.get(memberId) ?? []) peer.ws.close(4001, 'signed out');
+      for (const peer of members.get(memberId) ?? []) peer.ws.close(SIGNED_OUT, 'signed out');
     },
 
     async close() {

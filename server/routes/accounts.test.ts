@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Codes } from '../core/envelope';
-import { startTestServer, TestClient } from '../test/client';
-import { birthdayDay } from './accounts';
+import { TestClient } from '../test/client';
+import { serverForTests } from '../test/setup';
+import { birthdayDay } from '../core/accountRules';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Profile = Record<string, unknown> & { userId: number; photos: unknown[] };
 
-let server: Server;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.dispose());
+const server = serverForTests();
 
 const registration = (over: Record<string, unknown> = {}) => ({
   email: 'ruth@example.com',
@@ -49,33 +45,22 @@ describe('registration and sign-in', () => {
     expect(await again.signIn('RUTH@example.com', 'secret12')).toBe(userId);
   });
 
-  it('accepts the latest birthday the app offers, local midnight 6480 days back', async () => {
-    const limit = new Date(Date.now() - 6480 * 86400000);
-    limit.setHours(0, 0, 0, 0);
-    const client = new TestClient(server);
-    const { userId } = await client.post<{ userId: number }>(
-      'user/account',
-      registration({ email: 'young@example.com', username: 'young1', birthday: limit.toISOString() }),
-    );
-    expect(userId).toBeGreaterThan(0);
-  });
-
   it.each([
     ['an invalid e-mail', { email: 'a@b' }, 'Please enter a valid email!'],
     ['a Chinese user name', { username: '张三' }, 'Username cannot contain Chinese！'],
-    ['a short password', { passwd: '123' }, 'Password must be at least 6 characters.'],
+    ['a short password', { passwd: '123' }, 'The password must be at least 6 characters.'],
     [
       'an under-age birthday',
       { birthday: new Date(Date.now() - 10 * 365 * 86400000).toISOString() },
-      'You are too young to join.',
+      'You must be at least 18 years old to join.',
     ],
     [
-      'a birthday a day later than the app offers',
-      { birthday: new Date(Date.now() - 6478 * 86400000).toISOString() },
-      'You are too young to join.',
+      'a birthday 6480 days back, short of 18 years',
+      { birthday: new Date(Date.now() - 6480 * 86400000).toISOString() },
+      'You must be at least 18 years old to join.',
     ],
     ['a city outside its state', { stateId: 2 }, 'The city does not lie in that state and country.'],
-    ['a birthday that is no date', { birthday: 'soon' }, 'birthday must be a date.'],
+    ['a birthday that is no date', { birthday: 'soon' }, 'The birthday must be a date.'],
   ])('refuses %s', async (_name, over, message) => {
     const { body } = await new TestClient(server).request(
       'post',
@@ -111,6 +96,38 @@ describe('registration and sign-in', () => {
     expect(birthdayDay('1990-05-16T22:00:00.000Z', 'Europe/Berlin')).toBe('1990-05-17');
     expect(birthdayDay('1990-05-17T04:00:00.000Z', 'America/New_York')).toBe('1990-05-17');
     expect(birthdayDay('1990-05-16T22:00:00.000Z', null)).toBe('1990-05-17');
+  });
+});
+
+describe('the age limit', () => {
+  // 05:00 UTC on 1 March 2026 is still 28 February in Pago Pago (UTC-11) and already evening in
+  // Kiritimati (UTC+14); 2028 is a leap year whose 29 February has no twin 18 years before
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['2026-03-01T05:00:00Z', 'Pacific/Kiritimati', '+14:00', '2008-03-01', 200],
+    ['2026-03-01T05:00:00Z', 'Pacific/Kiritimati', '+14:00', '2008-03-02', Codes.invalid],
+    ['2026-03-01T05:00:00Z', 'Pacific/Pago_Pago', '-11:00', '2008-02-28', 200],
+    ['2026-03-01T05:00:00Z', 'Pacific/Pago_Pago', '-11:00', '2008-02-29', Codes.invalid],
+    ['2026-03-01T05:00:00Z', 'UTC', 'Z', '2008-03-01', 200],
+    ['2028-02-29T12:00:00Z', 'UTC', 'Z', '2010-02-28', 200],
+    ['2028-02-29T12:00:00Z', 'UTC', 'Z', '2010-03-01', Codes.invalid],
+  ])('at %s in %s takes local midnight (%s) of %s with %s', async (now, zone, offset, day, code) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const name = `Age${day.replaceAll('-', '')}${zone.length}`;
+    const { body } = await new TestClient(server).request(
+      'post',
+      'user/account',
+      registration({
+        email: `${name}@example.com`,
+        username: name,
+        birthday: new Date(`${day}T00:00:00${offset}`).toISOString(),
+      }),
+      { headers: { 'Custom-Agent': `::Lumari 1.0.0::Test 1::${zone}::test` } },
+    );
+    expect(body.code, body.message).toBe(code);
+    if (code !== 200) expect(body.message).toBe('You must be at least 18 years old to join.');
   });
 });
 
@@ -174,10 +191,21 @@ describe('profiles', () => {
   });
 
   it.each([
-    [{ religion: 3 }, 'religion is not one of the offered answers.'],
-    [{ matchAgeMin: 50, matchAgeMax: 30 }, 'matchAgeMin must not be above matchAgeMax.'],
-    [{ height: 'tall' }, 'height must be a whole number.'],
-  ])('refuses the basic info %j', async (basicInfo, message) => {
+    ['an answer not offered', { religion: 3 }, 'The religion is not one of the offered answers.'],
+    [
+      'an age range upside down',
+      { matchAgeMin: 50, matchAgeMax: 30 },
+      'The lowest age you seek must not be above the highest.',
+    ],
+    ['a height in words', { height: 'tall' }, 'The height must be a whole number.'],
+    ['a description too long', { about: 'a'.repeat(2001) }, 'Your description is longer than 2000 characters.'],
+    ['an attendance info that is a number', { attendanceInfo: 7 }, 'Your church attendance info must be text.'],
+    [
+      'a match description too long',
+      { matchInfo: 'b'.repeat(2001) },
+      'The description of your match is longer than 2000 characters.',
+    ],
+  ])('refuses basic info with %s', async (_name, basicInfo, message) => {
     const demo = new TestClient(server);
     await demo.signIn('demo');
     expect((await demo.request('put', 'profile/basic', { basicInfo })).body).toMatchObject({

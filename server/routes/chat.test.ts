@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { roomIdOf } from '../core/rooms';
-import { jpeg, startTestServer, TestClient } from '../test/client';
+import { jpeg, TestClient } from '../test/client';
+import { registerPair, serverForTests } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Message = {
   msgId: string;
   chatHistoryId: number;
@@ -15,34 +15,25 @@ type Message = {
   fromUser: { userId: number; displayName: string; avatarPath: string };
 };
 
-let server: Server;
-let n = 0;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.dispose());
+const server = serverForTests();
 
 async function pair() {
-  n++;
-  const a = new TestClient(server);
-  const aId = await a.register(`Alice${n}`, 1);
-  const b = new TestClient(server);
-  const bId = await b.register(`Bob${n}`, 2);
-  return { a, aId, b, bId, room: roomIdOf(aId, bId) };
+  const members = await registerPair(server);
+  return { ...members, room: roomIdOf(members.aId, members.bId) };
 }
 
 const text = (room: string, message: string) => ({ message, chatRoomId: room, extend: '', photoId: 0, type: 'text' });
 
 describe('chat', () => {
   it("delivers A's message to B's socket as a chat frame", async () => {
-    const { a, aId, b, bId, room } = await pair();
+    const { a, aId, aName, b, bId, room } = await pair();
     const socket = await b.socket('protocol');
     const sent = await a.post<Message>(`chat/${bId}`, text(room, 'Hello Bob'));
     expect(sent).toMatchObject({
       chatRoomId: room,
       msgType: 'text',
       text: 'Hello Bob',
-      fromUser: { userId: aId, displayName: `Alice${n}` },
+      fromUser: { userId: aId, displayName: aName },
     });
     expect(sent.timeString).toMatch(/^\d{2} [A-Z][a-z]{2} \d{2}:\d{2}:\d{2}$/);
     const frame = await socket.next('chat');
@@ -87,10 +78,10 @@ describe('chat', () => {
   });
 
   it("reads nothing of another pair's room", async () => {
-    const { a, bId, room } = await pair();
+    const { a, aName, bId, room } = await pair();
     await a.post(`chat/${bId}`, text(room, 'private'));
     const stranger = new TestClient(server);
-    await stranger.register(`Eve${n}`, 1);
+    await stranger.register(`Eve${aName}`, 1);
     expect(await stranger.get(`sv2/chatroom/${room}/history`, { limit: 60, curFirstChatId: 0 })).toEqual([]);
   });
 
@@ -124,9 +115,9 @@ describe('chat', () => {
       { message: 'Send it by Western Union please' },
       'Sorry, your message contains inappropriate word(s)!',
     ],
-    ['another room id', { chatRoomId: 'f'.repeat(32) }, 'chatRoomId is not the room of these two members.'],
-    ['an empty text', { message: '   ' }, 'message is required.'],
-    ['an unknown type', { type: 'video' }, 'type must be "text", "image" or "voice".'],
+    ['another room id', { chatRoomId: 'f'.repeat(32) }, 'The conversation is not the one between you and this member.'],
+    ['an empty text', { message: '   ' }, 'The message is empty.'],
+    ['an unknown type', { type: 'video' }, 'A message is text, a picture or a voice clip.'],
   ])('refuses %s', async (_name, over, message) => {
     const { a, bId, room } = await pair();
     expect((await a.request('post', `chat/${bId}`, { ...text(room, 'hi'), ...over })).body).toMatchObject({
@@ -149,11 +140,7 @@ describe('chat', () => {
 });
 
 describe('bots', () => {
-  let botServer: Server;
-  beforeAll(async () => {
-    botServer = await startTestServer({ bots: true, botDelay: 30 });
-  });
-  afterAll(() => botServer.dispose());
+  const botServer = serverForTests({ bots: true, botDelay: 30 });
 
   it('like back and answer messages', async () => {
     const me = new TestClient(botServer);

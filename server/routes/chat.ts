@@ -1,6 +1,7 @@
 // Chat: sending a message, a room's history in pages, and the sensitive words.
 import type { Call, RouteModule } from '../core/api';
-import { createChat, zoneOfAgent, type MessageRow, type MsgType } from '../core/chat';
+import { createChat, type MessageRow, type MsgType } from '../core/chat';
+import { deviceZone } from '../core/device';
 import { invalid } from '../core/envelope';
 import { maybeInt, optInt, optText, pathId } from '../core/input';
 import type { MemberRow } from '../core/members';
@@ -9,11 +10,6 @@ import { nowSeconds } from '../db/database';
 import type { PhotoRow } from '../pictures/store';
 
 const TEXT_MAX = 2000;
-
-function callerZone(call: Call): string | null {
-  const agent = call.req.headers['custom-agent'];
-  return zoneOfAgent(typeof agent === 'string' ? agent : '');
-}
 
 export const chatRoutes: RouteModule = (router, ctx) => {
   const chat = createChat(ctx);
@@ -30,12 +26,15 @@ export const chatRoutes: RouteModule = (router, ctx) => {
       try {
         extend = JSON.parse(extendText);
       } catch {
-        throw invalid('extend must be JSON text.');
+        throw invalid('The message details must be JSON text.');
       }
-      if (!extend || typeof extend !== 'object') throw invalid('extend must be a JSON record.');
+      if (!extend || typeof extend !== 'object') throw invalid('The message details must be a JSON record.');
       const e = extend as Record<string, unknown>;
-      mediaPath = typeof e.mediaPath === 'string' ? e.mediaPath : '';
-      if (typeof e.mediaId === 'string' || typeof e.mediaId === 'number') mediaId = String(e.mediaId).slice(0, 64);
+      // the details are text inside text: their own strings are checked like any field
+      const label = 'The message details';
+      mediaPath = typeof e.mediaPath === 'string' ? optText(e, 'mediaPath', '', { label }) : '';
+      if (typeof e.mediaId === 'number') mediaId = String(e.mediaId).slice(0, 64);
+      if (typeof e.mediaId === 'string') mediaId = [...optText(e, 'mediaId', '', { label })].slice(0, 64).join('');
       duration = optInt(e, 'duration', 0, { min: 0, max: 3600 });
     }
     const photoId = optInt(call.data, 'photoId', 0, { min: 0 });
@@ -56,13 +55,14 @@ export const chatRoutes: RouteModule = (router, ctx) => {
     const to = ctx.members.visible(toId, call.memberId);
     const type = optText(call.data, 'type', 'text') as MsgType;
     if (type !== 'text' && type !== 'image' && type !== 'voice')
-      throw invalid('type must be "text", "image" or "voice".');
+      throw invalid('A message is text, a picture or a voice clip.');
     const room = optText(call.data, 'chatRoomId', '');
-    if (room && room !== roomIdOf(me.id, to.id)) throw invalid('chatRoomId is not the room of these two members.');
+    if (room && room !== roomIdOf(me.id, to.id))
+      throw invalid('The conversation is not the one between you and this member.');
     const text = optText(call.data, 'message', '', { max: TEXT_MAX });
-    if (type === 'text' && text.trim() === '') throw invalid('message is required.');
+    if (type === 'text' && text.trim() === '') throw invalid('The message is empty.');
     const { photo, duration, mediaId } = attachment(call, type);
-    return chat.send(me, to, { text, type, photoId: photo?.id ?? null, duration, msgId: mediaId }, callerZone(call));
+    return chat.send(me, to, { text, type, photoId: photo?.id ?? null, duration, msgId: mediaId }, deviceZone(call));
   });
 
   const cleared = db.prepare('SELECT cleared_through FROM conversations WHERE member_id = ? AND room_id = ?');
@@ -77,7 +77,7 @@ export const chatRoutes: RouteModule = (router, ctx) => {
   // a room that is not the member's own reads as empty: the query only ever sees their messages
   router.get('sv2/chatroom/:roomId/history', (call) => {
     const room = String((call.req.params as Record<string, unknown>).roomId ?? '');
-    if (!/^[0-9a-f]{32}$/.test(room)) throw invalid('roomId must be a room id.');
+    if (!/^[0-9a-f]{32}$/.test(room)) throw invalid('The conversation is not one this service knows.');
     const limit = optInt(call.data, 'limit', 60, { min: 1, max: 200 });
     const after = maybeInt(call.data, 'curLastChatId', { min: 0 });
     const before = optInt(call.data, 'curFirstChatId', 0, { min: 0 });
@@ -92,7 +92,7 @@ export const chatRoutes: RouteModule = (router, ctx) => {
     else if (before > 0) rows = (older.all({ ...base, before }) as MessageRow[]).reverse();
     else rows = (latest.all(base) as MessageRow[]).reverse();
     markRead.run(nowSeconds(), room, call.memberId);
-    const zone = callerZone(call);
+    const zone = deviceZone(call);
     return rows.map((row) => chat.record(row, zone));
   });
 

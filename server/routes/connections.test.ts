@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { roomIdOf } from '../core/rooms';
-import { startTestServer, TestClient } from '../test/client';
+import { TestClient } from '../test/client';
+import { registerPair, serverForTests } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Row = {
   userId: number;
   userName: string;
@@ -15,21 +15,8 @@ type Row = {
 };
 type Conversation = { userId: number; lastMesg: string; chatRoomId: string; chatId: number; created: number };
 
-let server: Server;
-let n = 0;
-beforeAll(async () => {
-  server = await startTestServer({ seedMembers: 40 });
-});
-afterAll(() => server.dispose());
-
-async function pair() {
-  n++;
-  const a = new TestClient(server);
-  const aId = await a.register(`Amy${n}`, 1);
-  const b = new TestClient(server);
-  const bId = await b.register(`Ben${n}`, 2);
-  return { a, aId, b, bId };
-}
+const server = serverForTests({ seedMembers: 40 });
+const pair = () => registerPair(server, ['Amy', 'Ben']);
 
 describe('connection lists', () => {
   it.each(['i/liked/users', 'liked/me/users', 'mutual/likes', 'visited/me/users'])(
@@ -52,12 +39,12 @@ describe('connection lists', () => {
   );
 
   it("removes a like from the liked member's list only, and only theirs", async () => {
-    const { a, aId, b, bId } = await pair();
+    const { a, aId, aName, b, bId } = await pair();
     await a.post(`like/user/${bId}`);
     const [entry] = await b.get<Row[]>('liked/me/users', { lastId: 0, limit: 16 });
     expect(entry.userId).toBe(aId);
     const stranger = new TestClient(server);
-    await stranger.register(`Cy${n}`, 1);
+    await stranger.register(`Cy${aName}`, 1);
     expect((await stranger.request('delete', `like/me/log/${entry.likeId}`)).body.code).toBe(Codes.forbidden);
     await b.delete(`like/me/log/${entry.likeId}`);
     expect(await b.get('liked/me/users', { lastId: 0, limit: 16 })).toEqual([]);
@@ -169,15 +156,15 @@ describe('who appears in the lists', () => {
 
 describe('bad input', () => {
   it.each([
-    ['get', 'i/liked/users', { lastId: 'x', limit: 16 }, 'lastId must be a whole number.'],
-    ['get', 'liked/me/users', { lastId: 0, limit: 0 }, 'limit must be at least 1.'],
-    ['get', 'mutual/likes', { lastId: 0, limit: 500 }, 'limit must be at most 100.'],
-    ['get', 'visited/me/users', { lastId: '1 OR 1=1', limit: 16 }, 'lastId must be a whole number.'],
-    ['get', 'chatted/users', { lastId: -1, limit: 100 }, 'lastId must be at least 0.'],
-    ['delete', 'chat/user', {}, 'toUserId is required.'],
-    ['delete', 'chat/user', { toUserId: 'abc' }, 'toUserId must be a whole number.'],
-    ['delete', 'like/me/log/abc', {}, 'id must be a positive whole number.'],
-    ['delete', 'visited/me/0', {}, 'id must be a positive whole number.'],
+    ['get', 'i/liked/users', { lastId: 'x', limit: 16 }, 'The list position must be a whole number.'],
+    ['get', 'liked/me/users', { lastId: 0, limit: 0 }, 'The number of entries asked for must be at least 1.'],
+    ['get', 'mutual/likes', { lastId: 0, limit: 500 }, 'The number of entries asked for must be at most 100.'],
+    ['get', 'visited/me/users', { lastId: '1 OR 1=1', limit: 16 }, 'The list position must be a whole number.'],
+    ['get', 'chatted/users', { lastId: -1, limit: 100 }, 'The list position must be at least 0.'],
+    ['delete', 'chat/user', {}, 'The member is required.'],
+    ['delete', 'chat/user', { toUserId: 'abc' }, 'The member must be a whole number.'],
+    ['delete', 'like/me/log/abc', {}, 'The entry must be named by a positive whole number.'],
+    ['delete', 'visited/me/0', {}, 'The entry must be named by a positive whole number.'],
   ] as const)('answers %s %s %j with a clear message', async (method, path, data, message) => {
     const demo = new TestClient(server);
     await demo.signIn('demo');

@@ -88,7 +88,7 @@ export const connectionRoutes: RouteModule = (router, ctx) => {
   const likeEntry = db.prepare('SELECT to_id FROM likes WHERE id = ?');
   const hideLike = db.prepare('UPDATE likes SET hidden_by_target = 1 WHERE id = ?');
   router.delete('like/me/log/:id', (call) => {
-    const id = pathId(call.req.params, 'id');
+    const id = pathId(call.req.params, 'id', 'The entry');
     const entry = likeEntry.get(id) as { to_id: number } | undefined;
     if (!entry) throw new ApiError(Codes.notFound, 'No such entry.');
     if (entry.to_id !== call.memberId) throw forbidden('This entry is not in your list.');
@@ -100,7 +100,7 @@ export const connectionRoutes: RouteModule = (router, ctx) => {
   const visitEntry = db.prepare('SELECT member_id FROM visits WHERE id = ?');
   const deleteVisit = db.prepare('DELETE FROM visits WHERE id = ?');
   router.delete('visited/me/:id', (call) => {
-    const id = pathId(call.req.params, 'id');
+    const id = pathId(call.req.params, 'id', 'The entry');
     const entry = visitEntry.get(id) as { member_id: number } | undefined;
     if (!entry) throw new ApiError(Codes.notFound, 'No such entry.');
     if (entry.member_id !== call.memberId) throw forbidden('This entry is not in your list.');

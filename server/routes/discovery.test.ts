@@ -1,32 +1,43 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
-import { startTestServer, TestClient } from '../test/client';
+import { distanceKm } from '../core/places';
+import { TestClient } from '../test/client';
+import { serverForTests } from '../test/setup';
 import { compareVersions, START_COND } from './discovery';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Result = {
   userId: number;
   searchResultId: number;
   age: number;
   gender: { id: number };
   isLiked: number;
-  distance?: number;
   avatorUrl: string;
   location: { city: { label: string } };
 };
 
-let server: Server;
+const server = serverForTests({ seedMembers: 60, latestVersion: '1.2.0', updateUrl: 'https://example.com/app' });
 let demo: TestClient;
 let demoId: number;
 beforeAll(async () => {
-  server = await startTestServer({ seedMembers: 60, latestVersion: '1.2.0', updateUrl: 'https://example.com/app' });
   demo = new TestClient(server);
   demoId = await demo.signIn('demo');
   await demo.put('profile/match', {
     matchInfo: { matchAgeMin: 18, matchAgeMax: 100, countryId: 0, stateId: 0, cityId: 0, seeking: 1 },
   });
 });
-afterAll(() => server.dispose());
+
+type Position = { latitude: number | null; longitude: number | null };
+const positionOf = (id: number) =>
+  server.db.prepare('SELECT latitude, longitude FROM members WHERE id = ?').get(id) as Position;
+
+/** Kilometres between the demo member and another as stored; members without a position last. */
+function distanceFromDemo(id: number): number {
+  const me = positionOf(demoId);
+  const other = positionOf(id);
+  if (me.latitude === null || me.longitude === null || other.latitude === null || other.longitude === null)
+    return Infinity;
+  return distanceKm(me.latitude, me.longitude, other.latitude, other.longitude);
+}
 
 const browse = (lastId: number, extra: Record<string, unknown> = {}) =>
   demo.get<Result[]>('users', {
@@ -61,7 +72,7 @@ describe('member search', () => {
     expect(new Set(all.map((r) => r.userId)).size).toBe(all.length);
     expect(all.every((r) => r.gender.id === 1)).toBe(true);
     expect(all.map((r) => r.userId)).not.toContain(demoId);
-    const distances = all.map((r) => r.distance ?? Infinity);
+    const distances = all.map((r) => distanceFromDemo(r.userId));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(all[0].avatorUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/p\//);
   });
@@ -98,10 +109,10 @@ describe('member search', () => {
   });
 
   it.each([
-    [{ startCond: 'user_search_result_id > 0 OR 1=1 --' }, 'startCond must be "user_search_result_id >".'],
-    [{ orderBy: 'last_active; DROP TABLE members' }, 'orderBy must be "near".'],
-    [{ searchType: 'everyone' }, 'searchType must be "discover" or "browse".'],
-    [{ limit: 1000 }, 'limit must be at most 100.'],
+    [{ startCond: 'user_search_result_id > 0 OR 1=1 --' }, 'The list position is not one this service knows.'],
+    [{ orderBy: 'last_active; DROP TABLE members' }, 'The list can be ordered by nearness only.'],
+    [{ searchType: 'everyone' }, 'The search must be the match deck or the member list.'],
+    [{ limit: 1000 }, 'The number of entries asked for must be at most 100.'],
   ])('refuses %j', async (extra, message) => {
     const { body } = await demo.request('get', 'users', {
       lastId: 0,

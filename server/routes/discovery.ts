@@ -10,7 +10,6 @@ import { invalid } from '../core/envelope';
 import { optText, paging } from '../core/input';
 import { ageOf, type MemberRow } from '../core/members';
 import { genderList, optionValue } from '../data/options';
-import { distanceKm } from '../core/places';
 
 /** The one paging condition the client sends; anything else is refused, never spliced into SQL. */
 export const START_COND = 'user_search_result_id >';
@@ -117,9 +116,6 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
           isLiked: m.like_status ?? 0,
           isBlocked: 0,
           isVerified: m.verified_at !== null ? 1 : 0,
-          ...(position && m.latitude !== null && m.longitude !== null
-            ? { distance: Math.round(distanceKm(position.lat, position.lon, m.latitude, m.longitude)) }
-            : {}),
         };
       });
     },
@@ -150,12 +146,12 @@ export const discoveryRoutes: RouteModule = (router, ctx) => {
   router.get('users', (call) => {
     const { lastId, limit } = paging(call.data, 30);
     const startCond = optText(call.data, 'startCond', START_COND);
-    if (startCond !== START_COND) throw invalid(`startCond must be "${START_COND}".`);
+    if (startCond !== START_COND) throw invalid('The list position is not one this service knows.');
     const orderBy = optText(call.data, 'orderBy', '');
-    if (orderBy !== '' && orderBy !== 'near') throw invalid('orderBy must be "near".');
+    if (orderBy !== '' && orderBy !== 'near') throw invalid('The list can be ordered by nearness only.');
     const searchType = optText(call.data, 'searchType', 'browse');
     if (searchType !== 'discover' && searchType !== 'browse')
-      throw invalid('searchType must be "discover" or "browse".');
+      throw invalid('The search must be the match deck or the member list.');
     const me = ctx.members.find(call.memberId) as MemberRow;
     return search.page(me, searchType, orderBy === 'near', lastId, limit);
   });

@@ -1,17 +1,26 @@
 // Every endpoint group, registered in this order.
 import type { RouteModule } from '../core/api';
-import { accountRoutes } from './accounts';
+import { accountSettingRoutes } from './accountSettings';
 import { chatRoutes } from './chat';
 import { connectionRoutes } from './connections';
+import { countRoutes } from './counts';
 import { discoveryRoutes } from './discovery';
 import { likeRoutes } from './likes';
 import { locationRoutes } from './locations';
 import { momentRoutes } from './moments';
 import { photoRoutes } from './photos';
-import { safetyRoutes } from './safety';
+import { privacyRoutes } from './privacy';
+import { profileEditRoutes, profileRoutes } from './profile';
+import { reportRoutes } from './reports';
+import { passwordResetRoutes, registrationRoutes, signInRoutes } from './session';
 
 export const routeModules: readonly RouteModule[] = [
-  accountRoutes,
+  registrationRoutes,
+  signInRoutes,
+  passwordResetRoutes,
+  profileRoutes,
+  profileEditRoutes,
+  countRoutes,
   photoRoutes,
   discoveryRoutes,
   locationRoutes,
@@ -19,5 +28,7 @@ export const routeModules: readonly RouteModule[] = [
   chatRoutes,
   connectionRoutes,
   momentRoutes,
-  safetyRoutes,
+  reportRoutes,
+  privacyRoutes,
+  accountSettingRoutes,
 ];

@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
-import { startTestServer, TestClient } from '../test/client';
+import { registerPair, serverForTests } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Summary = { userId: number; userName: string; photos: unknown[] };
 
-let server: Server;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.dispose());
+const server = serverForTests();
 
 async function pair(a: string, b: string) {
-  const anna = new TestClient(server);
-  const annaId = await anna.register(a, 1);
-  const ben = new TestClient(server);
-  const benId = await ben.register(b, 2);
-  return { anna, annaId, ben, benId };
+  const { a: anna, aId: annaId, b: ben, bId: benId, bName: benName } = await registerPair(server, [a, b]);
+  return { anna, annaId, ben, benId, benName };
 }
 
 describe('likes', () => {
   it('tells the liked member, and a returned like reaches both as a match', async () => {
-    const { anna, annaId, ben, benId } = await pair('Anna', 'Ben');
+    const { anna, annaId, ben, benId, benName } = await pair('Anna', 'Ben');
     const annaSocket = await anna.socket('protocol');
     const benSocket = await ben.socket();
     expect(await anna.post(`like/user/${benId}`, { what: 'user', id: benId })).toEqual({ isMatched: false });
@@ -33,7 +25,7 @@ describe('likes', () => {
       const frame = await socket.next('mutualLike');
       const users = (frame.body as { users: Summary[] }).users;
       expect(users.map((u) => u.userId)).toEqual([benId, annaId]);
-      expect(users[0]).toMatchObject({ userName: 'Ben', photos: [] });
+      expect(users[0]).toMatchObject({ userName: benName, photos: [] });
     }
     // Ben opened her profile first: that visit came on its own
     expect((await annaSocket.next('newNumbers')).body).toEqual({ visitor: 1, likesYou: 0, mutualLikes: 0 });
@@ -77,10 +69,13 @@ describe('likes', () => {
 });
 
 describe('blocks', () => {
-  it('hides the blocker from the blocked member and marks the blocked one for the blocker', async () => {
+  it('hides each member from the other, telling only the blocker why, until the block is lifted', async () => {
     const { anna, annaId, ben, benId } = await pair('Gina', 'Hal');
     await anna.post(`block/user/${benId}`);
-    expect(await anna.get(`user/${benId}/profile`)).toMatchObject({ isBlocked: 1 });
+    for (const path of [`user/${benId}/profile`, `user/${benId}/profile/match`, `user/${benId}/photos`]) {
+      expect((await anna.request('get', path)).body.code, path).toBe(Codes.blocked);
+    }
+    expect((await anna.request('post', `like/user/${benId}`)).body.code).toBe(Codes.blocked);
     expect((await ben.request('get', `user/${annaId}/profile`)).body.code).toBe(Codes.memberGone);
     expect((await ben.request('post', `like/user/${annaId}`)).body.code).toBe(Codes.memberGone);
     await anna.post(`unblock/user/${benId}`);

@@ -14,9 +14,9 @@ export const likeRoutes: RouteModule = (router, ctx) => {
   function target(call: Call): { me: MemberRow; other: MemberRow } {
     const id = pathId(call.req.params, 'id');
     const what = optText(call.data, 'what', 'user');
-    if (what !== 'user') throw invalid('what must be "user".');
+    if (what !== 'user') throw invalid('Only members can be liked here.');
     const bodyId = maybeInt(call.data, 'id', { min: 1 });
-    if (bodyId !== undefined && bodyId !== id) throw invalid('id does not match the member in the path.');
+    if (bodyId !== undefined && bodyId !== id) throw invalid('The request names two different members.');
     return pair(call, id);
   }
 

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import type { LocationRecord } from '../core/members';
-import { startTestServer, TestClient } from '../test/client';
+import { TestClient } from '../test/client';
+import { serverForTests } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-let server: Server;
+const server = serverForTests({ seedMembers: 0 });
 let client: TestClient;
 beforeAll(async () => {
-  server = await startTestServer({ seedMembers: 0 });
   client = new TestClient(server);
   await client.auth();
 });
-afterAll(() => server.dispose());
 
 const label = (r: LocationRecord) => [r.city.label, r.state.label, r.country.label].filter(Boolean).join(' / ');
 

@@ -30,7 +30,7 @@ export const locationRoutes: RouteModule = (router, ctx) => {
     (call) => {
       const longitude = maybeNumber(call.data, 'longitude');
       const latitude = maybeNumber(call.data, 'latitude');
-      if (longitude === undefined || latitude === undefined) throw invalid('longitude and latitude are required.');
+      if (longitude === undefined || latitude === undefined) throw invalid('The position is required.');
       if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw invalid('The position is out of range.');
       if (latitude === 0 && longitude === 0) throw new ApiError(Codes.notFound, 'No position was given.');
       const found = ctx.places.nearest(latitude, longitude);

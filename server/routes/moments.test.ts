@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ENGINE } from '../../src/core/protocol/defaults';
 import { renderQuery, signature } from '../../src/core/protocol/signing';
 import { Codes } from '../core/envelope';
 import { nowSeconds } from '../db/database';
-import { jpeg, startTestServer, TestClient, type Envelope } from '../test/client';
+import { jpeg, TestClient, type Envelope } from '../test/client';
+import { serverForTests, signInPair } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Comment = {
   commentId: number;
   content: string;
@@ -27,20 +27,15 @@ type Moment = {
   commentList?: Comment[];
 };
 
-let server: Server;
+const server = serverForTests();
 let demo: TestClient;
 let demoId: number;
 let grace: TestClient;
 let graceId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  demo = new TestClient(server);
-  demoId = await demo.signIn('demo');
-  grace = new TestClient(server);
-  graceId = await grace.signIn('grace');
+  ({ a: demo, aId: demoId, b: grace, bId: graceId } = await signInPair(server));
 });
-afterAll(() => server.dispose());
 
 async function post(client: TestClient, content: string, pictures = 1): Promise<Moment> {
   const images: string[] = [];
@@ -119,21 +114,21 @@ describe('posting and the feed', () => {
       'a text over 500 characters',
       { content: 'x'.repeat(501), images: [] },
       Codes.invalid,
-      'content is longer than 500 characters.',
+      'The description is longer than 500 characters.',
     ],
     [
       'images that are no list',
       { content: 'hi', images: 'http://x/p/1/a.jpg' },
       Codes.invalid,
-      'images must be a list.',
+      'The photos must be a list.',
     ],
     [
       'a path instead of an address',
       { content: 'hi', images: ['../../lumari.db'] },
       Codes.invalid,
-      'images[0] is not a picture uploaded to this service.',
+      'Photo 1 is not one you uploaded to this service.',
     ],
-    ['a text that is a number', { content: 42, images: [] }, Codes.invalid, 'content must be text.'],
+    ['a text that is a number', { content: 42, images: [] }, Codes.invalid, 'The description must be text.'],
   ])('refuses a post with %s', async (_name, body, code, message) => {
     const before = (await feed(demo, 0, 1))[0].articleId;
     const { body: answer } = await demo.request('post', 'article/release', { title: 'moment', ...body });
@@ -148,7 +143,7 @@ describe('posting and the feed', () => {
       images: [theirs.data.url],
       content: 'mine?',
     });
-    expect(body).toMatchObject({ code: Codes.forbidden, message: 'images[0] is not your picture.' });
+    expect(body).toMatchObject({ code: Codes.forbidden, message: 'Photo 1 is not yours.' });
   });
 });
 
@@ -200,20 +195,20 @@ describe('detail, likes and comments', () => {
   it('refuses a comment of spaces only', async () => {
     const moment = await post(grace, 'Quiet');
     const { body } = await demo.request('post', 'article/comment', { articleId: moment.articleId, content: '   ' });
-    expect(body).toEqual({ code: Codes.invalid, data: null, message: 'content is required.' });
+    expect(body).toEqual({ code: Codes.invalid, data: null, message: 'The comment is empty.' });
     expect((await demo.get<Moment>('article/detail', { articleId: moment.articleId })).commentTotal).toBe(0);
   });
 
   it.each([
-    ['get', 'article/detail', {}, 'articleId is required.'],
-    ['get', 'article/detail', { articleId: 'abc' }, 'articleId must be a whole number.'],
-    ['get', 'article/detail', { articleId: '1 OR 1=1' }, 'articleId must be a whole number.'],
-    ['post', 'article/like', { articleId: [1, 2] }, 'articleId must be a whole number.'],
-    ['post', 'article/comment', { articleId: 1 }, 'content is required.'],
-    ['post', 'article/delete', { articleId: -3 }, 'articleId must be at least 1.'],
-    ['get', 'article/list', { lastId: 0, limit: 0 }, 'limit must be at least 1.'],
-    ['get', 'article/list', { lastId: 'x', limit: 15 }, 'lastId must be a whole number.'],
-    ['get', 'article/list', { userId: 'me' }, 'userId must be a whole number.'],
+    ['get', 'article/detail', {}, 'The moment is required.'],
+    ['get', 'article/detail', { articleId: 'abc' }, 'The moment must be a whole number.'],
+    ['get', 'article/detail', { articleId: '1 OR 1=1' }, 'The moment must be a whole number.'],
+    ['post', 'article/like', { articleId: [1, 2] }, 'The moment must be a whole number.'],
+    ['post', 'article/comment', { articleId: 1 }, 'The comment is required.'],
+    ['post', 'article/delete', { articleId: -3 }, 'The moment must be at least 1.'],
+    ['get', 'article/list', { lastId: 0, limit: 0 }, 'The number of entries asked for must be at least 1.'],
+    ['get', 'article/list', { lastId: 'x', limit: 15 }, 'The list position must be a whole number.'],
+    ['get', 'article/list', { userId: 'me' }, 'The member must be a whole number.'],
   ] as const)('answers %s %s %j with a clear message', async (method, path, data, message) => {
     const { status, body } = await demo.request(method, path, data);
     expect(status).toBe(200);

@@ -140,8 +140,8 @@ export const momentRoutes: RouteModule = (router, ctx) => {
   router.post('article/comment', (call) => {
     const me = call.memberId;
     const row = visibleArticle(reqInt(call.data, 'articleId', { min: 1 }), me);
-    const content = reqText(call.data, 'content', { max: COMMENT_MAX });
-    if (content.trim() === '') throw invalid('content is required.');
+    const content = reqText(call.data, 'content', { max: COMMENT_MAX, label: 'The comment' });
+    if (content.trim() === '') throw invalid('The comment is empty.');
     const created = nowSeconds();
     const commentId = Number(addComment.run(row.id, me, content, created).lastInsertRowid);
     return {
@@ -166,15 +166,15 @@ export const momentRoutes: RouteModule = (router, ctx) => {
   router.post('article/release', (call) => {
     const me = call.memberId;
     const title = optText(call.data, 'title', 'moment', { max: TITLE_MAX, trim: true }) || 'moment';
-    const content = optText(call.data, 'content', '', { max: CONTENT_MAX });
+    const content = optText(call.data, 'content', '', { max: CONTENT_MAX, label: 'The description' });
     const addresses = textList(call.data, 'images', IMAGES_MAX);
     // only pictures this member uploaded here: an address names a stored row, never a path
     const photoIds = addresses.map((address, i) => {
       const photo = pictures.byUrl(address);
       if (!photo || (photo.deleted_at !== null && photo.kind === 'profile') || !photo.mime.startsWith('image/')) {
-        throw invalid(`images[${i}] is not a picture uploaded to this service.`);
+        throw invalid(`Photo ${i + 1} is not one you uploaded to this service.`);
       }
-      if (photo.member_id !== me) throw forbidden(`images[${i}] is not your picture.`);
+      if (photo.member_id !== me) throw forbidden(`Photo ${i + 1} is not yours.`);
       return photo.id;
     });
     if (content.trim() === '' && photoIds.length === 0) throw invalid('A moment needs a description or a photo.');

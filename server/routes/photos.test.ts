@@ -1,21 +1,19 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
-import { jpeg, startTestServer, TestClient } from '../test/client';
+import { jpeg, TestClient } from '../test/client';
+import { serverForTests } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Photo = { photoId: number; url: string; isAvatar: boolean };
 type Upload = { id: number; url: string; isExsits: boolean; isAvatar: boolean };
 
-let server: Server;
+const server = serverForTests({ uploadLimit: 200_000 });
 let newbie: TestClient;
 let newbieId: number;
 beforeAll(async () => {
-  server = await startTestServer({ uploadLimit: 200_000 });
   newbie = new TestClient(server);
   newbieId = await newbie.signIn('newbie');
 });
-afterAll(() => server.dispose());
 
 describe('uploads', () => {
   it('stores a first profile photo as the avatar and recognises the same picture again', async () => {

@@ -45,9 +45,11 @@ export const photoRoutes: RouteModule = (router, ctx, guard) => {
       const values: Record<string, string> = {};
       let file: { bytes: Buffer; name: string } | null = null;
       try {
-        for await (const part of call.req.parts() as AsyncIterableIterator<Multipart>) {
+        // the name is kept as sent: it is part of what was signed, and a folder in it gets its own answer
+        for await (const part of call.req.parts({ preservePath: true }) as AsyncIterableIterator<Multipart>) {
           if (part.type === 'file') {
-            if (part.fieldname !== 'file' || file) throw invalid('An upload carries one file, in the field "file".');
+            if (part.fieldname !== 'file' || file) throw invalid('An upload carries exactly one file.');
+            if (/[/\\]/.test(part.filename)) throw invalid('The file name must be a plain name, without folders.');
             const bytes = await part.toBuffer();
             file = { bytes, name: part.filename };
             fields.push([part.fieldname, { name: part.filename, type: part.mimetype }]);

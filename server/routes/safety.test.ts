@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { nowSeconds } from '../db/database';
-import { jpeg, startTestServer, TestClient } from '../test/client';
+import { jpeg, TestClient } from '../test/client';
+import { serverForTests, signInPair } from '../test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Blocked = {
   blockId: number;
   userId: number;
@@ -13,20 +13,15 @@ type Blocked = {
   location: { cityName: string };
 };
 
-let server: Server;
+const server = serverForTests();
 let demo: TestClient;
 let demoId: number;
 let grace: TestClient;
 let graceId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  demo = new TestClient(server);
-  demoId = await demo.signIn('demo');
-  grace = new TestClient(server);
-  graceId = await grace.signIn('grace');
+  ({ a: demo, aId: demoId, b: grace, bId: graceId } = await signInPair(server));
 });
-afterAll(() => server.dispose());
 
 let accounts = 0;
 /** A fresh signed-in member, for tests that change or close an account. */
@@ -112,37 +107,37 @@ describe('reports and feedback', () => {
       'grace',
       { typeId: 99, content: 'x' },
       Codes.invalid,
-      'typeId is not one of the report reasons.',
+      'Please choose one of the report reasons.',
     ],
     [
       'a reason that is no number',
       'grace',
       { typeId: 'spam', content: 'x' },
       Codes.invalid,
-      'typeId must be a whole number.',
+      'The report reason must be a whole number.',
     ],
-    ['no reason', 'grace', { content: 'x' }, Codes.invalid, 'typeId is required.'],
-    ['a description of spaces', 'grace', { typeId: '2', content: '   ' }, Codes.invalid, 'content is required.'],
+    ['no reason', 'grace', { content: 'x' }, Codes.invalid, 'The report reason is required.'],
+    ['a description of spaces', 'grace', { typeId: '2', content: '   ' }, Codes.invalid, 'The report is required.'],
     [
       'a description over 300 characters',
       'grace',
       { typeId: '2', content: 'y'.repeat(301) },
       Codes.invalid,
-      'content is longer than 300 characters.',
+      'The report is longer than 300 characters.',
     ],
     [
       'four screenshots',
       'grace',
       { typeId: '2', content: 'x', attachIds: [1, 2, 3, 4] },
       Codes.invalid,
-      'attachIds holds more than 3 entries.',
+      'The attached pictures may hold at most 3 entries.',
     ],
     [
       'a screenshot id that is text',
       'grace',
       { typeId: '2', content: 'x', attachIds: ['a'] },
       Codes.invalid,
-      'attachIds[0] must be a whole number.',
+      'The attached pictures (entry 1) must be a whole number.',
     ],
   ])('refuses a report on %s', async (_name, who, body, code, message) => {
     const target = who === 'self' ? demoId : who === 'grace' ? graceId : who;
@@ -159,7 +154,7 @@ describe('reports and feedback', () => {
   ])("refuses another member's picture in a %s", async (_name, path, body) => {
     const theirs = await screenshot(grace, 21);
     const { body: answer } = await demo.request('post', path(), { ...body, attachIds: [theirs] });
-    expect(answer).toMatchObject({ code: Codes.forbidden, message: 'attachIds[0] is not your picture.' });
+    expect(answer).toMatchObject({ code: Codes.forbidden, message: 'Picture 1 is not yours.' });
   });
 
   it('stores feedback exactly as composed', async () => {
@@ -179,10 +174,10 @@ describe('reports and feedback', () => {
   });
 
   it.each([
-    [{ subject: 'Hi' }, 'message is required.'],
-    [{ message: 12, subject: 'Hi' }, 'message must be text.'],
-    [{ message: 'ok', subject: ['Hi'] }, 'subject must be text.'],
-    [{ message: 'ok', attachIds: { a: 1 } }, 'attachIds[0] must be a whole number.'],
+    [{ subject: 'Hi' }, 'Your feedback is required.'],
+    [{ message: 12, subject: 'Hi' }, 'Your feedback must be text.'],
+    [{ message: 'ok', subject: ['Hi'] }, 'The subject must be text.'],
+    [{ message: 'ok', attachIds: { a: 1 } }, 'The attached pictures (entry 1) must be a whole number.'],
   ])('refuses the feedback %j', async (body, message) => {
     expect((await demo.request('post', 'feedback', body)).body).toEqual({ code: Codes.invalid, data: null, message });
   });
@@ -200,13 +195,13 @@ describe('notification switches and the hide status', () => {
   });
 
   it.each([
-    ['notification/push/1', 'type must be "match" or "message".'],
-    ['notification/match/2', 'value must be 0 or 1.'],
-    ['notification/match/on', 'value must be 0 or 1.'],
-    ['notification/__proto__/1', 'type must be "match" or "message".'],
-    ['user/hide/status/2', 'status must be 0 or 1.'],
-    ['user/hide/status/-1', 'status must be 0 or 1.'],
-    ['user/hide/status/1;DROP', 'status must be 0 or 1.'],
+    ['notification/push/1', 'Notifications can be switched for matches or messages.'],
+    ['notification/match/2', 'A notification switch is on (1) or off (0).'],
+    ['notification/match/on', 'A notification switch is on (1) or off (0).'],
+    ['notification/__proto__/1', 'Notifications can be switched for matches or messages.'],
+    ['user/hide/status/2', 'A profile is shown (0) or hidden (1).'],
+    ['user/hide/status/-1', 'A profile is shown (0) or hidden (1).'],
+    ['user/hide/status/1;DROP', 'A profile is shown (0) or hidden (1).'],
   ])('refuses PUT %s', async (path, message) => {
     expect((await demo.request('put', path)).body).toEqual({ code: Codes.invalid, data: null, message });
   });
@@ -259,9 +254,9 @@ describe('blocked members', () => {
   });
 
   it.each([
-    [{ lastId: -1, limit: 30 }, 'lastId must be at least 0.'],
-    [{ lastId: 0, limit: 1000 }, 'limit must be at most 100.'],
-    [{ lastId: '0x10', limit: 30 }, 'lastId must be a whole number.'],
+    [{ lastId: -1, limit: 30 }, 'The list position must be at least 0.'],
+    [{ lastId: 0, limit: 1000 }, 'The number of entries asked for must be at most 100.'],
+    [{ lastId: '0x10', limit: 30 }, 'The list position must be a whole number.'],
   ])('refuses the paging %j', async (query, message) => {
     expect((await demo.request('get', 'blocked/users', query)).body).toEqual({
       code: Codes.invalid,
@@ -286,8 +281,8 @@ describe('e-mail and password', () => {
   it.each([
     [{ email: 'not-an-address', password: 'first-pass' }, Codes.invalid, 'Please enter a valid email!'],
     [{ email: 'demo@lumari.test', password: 'first-pass' }, Codes.emailTaken, 'This email is already registered.'],
-    [{ email: 'a@example.com' }, Codes.invalid, 'password is required.'],
-    [{ email: 5, password: 'first-pass' }, Codes.invalid, 'email must be text.'],
+    [{ email: 'a@example.com' }, Codes.invalid, 'The password is required.'],
+    [{ email: 5, password: 'first-pass' }, Codes.invalid, 'The email address must be text.'],
   ])('refuses the e-mail change %j', async (body, code, message) => {
     const { client, id, email } = await register();
     expect((await client.request('put', 'user/email', body)).body).toEqual({ code, data: null, message });
@@ -303,7 +298,10 @@ describe('e-mail and password', () => {
     const wrong = await client.request('put', 'user/password', { oldPassword: 'guess-1', newPassword: 'second-pass' });
     expect(wrong.body.code).toBe(Codes.wrongPassword);
     const short = await client.request('put', 'user/password', { oldPassword: 'first-pass', newPassword: '123' });
-    expect(short.body).toMatchObject({ code: Codes.invalid, message: 'New password must be at least 6 characters.' });
+    expect(short.body).toMatchObject({
+      code: Codes.invalid,
+      message: 'The new password must be at least 6 characters.',
+    });
     await client.put('user/password', { oldPassword: 'first-pass', newPassword: 'second-pass' });
     await closed;
     expect((await other.request('get', 'notification/status')).body.code).toBe(Codes.noSession);
@@ -334,9 +332,9 @@ describe('closing the account', () => {
   });
 
   it.each([
-    [{ password: 'first-pass' }, 'leavingReason is required.'],
-    [{ leavingReason: '  ', password: 'first-pass' }, 'leavingReason is required.'],
-    [{ leavingReason: 'Bye' }, 'password is required.'],
+    [{ password: 'first-pass' }, 'The reason for leaving is required.'],
+    [{ leavingReason: '  ', password: 'first-pass' }, 'The reason for leaving is required.'],
+    [{ leavingReason: 'Bye' }, 'The password is required.'],
   ])('refuses the closing request %j', async (query, message) => {
     const { client } = await register();
     expect((await client.request('delete', 'user/deleteAccount', query)).body).toEqual({
@@ -384,10 +382,10 @@ describe('photo verification', () => {
   });
 
   it.each([
-    [{ attachIds: [] }, 'attachIds must hold the id of one selfie.'],
-    [{}, 'attachIds must hold the id of one selfie.'],
-    [{ attachIds: [999999] }, 'attachIds[0] is not a picture uploaded to this service.'],
-    [{ attachIds: 'x' }, 'attachIds[0] must be a whole number.'],
+    [{ attachIds: [] }, 'Please send exactly one selfie.'],
+    [{}, 'Please send exactly one selfie.'],
+    [{ attachIds: [999999] }, 'Picture 1 is not one you uploaded to this service.'],
+    [{ attachIds: 'x' }, 'The attached pictures (entry 1) must be a whole number.'],
   ])('refuses %j', async (body, message) => {
     const { client } = await register();
     expect((await client.request('post', 'user/verification/photo', body)).body).toEqual({
@@ -401,7 +399,7 @@ describe('photo verification', () => {
     const { client } = await register();
     const ids = [await screenshot(client, 43), await screenshot(client, 44)];
     expect((await client.request('post', 'user/verification/photo', { attachIds: ids })).body.message).toBe(
-      'attachIds must hold the id of one selfie.',
+      'Please send exactly one selfie.',
     );
   });
 });

@@ -1,7 +1,7 @@
 // Demo data for an empty database: the place directory, the demo accounts, seeded members with
 // portraits, likes, visits, conversations and moments, so every tab of the app has something.
 import type { AppContext } from '../core/context';
-import { hashPassword } from '../core/passwords';
+import { hashPasswordSync } from '../core/passwords';
 import { nowSeconds } from '../db/database';
 import { roomIdOf } from '../core/rooms';
 import { places } from './places';
@@ -248,7 +248,7 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
       {
         userName: account.userName,
         email: account.email,
-        passwordHash: hashPassword(account.password),
+        passwordHash: hashPasswordSync(account.password),
         gender: i === 1 || i === 2 ? 1 : 2,
         age: [33, 29, 27, 36][i],
         city: byName(['Nashville', 'Atlanta', 'Dallas', 'Toronto'][i]),
@@ -264,7 +264,7 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
   const [demoId, graceId] = demoIds;
 
   // seeded members cannot sign in: one random secret nobody knows
-  const seededHash = hashPassword(`${Math.random()}${Date.now()}`);
+  const seededHash = hashPasswordSync(`${Math.random()}${Date.now()}`);
   const ids = seeder.addMembers(memberCount, seededHash, Math.min(6, memberCount));
   const rows = db
     .prepare('SELECT id, gender FROM members WHERE id IN (SELECT value FROM json_each(?))')
