@@ -11,6 +11,7 @@ import { EventBus } from '../core/eventBus';
 import { checkLoginStatus } from '../store/user/actions';
 import type { UserState } from '../store/user/types';
 import { afterInteractions } from './afterInteractions';
+import { useSceneFocus } from './sceneFocus';
 import { runGuard } from './guard';
 import { LayerContext } from './layerContext';
 import type { LayerValue } from './layerContext';
@@ -111,10 +112,11 @@ export function Layer(eventName: string, screen: ScreenComponent, check: boolean
       [],
     );
 
+    const sceneView = useSceneFocus(navigation);
     const inputs = { ...(route.params as Params | undefined), route, navigation };
     return (
       <LayerContext.Provider value={value}>
-        <View style={styles.scene}>
+        <View ref={sceneView} style={styles.scene}>
           <Suspense fallback={<Loading />}>
             <Screen {...inputs} ref={attach} />
           </Suspense>
