@@ -148,7 +148,7 @@ test.describe('sign-in', () => {
       box: { style: 'solid', width: '2px', color: 'rgb(107, 64, 250)' },
     });
     await field.blur();
-    expect((await rings()).box.width).toBe('0px');
+    await expect.poll(async () => (await rings()).box.style).toBe('none');
   });
 
   test('a member with an unfinished profile resumes at the self-description, without a way back', async ({ page }) => {
