@@ -35,11 +35,14 @@ const focusInside = (locator: Locator) => locator.evaluate((node) => node.contai
 
 /** Presses Tab until the focused element answers `found`; fails after `limit` presses. */
 async function tabTo(page: Page, found: (now: { role: string; name: string }) => boolean, limit = 40) {
+  const seen: string[] = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
-    if (found(await focused(page))) return;
+    const now = await focused(page);
+    if (found(now)) return;
+    seen.push(`${now.role} ${now.name}`);
   }
-  throw new Error('nothing of the kind took focus');
+  throw new Error(`nothing of the kind took focus; went through ${seen.join(', ')}`);
 }
 
 async function open(page: Page) {
@@ -150,7 +153,7 @@ test.describe('sign-up by keyboard', () => {
   test('the form names its fields and steps; the birthday dialog holds focus, one stop per wheel', async ({ page }) => {
     await open(page);
     await button(page, 'Female').click();
-    await expect.poll(() => scene(page)).toBe('user/signUp');
+    await expect(visible(page.getByPlaceholder('Email Address'))).toBeFocused();
 
     const progress = visible(page.getByRole('progressbar', { name: 'Sign-up progress' }));
     await expect(progress).toHaveAttribute('aria-valuemax', '4');
@@ -240,6 +243,9 @@ test.describe('sign-up by keyboard', () => {
 });
 
 test.describe('focus follows what is shown', () => {
+  // the sign-up asks where the browser is; a refusal would bring its own alert
+  test.use({ geolocation: { latitude: 30.2672, longitude: -97.7431 }, permissions: ['geolocation'] });
+
   test('the page has one main landmark, and each scene shown takes focus', async ({ page }) => {
     await open(page);
     await expect(page.getByRole('main')).toHaveCount(1);
@@ -284,5 +290,32 @@ test.describe('focus follows what is shown', () => {
     await page.keyboard.press('Enter');
     await expect(box).toHaveCount(0);
     await expect(button(page, 'Login Here')).toBeFocused();
+  });
+
+  test('an alert over a sheet holds focus first; Escape closes one at a time, focus going back each time', async ({
+    page,
+  }) => {
+    await open(page);
+    await button(page, 'Female').click();
+    await expect(visible(page.getByPlaceholder('Email Address'))).toBeFocused();
+    await tabTo(page, (now) => now.role === 'button' && now.name === 'Birthday');
+    await page.keyboard.press('Enter');
+    const sheet = dialog(page, 'Birthday');
+    await expect.poll(() => focusInside(sheet)).toBe(true);
+    await tabTo(page, (now) => now.name === 'Done', 6);
+
+    await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.alert('Saved'));
+    const alert = dialog(page, 'Saved');
+    await expect.poll(() => focusInside(alert)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focusInside(alert)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await expect(button(page, 'Done')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(button(page, 'Birthday')).toBeFocused();
+    expect(await scene(page)).toBe('user/signUp');
   });
 });

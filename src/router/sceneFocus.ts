@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 import { focus } from '../platform/focus';
+import type { FocusControl } from '../platform/focus';
 
 type FocusEvents = { addListener(event: 'focus', listener: () => void): () => void };
 
@@ -16,7 +17,7 @@ function hasFocusEvents(navigation: unknown): navigation is FocusEvents {
 let firstShown = false;
 
 /** Moves focus onto the scene each time the navigator shows it; the ref goes on the scene's view. */
-export function useSceneFocus(navigation: unknown) {
+export function useSceneFocus(navigation: unknown, control: FocusControl = focus) {
   const scene = useRef<View>(null);
   useEffect(() => {
     if (!hasFocusEvents(navigation)) return;
@@ -27,12 +28,12 @@ export function useSceneFocus(navigation: unknown) {
         firstShown = true;
         return;
       }
-      release = focus.enterScreen(scene.current);
+      release = control.enterScreen(scene.current);
     });
     return () => {
       remove();
       release();
     };
-  }, [navigation]);
+  }, [navigation, control]);
   return scene;
 }

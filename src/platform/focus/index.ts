@@ -53,8 +53,8 @@ export const focus = {
       returnFocusOnDeactivate: true,
       setReturnFocus: (before) => {
         const now = focusedElement();
-        // a scene shown meanwhile has put focus where it belongs
-        if (now && !element.contains(now)) return false;
+        // a scene shown meanwhile has put focus where it belongs; a dialog beneath only took it back
+        if (now && !element.contains(now) && !now.closest('[aria-modal="true"]')) return false;
         return before instanceof HTMLElement && before.isConnected && isFocusable(before) ? before : false;
       },
     });
