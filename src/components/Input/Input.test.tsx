@@ -32,7 +32,7 @@ describe('Input', () => {
   ])('while not enabled is a button beside its field, named by %s', (_case, props, name) => {
     render(<Input enabled={false} {...props} />);
     const press = screen.getByRole('button', { name });
-    const field = document.querySelector('input') as HTMLInputElement;
+    const field = screen.getByPlaceholderText(props.placeholder);
     expect(press.contains(field)).toBe(false);
     expect(field.getAttribute('aria-hidden')).toBe('true');
   });
