@@ -20,9 +20,9 @@ const params = (page: Page) =>
 // Scenes below the current one stay in the page; only what is on screen counts.
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-/** A read-only box ("Location", "Birthday") is one button around its field. */
+/** A read-only box ("Location", "Birthday") is a button named by its field. */
 const box = (page: Page, placeholder: string) =>
-  visible(page.getByRole('button').filter({ has: page.getByPlaceholder(placeholder) }));
+  visible(page.getByRole('button', { name: new RegExp(`^${placeholder}`) }));
 
 async function open(page: Page) {
   await page.addInitScript(() => {
@@ -126,19 +126,29 @@ test.describe('sign-in', () => {
     await expect.poll(() => scene(page)).toBe('home/index');
   });
 
-  test('a focused field draws no square focus ring inside its rounded box', async ({ page }) => {
+  test('a focused field draws a round ring on its box and no square one inside it', async ({ page }) => {
     await open(page);
     await button(page, 'Login Here').click();
     const field = visible(page.getByPlaceholder('Email / Username'));
+    const rings = () =>
+      field.evaluate((el) => {
+        const own = getComputedStyle(el);
+        const box = getComputedStyle(el.parentElement as HTMLElement);
+        return {
+          focused: el.matches(':focus-visible'),
+          // Chromium draws a ring of the "auto" style whatever its width
+          field: { style: own.outlineStyle, width: own.outlineWidth },
+          box: { style: box.outlineStyle, width: box.outlineWidth, color: box.outlineColor },
+        };
+      });
     await field.focus();
-    // Chromium draws a ring of the "auto" style whatever its width
-    const ring = await field.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return { focused: el.matches(':focus-visible'), style: style.outlineStyle, width: style.outlineWidth };
+    expect(await rings()).toEqual({
+      focused: true,
+      field: { style: 'solid', width: '0px' },
+      box: { style: 'solid', width: '2px', color: 'rgb(107, 64, 250)' },
     });
-    expect(ring.focused).toBe(true);
-    expect(ring.style).not.toBe('auto');
-    expect(ring.width).toBe('0px');
+    await field.blur();
+    await expect.poll(async () => (await rings()).box.style).toBe('none');
   });
 
   test('a member with an unfinished profile resumes at the self-description, without a way back', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RouterApi } from '../core/apps';
@@ -36,26 +37,31 @@ export type AppRouterProps = {
 export function AppRouter(_props: AppRouterProps) {
   useEffect(() => backKey.add(() => handleBackKey(Router, backHome)), []);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      // the page keeps the app's name as its title, whatever scene is shown
-      documentTitle={{ enabled: false }}
-      onReady={() => {
-        follow();
-        flushQueued();
-      }}
-      onStateChange={follow}
-    >
-      <Stack.Navigator id="App" initialRouteName={FIRST_SCENE} screenOptions={{ headerShown: false }}>
-        {scenes.map((scene) => (
-          <Stack.Screen
-            key={scene.path}
-            name={scene.path}
-            component={scene.component as unknown as ComponentType<object>}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    // the scenes are the page's main content; the overlays above them are not
+    <View role="main" style={mainStyle}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        // the page keeps the app's name as its title, whatever scene is shown
+        documentTitle={{ enabled: false }}
+        onReady={() => {
+          follow();
+          flushQueued();
+        }}
+        onStateChange={follow}
+      >
+        <Stack.Navigator id="App" initialRouteName={FIRST_SCENE} screenOptions={{ headerShown: false }}>
+          {scenes.map((scene) => (
+            <Stack.Screen
+              key={scene.path}
+              name={scene.path}
+              component={scene.component as unknown as ComponentType<object>}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
   );
 }
+
+const mainStyle = { flex: 1 } as const;

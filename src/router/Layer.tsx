@@ -13,6 +13,7 @@ import type { UserState } from '../store/user/types';
 import { afterInteractions } from './afterInteractions';
 import { enteredScene } from './currentScene';
 import type { LayerDeps } from './currentScene';
+import { useSceneFocus } from './sceneFocus';
 import { runGuard } from './guard';
 import { LayerContext } from '../components/Layer';
 import type { LayerValue } from '../components/Layer';
@@ -111,10 +112,11 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
       [],
     );
 
+    const sceneView = useSceneFocus(navigation);
     const inputs = { ...(route.params as Params | undefined), route, navigation };
     return (
       <LayerContext.Provider value={value}>
-        <View style={styles.scene}>
+        <View ref={sceneView} style={styles.scene}>
           <Suspense fallback={<Loading />}>
             <Screen {...inputs} ref={attach} />
           </Suspense>

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Dialog } from '../Dialog';
 import type { DialogHandle } from '../Dialog';
 import { birthdayLimit, dayPartsOf } from './birthday';
+import { keyIndex } from './DateWheel';
 import { DatePicker, showBirthdayDialog } from '.';
 
 function setup() {
@@ -89,6 +90,43 @@ describe('birthday dialog', () => {
     const answer = open(dialog, '1990-02-03');
     dismiss();
     await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('birthday wheels by keyboard', () => {
+  it.each([
+    ['Down goes to the next row', 3, 'ArrowDown', 4],
+    ['Right is the same as Down', 3, 'ArrowRight', 4],
+    ['Up goes to the row before', 3, 'ArrowUp', 2],
+    ['Left is the same as Up', 3, 'ArrowLeft', 2],
+    ['Down stays on the last row', 9, 'ArrowDown', 9],
+    ['Up stays on the first row', 0, 'ArrowUp', 0],
+    ['Page Down goes a wheel further', 1, 'PageDown', 6],
+    ['Page Up stops at the first row', 3, 'PageUp', 0],
+    ['Home goes to the first row', 7, 'Home', 0],
+    ['End goes to the last row', 2, 'End', 9],
+    ['Down from no choice takes the first row', -1, 'ArrowDown', 0],
+  ] as const)('%s', (_case, index, key, result) => {
+    expect(keyIndex(index, 10, key)).toBe(result);
+  });
+
+  it('makes each wheel one tab stop on its choice, moved by the arrow keys', () => {
+    const dialog = setup();
+    void open(dialog, '1990-02-03');
+    const stops = () =>
+      radios()
+        .filter((node) => node.tabIndex === 0)
+        .map((node) => node.getAttribute('aria-label'));
+    expect(stops()).toEqual(['Year 1990', 'Month Feb', 'Day 3']);
+    const years = screen.getByRole('radiogroup', { name: 'Year' });
+    act(
+      () => void fireEvent.keyDown(radios().find((node) => node.tabIndex === 0) as HTMLElement, { key: 'ArrowDown' }),
+    );
+    expect(choice('Year')).toBe('Year 1989');
+    act(() => void fireEvent.keyDown(years, { key: 'ArrowUp' }));
+    act(() => void fireEvent.keyDown(years, { key: 'ArrowUp' }));
+    // focus following the choice needs a laid-out page: the browser tests check it
+    expect(stops()).toEqual(['Year 1991', 'Month Feb', 'Day 3']);
   });
 });
 

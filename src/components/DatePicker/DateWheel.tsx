@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { focus } from '../../platform/focus';
+import type { ControlKey } from '../../platform/focus';
 import { themeColor } from '../theme';
 import { BIRTHDAY_YEARS, clampDay, daysInMonth } from './birthday';
 import type { DayParts } from './birthday';
@@ -40,6 +42,25 @@ export function DateWheel({ value, max, onChange }: DateWheelProps) {
   );
 }
 
+const PAGE = VISIBLE;
+
+/** The row a key moves to in a column of `length` rows, from row `index` (-1: none chosen). */
+export function keyIndex(index: number, length: number, key: ControlKey): number {
+  if (length === 0) return -1;
+  const last = length - 1;
+  const moves: Record<ControlKey, number> = {
+    ArrowDown: index + 1,
+    ArrowRight: index + 1,
+    ArrowUp: index - 1,
+    ArrowLeft: index - 1,
+    PageDown: index + PAGE,
+    PageUp: index - PAGE,
+    Home: 0,
+    End: last,
+  };
+  return Math.min(last, Math.max(0, moves[key]));
+}
+
 type ColumnProps = {
   label: string;
   items: number[];
@@ -50,17 +71,41 @@ type ColumnProps = {
 
 function Column({ label, items, selected, text, onPick }: ColumnProps) {
   const scroller = useRef<ScrollView>(null);
+  const group = useRef<View>(null);
   const index = items.indexOf(selected);
+  // the chosen row is the column's one Tab stop; the arrow keys choose within the column
+  const stop = index >= 0 ? index : 0;
+  const keyed = useRef(false);
+  const live = useRef({ items, index, onPick });
+  live.current = { items, index, onPick };
+
+  useEffect(
+    () =>
+      focus.onKeys(group.current, (key) => {
+        const { items: rows, index: at, onPick: pick } = live.current;
+        const next = keyIndex(at, rows.length, key);
+        if (next >= 0 && next !== at) {
+          keyed.current = true;
+          pick(rows[next]);
+        }
+        return true;
+      }),
+    [],
+  );
 
   // keep the chosen row in the middle when the column opens or its choice moves
   useEffect(() => {
     if (index >= 0) scroller.current?.scrollTo({ y: Math.max(0, (index - 2) * ROW), animated: false });
+    if (keyed.current) {
+      keyed.current = false;
+      focus.focusFirst(group.current);
+    }
   }, [index]);
 
   return (
-    <View style={styles.column} accessibilityLabel={label} role="radiogroup">
+    <View ref={group} style={styles.column} aria-label={label} role="radiogroup">
       <ScrollView ref={scroller} showsVerticalScrollIndicator={false} style={styles.scroll}>
-        {items.map((item) => {
+        {items.map((item, at) => {
           const active = item === selected;
           return (
             <Pressable
@@ -69,6 +114,7 @@ function Column({ label, items, selected, text, onPick }: ColumnProps) {
               accessibilityState={{ checked: active }}
               aria-checked={active}
               accessibilityLabel={`${label} ${text(item)}`}
+              tabIndex={at === stop ? 0 : -1}
               style={styles.item}
               onPress={() => onPick(item)}
             >

@@ -35,7 +35,7 @@ export function showBirthdayDialog(dialog: DialogHandle, current?: unknown): Pro
       answered = true;
       resolve(date);
     };
-    void dialog.show(<BirthdayDialog current={current} onAnswer={answer} />, { position: 'bottom' });
+    void dialog.show(<BirthdayDialog current={current} onAnswer={answer} />, { position: 'bottom', label: 'Birthday' });
   });
 }
 

@@ -38,6 +38,30 @@ afterEach(() => {
   Apps.isIos = false;
 });
 
+describe('Dialog for screen readers and the keyboard', () => {
+  it.each([
+    ['the title of a message box', <MessageBox title="Block" text="Block this member?" />, {}, 'Block'],
+    ['the text of a box without a title', <MessageBox text="Saved" />, {}, 'Saved'],
+    ['the label asked for', <Text>Wheels</Text>, { label: 'Birthday' }, 'Birthday'],
+    ['the label over the title', <MessageBox title="Sheet" />, { label: 'Add a photo' }, 'Add a photo'],
+  ] as const)('is a modal dialog named by %s', async (_case, content, options, name) => {
+    const dialog = setup();
+    await run(() => dialog.show(content, options));
+    const box = screen.getByRole('dialog', { name });
+    expect(box.getAttribute('aria-modal')).toBe('true');
+  });
+
+  it('keeps the tap areas around its content out of the tab order and out of what is read', async () => {
+    const dialog = setup();
+    await run(() => dialog.show(<Text>Hello</Text>, { position: 'center' }));
+    const areas = screen.getAllByTestId(/^popup-area-/);
+    expect(areas).toHaveLength(4);
+    for (const area of areas) {
+      expect([area.tabIndex, area.getAttribute('aria-hidden')]).toEqual([-1, 'true']);
+    }
+  });
+});
+
 describe('Dialog', () => {
   it('resolves show once open and close once closed, then reports the close', async () => {
     const onClosed = vi.fn();

@@ -11,6 +11,8 @@ export type DialogOptions = {
   cancelable?: boolean;
   opacity?: number;
   isClick?: boolean;
+  /** The dialog's name for screen readers; content with a title or a text is named by it. */
+  label?: string;
 };
 
 /** What content inside a dialog receives as its `dialog` input. */
@@ -31,7 +33,16 @@ export function dialogDefaults(): DialogState {
     content: <View />,
     opacity: 0.6,
     isClick: true,
+    label: '',
   };
+}
+
+/** A message box or a sheet says what it is about in its title, or else in its text. */
+function nameOf(content: ReactNode): string {
+  if (!isValidElement(content)) return '';
+  const { title, text } = content.props as { title?: unknown; text?: unknown };
+  if (typeof title === 'string' && title !== '') return title;
+  return typeof text === 'string' ? text : '';
 }
 
 export type DialogProps = {
@@ -86,6 +97,7 @@ export function Dialog({ ref, onClosed }: DialogProps) {
       cancelable={state.cancelable}
       opacity={state.opacity}
       isClick={state.isClick}
+      label={state.label || nameOf(state.content) || undefined}
       clickClose={() => setState((current) => ({ ...current, show: false }))}
       onOpen={() => {
         isOpen.current = true;

@@ -25,6 +25,18 @@ describe('Input', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its placeholder while empty', { placeholder: 'Birthday' }, 'Birthday'],
+    ['its placeholder and value', { placeholder: 'Location', value: 'Austin/Texas' }, 'Location: Austin/Texas'],
+    ['the label asked for', { placeholder: 'Where', accessibilityLabel: 'Location' }, 'Location'],
+  ])('while not enabled is a button beside its field, named by %s', (_case, props, name) => {
+    render(<Input enabled={false} {...props} />);
+    const press = screen.getByRole('button', { name });
+    const field = screen.getByPlaceholderText(props.placeholder);
+    expect(press.contains(field)).toBe(false);
+    expect(field.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('does not call onPress while enabled', () => {
     const onPress = vi.fn();
     render(<Input placeholder="Name" onPress={onPress} />);

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
+import { fillStyle, themeColor } from '../theme';
 
 export type InputProps = Omit<TextInputProps, 'onChange' | 'style' | 'editable'> & {
   /** Height of the box. */
@@ -31,22 +33,35 @@ export function Input({
   placeholderTextColor = '#989898',
   containerStyle,
   style,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: InputProps) {
+  // the box shows where focus is, for the field and for the button of a read-only box alike
+  const [focused, setFocused] = useState(false);
   const field = (
     <TextInput
       underlineColorAndroid="transparent"
       {...fieldProps}
       multiline={multi}
       editable={enabled}
-      // a read-only box is a button: its field must not take focus or swallow the press
+      // a read-only box is a button over its field: the field takes neither focus nor the press
       focusable={enabled}
+      aria-hidden={!enabled || undefined}
       placeholderTextColor={placeholderTextColor}
       onChangeText={onChange}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       style={[styles.field, multi && styles.multi, !enabled && styles.passive, style]}
     />
   );
-  const boxStyle = [styles.box, { height }, multi && styles.multiBox, containerStyle];
+  const boxStyle = [styles.box, { height }, multi && styles.multiBox, focused && styles.focused, containerStyle];
 
   if (enabled) {
     return (
@@ -57,12 +72,22 @@ export function Input({
       </View>
     );
   }
+  const label = fieldProps.accessibilityLabel ?? fieldProps.placeholder ?? '';
+  const value = typeof fieldProps.value === 'string' ? fieldProps.value : '';
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress()} style={boxStyle}>
+    <View style={boxStyle}>
       {left}
       {field}
       {right}
-    </Pressable>
+      <Pressable
+        role="button"
+        aria-label={value && label ? `${label}: ${value}` : label || value}
+        onPress={() => onPress()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.cover}
+      />
+    </View>
   );
 }
 
@@ -84,11 +109,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#1e1e1e',
     borderWidth: 0,
-    // the box is the field's frame; a browser's focus ring would draw a second, square one inside it
+    // the box draws the focus ring, round like itself; the field's own square one would sit inside it
     // (a ring in the "auto" style ignores its width, hence the style too)
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: themeColor, outlineOffset: 0 },
+  cover: { ...fillStyle, outlineStyle: 'solid', outlineWidth: 0 },
   multi: { textAlignVertical: 'top', verticalAlign: 'top' },
   passive: { pointerEvents: 'none' },
 });

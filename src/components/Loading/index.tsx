@@ -17,7 +17,7 @@ export function Loading({
 }: LoadingProps) {
   return (
     <View style={[flex ? styles.fill : styles.alone, { backgroundColor }]} testID="loading">
-      <ActivityIndicator size={size} color={color} />
+      <ActivityIndicator size={size} color={color} accessibilityLabel="Loading" />
     </View>
   );
 }

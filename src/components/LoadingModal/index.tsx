@@ -55,9 +55,17 @@ export class LoadingModal extends Component<object, LoadingState> {
 
   override render() {
     return (
-      <Popup isOpen={this.state.show} position="none" hasOverlay={false} cancelable={false} isClick={false}>
+      <Popup
+        isOpen={this.state.show}
+        position="none"
+        hasOverlay={false}
+        cancelable={false}
+        isClick={false}
+        // a spinner, not a dialog: focus stays where the member pressed, for the scene that follows
+        modal={false}
+      >
         <View style={styles.box} testID="loading-modal">
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color="#fff" accessibilityLabel="Loading" />
         </View>
       </Popup>
     );

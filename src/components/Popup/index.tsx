@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { backKey } from '../../platform/backKey';
+import { focus } from '../../platform/focus';
 import { fillStyle } from '../theme';
 
 export type PopupPosition = 'top' | 'center' | 'bottom' | 'left' | 'right' | 'none';
@@ -21,6 +22,10 @@ export type PopupProps = {
   onOpen?: () => void;
   onClosed?: () => void;
   clickClose?: () => void;
+  /** The name a screen reader gives the popup. */
+  label?: string;
+  /** A dialog: named, modal, focus moves in and Tab stays inside while it is open. */
+  modal?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
@@ -44,6 +49,8 @@ export function Popup({
   onOpen,
   onClosed,
   clickClose,
+  label,
+  modal = true,
   style,
   children,
 }: PopupProps) {
@@ -102,13 +109,22 @@ export function Popup({
     });
   }, [visible, wanted, cancelable]);
 
+  const box = useRef<View>(null);
+  const holdsFocus = modal && visible && wanted;
+  useEffect(() => {
+    if (!holdsFocus) return;
+    return focus.trap(box.current);
+  }, [holdsFocus]);
+
   if (!visible) return null;
 
   const area = (key: string) => (
     <Pressable
       key={key}
       testID={`popup-area-${key}`}
-      accessible={false}
+      // the content's own buttons close it for the keyboard and screen readers; these are for fingers
+      tabIndex={-1}
+      aria-hidden
       style={styles.area}
       onPress={() => {
         if (isClick) clickClose?.();
@@ -119,8 +135,12 @@ export function Popup({
   const moved = enterStyle(position, progress, width, height);
   const content = (
     <Animated.View
+      ref={box}
       style={[position === 'top' || position === 'bottom' ? styles.fullWidth : null, moved]}
       pointerEvents="box-none"
+      role={modal ? 'dialog' : undefined}
+      aria-modal={modal || undefined}
+      aria-label={modal ? label : undefined}
     >
       {children}
     </Animated.View>

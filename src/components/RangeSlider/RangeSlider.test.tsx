@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { dragValue, normalizeRange } from '.';
+import { dragValue, keyValue, normalizeRange } from '.';
 import { RangeSlider } from '.';
 
 type LayoutNode = HTMLElement & { __reactLayoutHandler?: (e: unknown) => void };
@@ -88,5 +88,44 @@ describe('RangeSlider for screen readers', () => {
     const [low, high] = screen.getAllByRole('slider');
     expect([low.getAttribute('aria-valuenow'), high.getAttribute('aria-valuenow')]).toEqual(['30', '45']);
     expect(low.getAttribute('aria-valuemin')).toBe('18');
+  });
+});
+
+describe('RangeSlider by keyboard', () => {
+  it.each([
+    ['Right moves the lower handle up one', 'min', { min: 30, max: 40 }, 'ArrowRight', { min: 31, max: 40 }],
+    ['Up is the same as Right', 'min', { min: 30, max: 40 }, 'ArrowUp', { min: 31, max: 40 }],
+    ['Left moves the upper handle down one', 'max', { min: 30, max: 40 }, 'ArrowLeft', { min: 30, max: 39 }],
+    ['Down is the same as Left', 'max', { min: 30, max: 40 }, 'ArrowDown', { min: 30, max: 39 }],
+    ['Page Up moves by ten', 'min', { min: 20, max: 90 }, 'PageUp', { min: 30, max: 90 }],
+    ['Page Down moves by ten', 'max', { min: 20, max: 90 }, 'PageDown', { min: 20, max: 80 }],
+    ['Page Up stops at the other handle', 'min', { min: 35, max: 40 }, 'PageUp', { min: 40, max: 40 }],
+    ['Page Down stops at the lowest value', 'min', { min: 22, max: 40 }, 'PageDown', { min: 18, max: 40 }],
+    ['Home takes the lower handle to the lowest value', 'min', { min: 30, max: 40 }, 'Home', { min: 18, max: 40 }],
+    ['Home takes the upper handle to the lower one', 'max', { min: 30, max: 40 }, 'Home', { min: 30, max: 30 }],
+    ['End takes the lower handle to the upper one', 'min', { min: 30, max: 40 }, 'End', { min: 40, max: 40 }],
+    ['End takes the upper handle to the highest value', 'max', { min: 30, max: 40 }, 'End', { min: 30, max: 100 }],
+    ['Right at the highest value stays', 'max', { min: 30, max: 100 }, 'ArrowRight', { min: 30, max: 100 }],
+  ] as const)('%s', (_case, handle, range, key, result) => {
+    expect(keyValue(handle, range, key, 18, 100)).toEqual(result);
+  });
+
+  it('hands a key move to the same onChange as a drag, and keeps keys it used from the page', () => {
+    const onChange = vi.fn();
+    render(<RangeSlider min={20} max={60} onChange={onChange} />);
+    const low = screen.getByRole('slider', { name: 'Lowest value' });
+    expect(low.tabIndex).toBe(0);
+    let used = false;
+    act(() => {
+      used = !fireEvent.keyDown(low, { key: 'ArrowRight' });
+    });
+    expect(used).toBe(true);
+    expect(onChange).toHaveBeenLastCalledWith({ min: 21, max: 60 });
+    act(() => void fireEvent.keyDown(screen.getByRole('slider', { name: 'Highest value' }), { key: 'End' }));
+    expect(onChange).toHaveBeenLastCalledWith({ min: 21, max: 100 });
+    expect(screen.getByTestId('range-max').getAttribute('aria-valuenow')).toBe('100');
+    // a key that is no move is the page's
+    expect(fireEvent.keyDown(low, { key: 'a' })).toBe(true);
+    expect(onChange).toHaveBeenCalledTimes(2);
   });
 });

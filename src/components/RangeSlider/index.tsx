@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, PanResponderInstance } from 'react-native';
+import { focus } from '../../platform/focus';
+import type { ControlKey } from '../../platform/focus';
 import { themeColor } from '../theme';
 
 export type RangeValue = { min: number; max: number };
@@ -49,6 +51,29 @@ export function dragValue(
   return handle === 'min'
     ? { min: Math.min(start.max, Math.max(minValue, moved)), max: start.max }
     : { min: start.min, max: Math.max(start.min, Math.min(maxValue, moved)) };
+}
+
+const KEY_STEPS: Partial<Record<ControlKey, number>> = {
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  ArrowRight: 1,
+  ArrowUp: 1,
+  PageDown: -10,
+  PageUp: 10,
+};
+
+/** The range after a key press on a handle; Home and End go as far as the handle can. */
+export function keyValue(
+  handle: Handle,
+  range: RangeValue,
+  key: ControlKey,
+  minValue: number,
+  maxValue: number,
+): RangeValue {
+  const lowest = handle === 'min' ? minValue : range.min;
+  const highest = handle === 'min' ? range.max : maxValue;
+  const wanted = key === 'Home' ? lowest : key === 'End' ? highest : range[handle] + (KEY_STEPS[key] ?? 0);
+  return { ...range, [handle]: Math.min(highest, Math.max(lowest, wanted)) };
 }
 
 /** Where on the track a value sits, 0..width. */
@@ -107,18 +132,43 @@ export function RangeSlider({
     return { min: make('min'), max: make('max'), track: make() };
   }, []);
 
+  const handles = { min: useRef<View>(null), max: useRef<View>(null) };
+  const { min: minHandle, max: maxHandle } = handles;
+  useEffect(() => {
+    const listen = (handle: Handle, node: unknown) =>
+      focus.onKeys(node, (key) => {
+        const { range: now, minValue: lo, maxValue: hi } = live.current;
+        const next = keyValue(handle, now, key, lo, hi);
+        if (next.min !== now.min || next.max !== now.max) {
+          live.current.range = next;
+          setRange(next);
+          live.current.onChange(next);
+        }
+        return true;
+      });
+    const removals = [listen('min', minHandle.current), listen('max', maxHandle.current)];
+    return () => removals.forEach((remove) => remove());
+  }, [minHandle, maxHandle]);
+
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
+  // the upper handle lies on top, except at the upper end where only the lower one can still move
+  const onTop: Handle = range.max >= maxValue ? 'min' : 'max';
   const handleView = (handle: Handle) => {
     const x = valueOffset(range[handle], width, minValue, maxValue);
     return (
       <View
         key={handle}
+        ref={handles[handle]}
         testID={`range-${handle}`}
-        accessibilityRole="adjustable"
-        accessibilityLabel={handle === 'min' ? 'Lowest value' : 'Highest value'}
-        accessibilityValue={{ min: minValue, max: maxValue, now: range[handle] }}
-        style={[styles.handleArea, { left: x - HANDLE }]}
+        role="slider"
+        tabIndex={0}
+        aria-label={handle === 'min' ? 'Lowest value' : 'Highest value'}
+        aria-valuemin={handle === 'min' ? minValue : range.min}
+        aria-valuemax={handle === 'min' ? range.max : maxValue}
+        aria-valuenow={range[handle]}
+        aria-valuetext={`${range[handle]}${valueSuffix}`}
+        style={[styles.handleArea, { left: x - HANDLE, zIndex: handle === onTop ? 1 : 0 }]}
         hitSlop={8}
         {...responders[handle].panHandlers}
       >
@@ -136,8 +186,8 @@ export function RangeSlider({
     <View style={styles.frame} onLayout={onLayout} {...responders.track.panHandlers}>
       <View style={styles.track} />
       <View style={[styles.track, styles.selected, { left: from, width: Math.max(0, to - from) }]} />
-      {/* the upper handle lies on top, except at the upper end where only the lower one can still move */}
-      {range.max >= maxValue ? [handleView('max'), handleView('min')] : [handleView('min'), handleView('max')]}
+      {handleView('min')}
+      {handleView('max')}
     </View>
   );
 }

@@ -17,8 +17,18 @@ const DIM = '#c8c8c8';
 
 /** The four ordinals over the sign-up screens. */
 export function StepIndicator({ number = 0 }: StepIndicatorProps) {
+  // said as steps counted from 1
+  const current = Math.min(ORDINALS.length, Math.max(1, Math.floor(number) + 1));
   return (
-    <View style={styles.row} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 3, now: number }}>
+    <View
+      style={styles.row}
+      role="progressbar"
+      aria-label="Sign-up progress"
+      aria-valuemin={1}
+      aria-valuemax={ORDINALS.length}
+      aria-valuenow={current}
+      aria-valuetext={`Step ${current} of ${ORDINALS.length}`}
+    >
       {ORDINALS.map(([digit, suffix], index) => {
         const color = index <= number ? themeColor : DIM;
         return (

@@ -56,7 +56,7 @@ export function Upload({ onChange = noop, crop = true, cameraType = 'back', dial
         onCamera={() => pickInto(ImagePicker.openCamera(crop, cameraType), onChange)}
       />
     );
-    void host.show(sheet, { position: 'bottom', opacity: 0.8 });
+    void host.show(sheet, { position: 'bottom', opacity: 0.8, label: 'Add a photo' });
   };
 
   return isValidElement(child) ? cloneElement(child, { onPress: openSheet }) : child;

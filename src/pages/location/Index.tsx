@@ -75,6 +75,7 @@ export function LocationSearch({ location, locationActions, onSelected, showAll 
           height={38}
           containerStyle={styles.search}
           left={<Image source={{ uri: searchIcon }} style={styles.searchIcon} resizeMode="contain" />}
+          accessibilityLabel="Search location"
           autoFocus
           autoCorrect={false}
           returnKeyType="search"

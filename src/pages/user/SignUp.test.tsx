@@ -40,8 +40,8 @@ async function fill(email: string, username: string) {
   type('Email Address', email);
   type('Username', username);
   type('Password', 'pw');
-  // the read-only box is one button around its field
-  fireEvent.click(screen.getByPlaceholderText('Birthday').closest('[role="button"]') as Element);
+  // the read-only box is a button named by its field
+  fireEvent.click(screen.getByRole('button', { name: /^Birthday/ }));
   await act(async () => undefined);
 }
 
