@@ -151,14 +151,15 @@ export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
 
     /**
      * A member another member may see: present, and neither side has blocked the other. The blocker
-     * is told why; the blocked member learns only that the other is gone.
+     * is told why; the blocked member learns only that the other is gone. `blockerMayLook` lets the
+     * blocker still open the profile itself, which carries `isBlocked` so the app can offer to unblock.
      */
-    visible(id: number, viewerId: number): MemberRow {
+    visible(id: number, viewerId: number, { blockerMayLook = false } = {}): MemberRow {
       const row = byId.get(id) as MemberRow | undefined;
       if (!row || row.deleted_at !== null || (id !== viewerId && blockOf.get(id, viewerId))) {
         throw new ApiError(Codes.memberGone, 'This member is no longer available.');
       }
-      if (id !== viewerId && blockOf.get(viewerId, id)) {
+      if (!blockerMayLook && id !== viewerId && blockOf.get(viewerId, id)) {
         throw new ApiError(Codes.blocked, 'You have blocked this member; unblock them to see them or write to them.');
       }
       return row;

@@ -72,7 +72,9 @@ describe('blocks', () => {
   it('hides each member from the other, telling only the blocker why, until the block is lifted', async () => {
     const { anna, annaId, ben, benId } = await pair('Gina', 'Hal');
     await anna.post(`block/user/${benId}`);
-    for (const path of [`user/${benId}/profile`, `user/${benId}/profile/match`, `user/${benId}/photos`]) {
+    // the blocker still opens the profile itself, marked, so the app can offer to unblock
+    expect(await anna.get(`user/${benId}/profile`)).toMatchObject({ isBlocked: 1 });
+    for (const path of [`user/${benId}/profile/match`, `user/${benId}/photos`]) {
       expect((await anna.request('get', path)).body.code, path).toBe(Codes.blocked);
     }
     expect((await anna.request('post', `like/user/${benId}`)).body.code).toBe(Codes.blocked);

@@ -52,7 +52,7 @@ export const profileRoutes: RouteModule = (router, ctx) => {
 
   router.get('user/:id/profile', (call) => {
     const id = pathId(call.req.params, 'id');
-    const row = members.visible(id, call.memberId);
+    const row = members.visible(id, call.memberId, { blockerMayLook: true });
     if (id !== call.memberId) {
       const viewer = members.find(call.memberId) as MemberRow;
       // members who hide themselves browse without leaving a trace
