@@ -60,7 +60,7 @@ test.describe('Escape', () => {
     await button(page, 'Female').click();
     await expect.poll(() => scene(page)).toBe('user/signUp');
     await field(page, 'Email Address').fill('ann@example.com');
-    await visible(page.getByRole('button').filter({ has: page.getByPlaceholder('Birthday') })).click();
+    await visible(page.getByRole('button', { name: /^Birthday/ })).click();
     await expect(button(page, 'Done')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(button(page, 'Done')).toHaveCount(0);
