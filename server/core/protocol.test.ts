@@ -10,8 +10,10 @@ type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 describe('token endpoint', () => {
   let server: Server;
+  // tokens expire by this clock alone, held on a whole second
+  let clock = Math.floor(Date.now() / 1000) * 1000;
   beforeAll(async () => {
-    server = await startTestServer({ tokenLifetime: 2 });
+    server = await startTestServer({ tokenLifetime: 2, now: () => clock });
   });
   afterAll(() => server.dispose());
 
@@ -60,7 +62,9 @@ describe('token endpoint', () => {
     const client = new TestClient(server);
     await client.auth();
     await client.signIn('grace');
-    await new Promise((r) => setTimeout(r, 3100));
+    clock += 1999;
+    expect((await client.request('get', 'connection/status')).body.code).toBe(200);
+    clock += 1001;
     expect((await client.request('get', 'connection/status')).body.code).toBe(Codes.badToken);
     await client.auth(client.refreshToken);
     expect((await client.request('get', 'connection/status')).body.code).toBe(200);

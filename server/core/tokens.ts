@@ -2,7 +2,6 @@
 // access token, a refresh hands the binding on to the new pair. Only SHA-256 digests are stored.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { nowSeconds } from '../db/database';
 
 export type TokenRow = {
   access_token: string;
@@ -18,7 +17,7 @@ export type TokenRow = {
 
 export type TokenPair = { access_token: string; refresh_token: string; expried_in: number; token_type: 'bearer' };
 
-export type Lifetimes = { tokenLifetime: number; refreshLifetime: number };
+export type Lifetimes = { tokenLifetime: number; refreshLifetime: number; now?: () => number };
 
 export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -30,6 +29,8 @@ function newToken(): string {
 }
 
 export function createTokenStore(db: Db, lifetimes: Lifetimes) {
+  const clock = lifetimes.now ?? Date.now;
+  const nowSeconds = () => Math.floor(clock() / 1000);
   const insert = db.prepare(
     `INSERT INTO tokens (access_token, refresh_token, member_id, created, expires_at, refresh_expires_at, device_token, custom_agent)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
