@@ -6,8 +6,10 @@ type ProbeWindow = {
   __lumariProbe: {
     Apps: AppsFacade;
     analytics: Array<{ kind: string; name: string; record?: Record<string, unknown> }>;
+    entered: string[];
     confirmed?: number;
   };
+  __backKeyDone?: Promise<void>;
 };
 
 const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
@@ -26,8 +28,22 @@ const params = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams());
 const push = (page: Page, path: string) =>
   page.evaluate((to) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to), path);
+/** Scenes whose entry work (the login check, if any, started) has run. */
+const entered = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.entered);
 const opacity = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((node) => getComputedStyle(node).opacity);
+
+/** Presses Escape and returns once the app's back key handlers have had it. */
+async function pressBackKey(page: Page) {
+  // added after the app's own listener, so it hears the key after them
+  await page.evaluate(() => {
+    (window as unknown as ProbeWindow).__backKeyDone = new Promise((resolve) =>
+      window.addEventListener('keydown', () => resolve(), { once: true }),
+    );
+  });
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => (window as unknown as ProbeWindow).__backKeyDone);
+}
 
 /** Whether the element is what a tap at its centre reaches, i.e. nothing lies over it. */
 const onTop = (page: Page, testId: string) =>
@@ -87,7 +103,8 @@ test('a guarded scene opened while signed out lands on the landing screen', asyn
 test('a scene outside the guard stays open while signed out', async ({ page }) => {
   await push(page, 'setting/terms');
   await expect.poll(() => scene(page)).toBe('setting/terms');
-  await page.waitForTimeout(500);
+  // a login check would have started with the entry work, and signed out it fails at once
+  await expect.poll(() => entered(page)).toContain('setting/terms');
   expect(await scene(page)).toBe('setting/terms');
 });
 
@@ -108,7 +125,7 @@ test('a tip, the loading overlay and a confirm lie above a scene', async ({ page
   await expect(page.getByTestId('loading-modal')).toBeVisible();
   await expect.poll(() => onTop(page, 'loading-modal')).toBe(true);
   // the back key does nothing while loading
-  await page.keyboard.press('Escape');
+  await pressBackKey(page);
   expect(await scene(page)).toBe('setting/terms');
   await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Loading.close());
   await expect(page.getByTestId('loading-modal')).toHaveCount(0);
@@ -140,8 +157,7 @@ test('the back key closes a dialog before it leaves a scene', async ({ page }) =
   await page.keyboard.press('Escape');
   await expect.poll(() => scene(page)).toBe('app/index');
   // on the landing screen the back key would leave the app: a web page stays
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(200);
+  await pressBackKey(page);
   expect(await scene(page)).toBe('app/index');
   await expect(page.getByText(SLOGAN)).toBeVisible();
 });

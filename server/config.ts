@@ -37,6 +37,8 @@ export type ServerOptions = {
   tokenLifetime: number;
   /** Seconds a refresh token lives. */
   refreshLifetime: number;
+  /** The clock tokens expire by, in milliseconds; tests move it instead of waiting. */
+  now: () => number;
   /** Seconds the request time code (and the Basic value's second) may differ from the server clock. */
   timeWindow: number;
   /** Milliseconds a bot waits before it likes back or answers. */
@@ -84,6 +86,8 @@ export const defaultOptions: ServerOptions = {
   engine: ENGINE,
   tokenLifetime: 7200,
   refreshLifetime: 30 * 24 * 3600,
+  // read at each call, so a test that fakes Date moves it too
+  now: () => Date.now(),
   timeWindow: 300,
   botDelay: 2500,
   latestVersion: '',

@@ -3,6 +3,7 @@
 import { AppRegistry } from 'react-native-web';
 import { getAnalyticsModule, setAnalyticsModule } from './core/analytics';
 import { bootstrap, Apps as AppsFacade } from './core/bootstrap';
+import { EventBus, SCENE_ENTERED } from './core/eventBus';
 import { hostPage } from './platform/page';
 import { RootApp } from './RootApp';
 import { installRouter } from './router';
@@ -17,12 +18,19 @@ function start(): void {
 }
 
 // Browser tests put a probe on the window before the page loads; an ordinary visit has none.
-type Probe = { Apps?: typeof AppsFacade; analytics?: Array<{ kind: string; name: string; record?: unknown }> };
+type Probe = {
+  Apps?: typeof AppsFacade;
+  analytics?: Array<{ kind: string; name: string; record?: unknown }>;
+  /** Scenes whose entry work has run, in order. */
+  entered?: unknown[];
+};
 
 function watchForProbe(): void {
   const probe = hostPage.testProbe() as Probe | undefined;
   if (!probe || typeof probe !== 'object') return;
   probe.Apps = AppsFacade;
+  const entered = (probe.entered = probe.entered ?? []);
+  EventBus.add(SCENE_ENTERED, (path) => entered.push(path));
   const calls = (probe.analytics = probe.analytics ?? []);
   const module = getAnalyticsModule();
   setAnalyticsModule({

@@ -8,7 +8,9 @@ import { checkBasic } from './auth';
 import { Codes } from './envelope';
 
 describe('token endpoint', () => {
-  const server = serverForTests({ tokenLifetime: 2 });
+  // tokens expire by this clock alone, held on a whole second
+  let clock = Math.floor(Date.now() / 1000) * 1000;
+  const server = serverForTests({ tokenLifetime: 2, now: () => clock });
 
   it('issues a pair for the client credentials alone', async () => {
     const client = new TestClient(server);
@@ -55,7 +57,9 @@ describe('token endpoint', () => {
     const client = new TestClient(server);
     await client.auth();
     await client.signIn('grace');
-    await new Promise((r) => setTimeout(r, 3100));
+    clock += 1999;
+    expect((await client.request('get', 'connection/status')).body.code).toBe(200);
+    clock += 1001;
     expect((await client.request('get', 'connection/status')).body.code).toBe(Codes.badToken);
     await client.auth(client.refreshToken);
     expect((await client.request('get', 'connection/status')).body.code).toBe(200);

@@ -5,7 +5,6 @@
 // Only SHA-256 digests are stored.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { nowSeconds } from '../db/database';
 
 export type TokenRow = {
   access_token: string;
@@ -22,7 +21,12 @@ export type TokenRow = {
 
 export type TokenPair = { access_token: string; refresh_token: string; expried_in: number; token_type: 'bearer' };
 
-export type Lifetimes = { tokenLifetime: number; refreshLifetime: number; anonymousLifetime: number };
+export type Lifetimes = {
+  tokenLifetime: number;
+  refreshLifetime: number;
+  anonymousLifetime: number;
+  now?: () => number;
+};
 
 export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -34,6 +38,8 @@ function newToken(): string {
 }
 
 export function createTokenStore(db: Db, lifetimes: Lifetimes) {
+  const clock = lifetimes.now ?? (() => Date.now());
+  const nowSeconds = () => Math.floor(clock() / 1000);
   const insert = db.prepare(
     `INSERT INTO tokens (access_token, refresh_token, member_id, created, expires_at, refresh_expires_at, device_token,
        custom_agent, session)

@@ -41,3 +41,5 @@ export const SEND_MESSAGE_SUCCESS = 'send/message/success';
 export const HOME_PAGE_CHANGE = 'home/page/change';
 export const UPDATED_USER_INFO = 'updated/user/info';
 export const REFRESH_MESSAGE = 'Refresh/message/list';
+/** Data: the path of a scene just entered; sent once its entry work (login check started, page-in) has run. */
+export const SCENE_ENTERED = 'scene/entered';

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAnalyticsModule, setAnalyticsModule } from '../core/analytics';
 import { Apps, installApps } from '../core/apps';
 import type { RouterApi } from '../core/apps';
-import { EventBus } from '../core/eventBus';
+import { EventBus, SCENE_ENTERED } from '../core/eventBus';
 import { $http } from '../core/requestSender';
 import { createStore } from '../store/appStore';
 import { createFakeAnalytics } from '../platform/analytics/fake';
@@ -114,6 +114,24 @@ describe('Layer', () => {
     expect(get).not.toHaveBeenCalled();
     expect(resets).toEqual([]);
     expect(onIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells when the entry work of a scene has run, after its page-in', async () => {
+    const order: string[] = [];
+    const remove = EventBus.add(SCENE_ENTERED, (path) => order.push(`entered ${String(path)}`));
+    const Scene = Layer('ROUTER_SCENE_user/profile', HookScreen, true, entered);
+    render(
+      <Provider store={createStore()}>
+        <Scene route={{ key: 'p1', name: 'user/profile', params: { onIn: () => order.push('page-in') } }} />
+      </Provider>,
+    );
+    act(() => EventBus.emit('ROUTER_SCENE_user/profile'));
+    // not before the scene has been drawn
+    expect(order).toEqual([]);
+    await settle();
+    expect(order).toEqual(['page-in', 'entered user/profile']);
+    expect(resets).toEqual(['app/index']);
+    remove();
   });
 
   it("calls the screen's own onPageIn, and only for the scene that was entered", async () => {

@@ -7,7 +7,7 @@ import { Loading } from '../components/Loading';
 import type { DialogHandle } from '../components/Dialog';
 import { Apps } from '../core/apps';
 import type { Params } from '../core/apps';
-import { EventBus } from '../core/eventBus';
+import { EventBus, SCENE_ENTERED } from '../core/eventBus';
 import { checkLoginStatus } from '../store/user/actions';
 import type { UserState } from '../store/user/types';
 import { afterInteractions } from './afterInteractions';
@@ -24,7 +24,7 @@ export type ScreenHandle = { onPageIn?: () => void };
 /** Any screen component; it receives the scene's parameters as its inputs. */
 export type ScreenComponent = ComponentType<never>;
 
-type RouteLike = { key: string; params?: object };
+type RouteLike = { key: string; name?: string; params?: object };
 export type SceneProps = { route: RouteLike; navigation?: unknown };
 
 export type { LayerDeps } from './currentScene';
@@ -76,13 +76,14 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
             void runGuard(() => checkLoginStatus()(dispatch, getState), Apps.Router);
           }
           pageInRef.current();
+          EventBus.emit(SCENE_ENTERED, route.name);
         });
       });
       return () => {
         remove();
         cancel?.();
       };
-    }, [route.key, store]);
+    }, [route.key, route.name, store]);
 
     const value = useMemo(() => {
       const layerDialog: DialogHandle = {

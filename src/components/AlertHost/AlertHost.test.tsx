@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertHost } from '.';
 import { Apps } from '../../core/apps';
 
 beforeEach(() => {
   render(<AlertHost />);
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const boxes = () => screen.queryAllByTestId('message-box').map((box) => box.textContent);
@@ -20,15 +23,18 @@ describe('dialog stack', () => {
     expect(boxes()).toEqual([expect.stringContaining('Delete this photo?')]);
   });
 
-  it('confirm calls its handler and closes, unless the handler returns false', async () => {
+  it('confirm calls its handler and closes, unless the handler returns false', () => {
+    vi.useFakeTimers();
     const onConfirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(undefined);
     act(() => Apps.confirm('Block', 'Block this member?', onConfirm));
+    act(() => vi.runAllTimers());
     act(() => void fireEvent.click(screen.getByText('Confirm')));
+    // a close would have run its course, and the button takes presses again
+    act(() => vi.runAllTimers());
     expect(boxes()).toHaveLength(1);
-    // a button takes one press per 200 ms
-    await act(() => new Promise((resolve) => setTimeout(resolve, 220)));
     act(() => void fireEvent.click(screen.getByText('Confirm')));
     expect(onConfirm).toHaveBeenCalledTimes(2);
+    act(() => vi.runAllTimers());
     expect(boxes()).toHaveLength(0);
   });
 

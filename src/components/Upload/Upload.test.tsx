@@ -26,6 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setImagePickerPlatform(previous);
+  vi.useRealTimers();
 });
 
 function withDialog(render: (dialog: DialogHandle) => React.ReactNode) {
@@ -86,6 +87,7 @@ describe('Upload', () => {
   });
 
   it('drops a cancel silently and shows any other failure as an error tip', async () => {
+    vi.useFakeTimers();
     const onChange = vi.fn();
     render(
       withDialog((dialog) => (
@@ -100,9 +102,8 @@ describe('Upload', () => {
     expect(tipError).not.toHaveBeenCalled();
 
     fake.willFail({ message: 'Camera not available' });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 250));
-    });
+    // the sheet finishes closing and "Photo" takes a press again
+    act(() => vi.runAllTimers());
     press('Photo');
     press('Take a Photo');
     await settle();
