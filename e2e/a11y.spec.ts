@@ -132,7 +132,7 @@ test.describe('axe finds nothing critical or serious', () => {
     found.words = await axeFindings(page);
 
     await push(page, 'step/general');
-    await expect(visible(page.getByRole('slider', { name: 'Lowest value' }))).toBeVisible();
+    await expect(visible(page.getByRole('slider', { name: 'Youngest age' }))).toBeVisible();
     found.general = await axeFindings(page);
 
     await push(page, 'step/photo');
@@ -209,12 +209,12 @@ test.describe('sign-up by keyboard', () => {
     await push(page, 'step/general');
     await visible(page.getByLabel('Describe your match')).fill('Kind and faithful');
 
-    const lowest = visible(page.getByRole('slider', { name: 'Lowest value' }));
-    const highest = visible(page.getByRole('slider', { name: 'Highest value' }));
+    const lowest = visible(page.getByRole('slider', { name: 'Youngest age' }));
+    const highest = visible(page.getByRole('slider', { name: 'Oldest age' }));
     await expect(lowest).toHaveAttribute('aria-valuenow', '18');
     await expect(highest).toHaveAttribute('aria-valuemax', '100');
 
-    await tabTo(page, (now) => now.role === 'slider' && now.name === 'Lowest value');
+    await tabTo(page, (now) => now.role === 'slider' && now.name === 'Youngest age');
     for (const [key, value] of [
       ['ArrowRight', '19'],
       ['ArrowUp', '20'],

@@ -17,9 +17,13 @@ export type RangeSliderProps = {
   onTouchStart?: () => void;
   onTouchEnd?: () => void;
   valueSuffix?: string;
+  /** What each handle is called to a screen reader. */
+  handleLabels?: { min: string; max: string };
 };
 
 type Handle = 'min' | 'max';
+
+const DEFAULT_LABELS = { min: 'Lowest value', max: 'Highest value' };
 
 const HANDLE = 22;
 const TRACK = 8;
@@ -91,6 +95,7 @@ export function RangeSlider({
   onTouchStart = noop,
   onTouchEnd = noop,
   valueSuffix = '',
+  handleLabels = DEFAULT_LABELS,
 }: RangeSliderProps) {
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState(() => normalizeRange({ min, max }, minValue, maxValue));
@@ -163,7 +168,7 @@ export function RangeSlider({
         testID={`range-${handle}`}
         role="slider"
         tabIndex={0}
-        aria-label={handle === 'min' ? 'Lowest value' : 'Highest value'}
+        aria-label={handleLabels[handle]}
         aria-valuemin={handle === 'min' ? minValue : range.min}
         aria-valuemax={handle === 'min' ? range.max : maxValue}
         aria-valuenow={range[handle]}

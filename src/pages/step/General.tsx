@@ -15,6 +15,8 @@ import type { UserState } from '../../store/user/types';
 import { submitWithLoading } from '../submit';
 import { AGE_MAX, AGE_MIN, seekingStart } from './seeking';
 
+const AGE_HANDLES = { min: 'Youngest age', max: 'Oldest age' };
+
 export type GeneralProps = { user: UserState; userActions: UserActions; isFill?: boolean };
 
 export function General({ user, userActions, isFill = false }: GeneralProps) {
@@ -70,6 +72,7 @@ export function General({ user, userActions, isFill = false }: GeneralProps) {
             min={range.min}
             max={range.max}
             onChange={setRange}
+            handleLabels={AGE_HANDLES}
             onTouchStart={() => setScrollEnabled(false)}
             onTouchEnd={() => setScrollEnabled(true)}
           />
