@@ -1,24 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import type { AppsFacade } from '../src/core/apps';
+import type { ProbeWindow } from './app';
+import { SLOGAN, button, open, push, scene, signInUnfinished, visible } from './app';
 
 // Keyboard and screen-reader checks of the landed screens, with real key presses.
 
-const DEMO_PASSWORD = 'lumari123';
-const UNFINISHED = 'newbie';
-const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
-
-type ProbeWindow = { __lumariProbe: { Apps: AppsFacade } };
-
-const scene = (page: Page) =>
-  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
-const push = (page: Page, path: string) =>
-  page.evaluate((to) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to), path);
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const dialog = (page: Page, name: string) => visible(page.getByRole('dialog', { name }));
 
 /** What has focus: its role, name (aria-label or text) and whether it lies inside `within`. */
@@ -43,23 +30,6 @@ async function tabTo(page: Page, found: (now: { role: string; name: string }) =>
     seen.push(`${now.role} ${now.name}`);
   }
   throw new Error(`nothing of the kind took focus; went through ${seen.join(', ')}`);
-}
-
-async function open(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
-  });
-  await page.goto('/');
-  await expect(page.getByText(SLOGAN)).toBeVisible();
-}
-
-async function signInUnfinished(page: Page) {
-  await button(page, 'Login Here').click();
-  await expect.poll(() => scene(page)).toBe('user/signIn');
-  await visible(page.getByPlaceholder('Email / Username')).fill(UNFINISHED);
-  await visible(page.getByPlaceholder('Password')).fill(DEMO_PASSWORD);
-  await button(page, 'Login').click();
-  await expect.poll(() => scene(page)).toBe('step/words');
 }
 
 /** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */

@@ -1,44 +1,10 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import type { AppsFacade } from '../src/core/apps';
+import { COMPLETE, DEMO_PASSWORD, button, open, params, push, scene, signIn, signInUnfinished, visible } from './app';
 
-// The demo accounts the development server seeds into an empty database.
-const DEMO_PASSWORD = 'lumari123';
-const COMPLETE = 'demo';
-const UNFINISHED = 'newbie';
-
-const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
-
-type ProbeWindow = { __lumariProbe: { Apps: AppsFacade } };
-
-const scene = (page: Page) =>
-  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
-const params = (page: Page) =>
-  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams());
-
-// Scenes below the current one stay in the page; only what is on screen counts.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 /** A read-only box ("Location", "Birthday") is a button named by its field. */
-const box = (page: Page, placeholder: string) =>
-  visible(page.getByRole('button', { name: new RegExp(`^${placeholder}`) }));
-
-async function open(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
-  });
-  await page.goto('/');
-  await expect(page.getByText(SLOGAN)).toBeVisible();
-}
-
-async function signIn(page: Page, userName: string, password: string) {
-  await button(page, 'Login Here').click();
-  await expect.poll(() => scene(page)).toBe('user/signIn');
-  await visible(page.getByPlaceholder('Email / Username')).fill(userName);
-  await visible(page.getByPlaceholder('Password')).fill(password);
-  await button(page, 'Login').click();
-}
+const box = (page: Page, placeholder: string) => button(page, new RegExp(`^${placeholder}`));
 
 async function portrait(): Promise<Buffer> {
   return sharp({ create: { width: 320, height: 320, channels: 3, background: { r: 190, g: 120, b: 90 } } })
@@ -153,8 +119,7 @@ test.describe('sign-in', () => {
 
   test('a member with an unfinished profile resumes at the self-description, without a way back', async ({ page }) => {
     await open(page);
-    await signIn(page, UNFINISHED, DEMO_PASSWORD);
-    await expect.poll(() => scene(page)).toBe('step/words');
+    await signInUnfinished(page);
     expect(await params(page)).toMatchObject({ isFill: true, isExit: true });
     await expect(visible(page.getByText('Describe yourself'))).toBeVisible();
     await expect(button(page, 'Back')).toHaveCount(0);
@@ -164,9 +129,8 @@ test.describe('sign-in', () => {
     page,
   }) => {
     await open(page);
-    await signIn(page, UNFINISHED, DEMO_PASSWORD);
-    await expect.poll(() => scene(page)).toBe('step/words');
-    await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push('step/photo'));
+    await signInUnfinished(page);
+    await push(page, 'step/photo');
     await expect.poll(() => scene(page)).toBe('step/photo');
     await button(page, 'Choose a photo').click();
     const chooser = page.waitForEvent('filechooser');

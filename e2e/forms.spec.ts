@@ -1,46 +1,14 @@
 // What a new member notices on the account forms: keys, hints, tips over the header, a fixed page.
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
-import type { AppsFacade } from '../src/core/apps';
-
-const DEMO_PASSWORD = 'lumari123';
-const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
-
-type ProbeWindow = { __lumariProbe: { Apps: AppsFacade } };
-
-const scene = (page: Page) =>
-  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
-const push = (page: Page, path: string) =>
-  page.evaluate((to) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to), path);
-
-// Scenes below the current one stay in the page; only what is on screen counts.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, placeholder: string) => visible(page.getByPlaceholder(placeholder, { exact: true }));
-
-async function open(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
-  });
-  await page.goto('/');
-  await expect(page.getByText(SLOGAN)).toBeVisible();
-  // the launch cover lies over everything until the landing checks are done
-  await expect(page.locator('#launch')).toHaveCount(0);
-}
+import type { Page } from '@playwright/test';
+import type { ProbeWindow } from './app';
+import { DEMO_PASSWORD, button, field, open, push, reachable, scene, visible } from './app';
 
 async function openSignIn(page: Page) {
-  await open(page);
+  await open(page, { launched: true });
   await button(page, 'Login Here').click();
   await expect.poll(() => scene(page)).toBe('user/signIn');
 }
-
-/** Whether a tap at the element's centre reaches it. */
-const reachable = (locator: Locator) =>
-  locator.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && node.contains(hit);
-  });
 
 test.describe('Escape', () => {
   test('in a text field keeps the scene and the text; the next Escape goes back', async ({ page }) => {
@@ -56,11 +24,11 @@ test.describe('Escape', () => {
   });
 
   test('closes an open popup before the scene, and what was typed stays', async ({ page }) => {
-    await open(page);
+    await open(page, { launched: true });
     await button(page, 'Female').click();
     await expect.poll(() => scene(page)).toBe('user/signUp');
     await field(page, 'Email Address').fill('ann@example.com');
-    await visible(page.getByRole('button', { name: /^Birthday/ })).click();
+    await button(page, /^Birthday/).click();
     await expect(button(page, 'Done')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(button(page, 'Done')).toHaveCount(0);
@@ -105,7 +73,7 @@ test.describe('the return key and the fields’ hints', () => {
   });
 
   test('the sign-up fields ask for a new password', async ({ page }) => {
-    await open(page);
+    await open(page, { launched: true });
     await button(page, 'Female').click();
     await expect.poll(() => scene(page)).toBe('user/signUp');
     await expect(field(page, 'Email Address')).toHaveAttribute('autocomplete', 'email');
@@ -115,7 +83,7 @@ test.describe('the return key and the fields’ hints', () => {
 });
 
 test('an error tip over the header lets Back through', async ({ page }) => {
-  await open(page);
+  await open(page, { launched: true });
   await push(page, 'setting/terms');
   await expect.poll(() => scene(page)).toBe('setting/terms');
   await page.evaluate(
@@ -155,7 +123,7 @@ test.describe('a page of fixed height', () => {
 });
 
 test('a location search without a match says so, and a later match replaces the note', async ({ page }) => {
-  await open(page);
+  await open(page, { launched: true });
   await push(page, 'location/index');
   await expect.poll(() => scene(page)).toBe('location/index');
   const search = visible(page.getByRole('textbox'));

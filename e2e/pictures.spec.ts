@@ -1,33 +1,18 @@
 // Pictures picked in the browser are decoded there and written again as bounded JPEGs.
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import type { AppsFacade } from '../src/core/apps';
+import { button, open, push, scene, signInUnfinished, visible } from './app';
 
-const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
 const TYPES_TIP = 'This file cannot be opened as a picture. Please choose a JPEG, PNG, GIF or WebP picture.';
 
-type ProbeWindow = { __lumariProbe: { Apps: AppsFacade } };
 type Picked = { name: string; mimeType: string; buffer: Buffer };
-
-const scene = (page: Page) =>
-  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 
 /** Signs the unfinished demo member in and opens the photo step. */
 async function photoStep(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
-  });
-  await page.goto('/');
-  await expect(page.getByText(SLOGAN)).toBeVisible();
-  await button(page, 'Login Here').click();
-  await visible(page.getByPlaceholder('Email / Username')).fill('newbie');
-  await visible(page.getByPlaceholder('Password')).fill('lumari123');
-  await button(page, 'Login').click();
-  await expect.poll(() => scene(page)).toBe('step/words');
-  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push('step/photo'));
+  await open(page);
+  await signInUnfinished(page);
+  await push(page, 'step/photo');
   await expect.poll(() => scene(page)).toBe('step/photo');
 }
 

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import type { AppsFacade } from '../src/core/apps';
+import type { ProbeWindow } from './app';
+import { SLOGAN, open, params, push, reachable, scene } from './app';
 
-type ProbeWindow = {
+// what this file's scenes and back key leave in the probe besides the app's facade
+type ShellWindow = ProbeWindow & {
   __lumariProbe: {
-    Apps: AppsFacade;
     analytics: Array<{ kind: string; name: string; record?: Record<string, unknown> }>;
     entered: string[];
     confirmed?: number;
@@ -12,24 +13,12 @@ type ProbeWindow = {
   __backKeyDone?: Promise<void>;
 };
 
-const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
-  });
-  await page.goto('/');
-  await expect(page.getByText(SLOGAN)).toBeVisible();
+  await open(page);
 });
 
-const scene = (page: Page) =>
-  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
-const params = (page: Page) =>
-  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams());
-const push = (page: Page, path: string) =>
-  page.evaluate((to) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to), path);
 /** Scenes whose entry work (the login check, if any, started) has run. */
-const entered = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.entered);
+const entered = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).__lumariProbe.entered);
 const opacity = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((node) => getComputedStyle(node).opacity);
 
@@ -37,21 +26,16 @@ const opacity = (page: Page, testId: string) =>
 async function pressBackKey(page: Page) {
   // added after the app's own listener, so it hears the key after them
   await page.evaluate(() => {
-    (window as unknown as ProbeWindow).__backKeyDone = new Promise((resolve) =>
+    (window as unknown as ShellWindow).__backKeyDone = new Promise((resolve) =>
       window.addEventListener('keydown', () => resolve(), { once: true }),
     );
   });
   await page.keyboard.press('Escape');
-  await page.evaluate(() => (window as unknown as ProbeWindow).__backKeyDone);
+  await page.evaluate(() => (window as unknown as ShellWindow).__backKeyDone);
 }
 
 /** Whether the element is what a tap at its centre reaches, i.e. nothing lies over it. */
-const onTop = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && node.contains(hit);
-  });
+const onTop = (page: Page, testId: string) => reachable(page.getByTestId(testId));
 
 test('the landing screen shows the slogan, the gender choice and the way to sign in', async ({ page }) => {
   await expect(page).toHaveTitle('Lumari');
@@ -84,7 +68,7 @@ test('"Male" opens the sign-up with gender 2 and is the chosen option on return'
 test('"Login Here" opens the sign-in and reports "login_clicked"', async ({ page }) => {
   await page.getByRole('button', { name: 'Login Here' }).click();
   await expect.poll(() => scene(page)).toBe('user/signIn');
-  const reports = await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.analytics);
+  const reports = await page.evaluate(() => (window as unknown as ShellWindow).__lumariProbe.analytics);
   expect(reports).toContainEqual({ kind: 'event', name: 'login_clicked', record: { userName: '' } });
   expect(reports).toContainEqual({ kind: 'pageStart', name: '用户登录' });
   expect(reports.filter((report) => report.kind === 'pageStart')[0]).toEqual({ kind: 'pageStart', name: 'app首页' });
@@ -95,9 +79,7 @@ test('a guarded scene opened while signed out lands on the landing screen', asyn
   await expect.poll(() => scene(page)).toBe('app/index');
   await expect(page.getByText(SLOGAN)).toBeVisible();
   // one scene left: the stack was emptied, not popped
-  expect(
-    await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams()),
-  ).toEqual({});
+  expect(await params(page)).toEqual({});
 });
 
 test('a scene outside the guard stays open while signed out', async ({ page }) => {
@@ -115,23 +97,23 @@ test('a tip, the loading overlay and a confirm lie above a scene', async ({ page
   await expect(page.locator('#launch')).toHaveCount(0);
 
   await page.evaluate(
-    () => void (window as unknown as ProbeWindow).__lumariProbe.Apps.Tip.error('Network request timeout.'),
+    () => void (window as unknown as ShellWindow).__lumariProbe.Apps.Tip.error('Network request timeout.'),
   );
   await expect(page.getByText('Network request timeout.')).toBeVisible();
   // drawn over the scene; taps pass through it to the header (see forms.spec.ts)
   await expect(page.getByTestId('tip')).toBeInViewport();
 
-  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Loading.show());
+  await page.evaluate(() => (window as unknown as ShellWindow).__lumariProbe.Apps.Loading.show());
   await expect(page.getByTestId('loading-modal')).toBeVisible();
   await expect.poll(() => onTop(page, 'loading-modal')).toBe(true);
   // the back key does nothing while loading
   await pressBackKey(page);
   expect(await scene(page)).toBe('setting/terms');
-  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Loading.close());
+  await page.evaluate(() => (window as unknown as ShellWindow).__lumariProbe.Apps.Loading.close());
   await expect(page.getByTestId('loading-modal')).toHaveCount(0);
 
   await page.evaluate(() => {
-    const probe = (window as unknown as ProbeWindow).__lumariProbe;
+    const probe = (window as unknown as ShellWindow).__lumariProbe;
     probe.Apps.confirm('Delete this photo?', 'It cannot be undone.', () => {
       probe.confirmed = (probe.confirmed ?? 0) + 1;
     });
@@ -142,14 +124,14 @@ test('a tip, the loading overlay and a confirm lie above a scene', async ({ page
   expect(await onTop(page, 'header-back')).toBe(false);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Delete this photo?')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.confirmed)).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as ShellWindow).__lumariProbe.confirmed)).toBe(1);
   expect(await scene(page)).toBe('setting/terms');
 });
 
 test('the back key closes a dialog before it leaves a scene', async ({ page }) => {
   await push(page, 'setting/terms');
   await expect.poll(() => scene(page)).toBe('setting/terms');
-  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.alert('Saved'));
+  await page.evaluate(() => (window as unknown as ShellWindow).__lumariProbe.Apps.alert('Saved'));
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('Saved', { exact: true })).toHaveCount(0);

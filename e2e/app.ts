@@ -1,0 +1,61 @@
+// What the browser tests share: the demo accounts, the probe the app fills in, and ways to reach its screens.
+import { expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { AppsFacade } from '../src/core/apps';
+
+// The demo accounts the development server seeds into an empty database.
+export const DEMO_PASSWORD = 'lumari123';
+export const COMPLETE = 'demo';
+export const UNFINISHED = 'newbie';
+
+export const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
+
+export type ProbeWindow = { __lumariProbe: { Apps: AppsFacade } };
+
+export const scene = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
+export const params = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams());
+export const push = (page: Page, path: string) =>
+  page.evaluate((to) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to), path);
+
+// Scenes below the current one stay in the page; only what is on screen counts.
+export const visible = (locator: Locator) => locator.filter({ visible: true });
+/** A button on screen: a string names it exactly, a pattern as it matches. */
+export const button = (page: Page, name: string | RegExp) =>
+  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+export const field = (page: Page, placeholder: string) => visible(page.getByPlaceholder(placeholder, { exact: true }));
+
+/** Whether a tap at the element's centre reaches it, i.e. nothing lies over it. */
+export const reachable = (locator: Locator) =>
+  locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+
+/** Opens the landing screen with the probe asked for; `launched` also waits for the launch cover to go. */
+export async function open(page: Page, { launched = false }: { launched?: boolean } = {}) {
+  await page.addInitScript(() => {
+    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
+  });
+  await page.goto('/');
+  await expect(page.getByText(SLOGAN)).toBeVisible();
+  // the launch cover lies over everything until the landing checks are done
+  if (launched) await expect(page.locator('#launch')).toHaveCount(0);
+}
+
+/** From the landing screen, fills in the sign-in form and presses Login. */
+export async function signIn(page: Page, userName: string, password = DEMO_PASSWORD) {
+  await button(page, 'Login Here').click();
+  await expect.poll(() => scene(page)).toBe('user/signIn');
+  await field(page, 'Email / Username').fill(userName);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+}
+
+/** Signs the unfinished demo member in, who resumes at the self-description. */
+export async function signInUnfinished(page: Page) {
+  await signIn(page, UNFINISHED);
+  await expect.poll(() => scene(page)).toBe('step/words');
+}
