@@ -1,7 +1,20 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { COMPLETE, DEMO_PASSWORD, button, open, params, push, scene, signIn, signInUnfinished, visible } from './app';
+import {
+  COMPLETE,
+  DEMO_PASSWORD,
+  addPhoto,
+  button,
+  open,
+  params,
+  pick,
+  push,
+  scene,
+  signIn,
+  signInUnfinished,
+  visible,
+} from './app';
 
 /** A read-only box ("Location", "Birthday") is a button named by its field. */
 const box = (page: Page, placeholder: string) => button(page, new RegExp(`^${placeholder}`));
@@ -70,15 +83,9 @@ test.describe('registration', () => {
 
     await expect.poll(() => scene(page)).toBe('step/photo');
     await expect(button(page, 'Add photo')).toBeDisabled();
-    await button(page, 'Choose a photo').click();
-    const chooser = page.waitForEvent('filechooser');
-    await visible(page.getByText('Choose from album')).click();
-    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portrait() });
+    await pick(page, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portrait() });
     await expect(button(page, 'Add photo')).toBeEnabled();
-    const upload = page.waitForResponse((response) => response.url().includes('/v2/photo'));
-    await button(page, 'Add photo').click();
-    expect(await (await upload).json()).toMatchObject({ code: 200 });
-    await expect.poll(() => scene(page)).toBe('home/index');
+    await addPhoto(page);
 
     await page.reload();
     await expect.poll(() => scene(page), { timeout: 15_000 }).toBe('home/index');
@@ -132,10 +139,7 @@ test.describe('sign-in', () => {
     await signInUnfinished(page);
     await push(page, 'step/photo');
     await expect.poll(() => scene(page)).toBe('step/photo');
-    await button(page, 'Choose a photo').click();
-    const chooser = page.waitForEvent('filechooser');
-    await visible(page.getByText('Choose from album')).click();
-    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portrait() });
+    await pick(page, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portrait() });
     await expect(button(page, 'Add photo')).toBeEnabled();
     // the picker hands on only pictures the server takes, so its refusal is played here
     const refusal = 'Only JPEG, PNG, GIF or WebP pictures can be uploaded.';

@@ -59,3 +59,24 @@ export async function signInUnfinished(page: Page) {
   await signIn(page, UNFINISHED);
   await expect.poll(() => scene(page)).toBe('step/words');
 }
+
+export type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+/** Picks a file through the album row; returns the chooser's offered types. */
+export async function pick(page: Page, file: Picked): Promise<string | null> {
+  await button(page, 'Choose a photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page.getByText('Choose from album')).click();
+  const opened = await chooser;
+  const accept = await opened.element().getAttribute('accept');
+  await opened.setFiles(file);
+  return accept;
+}
+
+/** Sends the chosen photo, which the server stores, and lands on the home tabs. */
+export async function addPhoto(page: Page) {
+  const upload = page.waitForResponse((response) => response.url().includes('/v2/photo'));
+  await button(page, 'Add photo').click();
+  expect(await (await upload).json()).toMatchObject({ code: 200 });
+  await expect.poll(() => scene(page)).toBe('home/index');
+}

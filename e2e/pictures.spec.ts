@@ -2,11 +2,10 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { button, open, push, scene, signInUnfinished, visible } from './app';
+import type { Picked } from './app';
+import { addPhoto, button, open, pick, push, scene, signInUnfinished, visible } from './app';
 
 const TYPES_TIP = 'This file cannot be opened as a picture. Please choose a JPEG, PNG, GIF or WebP picture.';
-
-type Picked = { name: string; mimeType: string; buffer: Buffer };
 
 /** Signs the unfinished demo member in and opens the photo step. */
 async function photoStep(page: Page) {
@@ -14,17 +13,6 @@ async function photoStep(page: Page) {
   await signInUnfinished(page);
   await push(page, 'step/photo');
   await expect.poll(() => scene(page)).toBe('step/photo');
-}
-
-/** Picks a file through the album row; returns the chooser's offered types. */
-async function pick(page: Page, file: Picked): Promise<string | null> {
-  await button(page, 'Choose a photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page.getByText('Choose from album')).click();
-  const opened = await chooser;
-  const accept = await opened.element().getAttribute('accept');
-  await opened.setFiles(file);
-  return accept;
 }
 
 /** The bytes of the picture the photo step now shows, read back from its local address. */
@@ -143,10 +131,7 @@ test.describe('a picked picture', () => {
         expect(top[0]).toBeGreaterThan(150);
         expect(top[2]).toBeLessThan(100);
       }
-      const upload = page.waitForResponse((response) => response.url().includes('/v2/photo'));
-      await button(page, 'Add photo').click();
-      expect(await (await upload).json()).toMatchObject({ code: 200 });
-      await expect.poll(() => scene(page)).toBe('home/index');
+      await addPhoto(page);
     });
   }
 
