@@ -1,36 +1,22 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Apps } from '../../core/apps';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { UserActions } from '../../store/user/actions';
-import { initialUserState } from '../../store/user/reducer';
 import type { ProfileRecord } from '../../store/user/types';
+import { press, renderStep, watchApps } from '../testScreen';
 import { General } from './General';
 import { seekingStart } from './seeking';
 
 type LayoutNode = HTMLElement & { __reactLayoutHandler?: (e: unknown) => void };
 
 function setup(loginUser: ProfileRecord = {}, save: UserActions['setUserProFile'] = async () => ({ userId: 5 })) {
-  const setUserProFile = vi.fn(save);
-  render(
-    <General
-      user={{ ...initialUserState, curUserId: '5', loginUser }}
-      userActions={{ setUserProFile } as unknown as UserActions}
-    />,
-  );
-  return { setUserProFile };
+  return { setUserProFile: renderStep(General, save, loginUser) };
 }
 
 const gender = (name: string) => screen.getByRole('checkbox', { name });
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const describeMatch = (text: string) =>
   fireEvent.change(screen.getByLabelText('Describe your match'), { target: { value: text } });
-
-async function pressContinue() {
-  fireEvent.click(continueButton());
-  // the button hands the press on after its animation starts
-  await act(async () => void vi.advanceTimersByTime(50));
-}
 
 /** Drags the lower handle of a slider laid out `width` wide by `dx`. */
 function dragLower(width: number, dx: number) {
@@ -42,20 +28,7 @@ function dragLower(width: number, dx: number) {
   act(() => void fireEvent.mouseUp(document, { clientX: 100 + dx, clientY: 10 }));
 }
 
-let tipError: ReturnType<typeof vi.spyOn>;
-let push: ReturnType<typeof vi.spyOn>;
-let close: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  tipError = vi.spyOn(Apps.Tip, 'error');
-  push = vi.spyOn(Apps.Router, 'push').mockImplementation(() => undefined);
-  vi.spyOn(Apps.Loading, 'show');
-  close = vi.spyOn(Apps.Loading, 'close');
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const apps = watchApps();
 
 describe('seeking step', () => {
   it('keeps Continue disabled until a gender is chosen and the match is described', () => {
@@ -79,14 +52,14 @@ describe('seeking step', () => {
     // a quarter of 82 years to the right
     dragLower(200, 50);
     expect(screen.getByTestId('range-min').textContent).toBe('39');
-    await pressContinue();
+    await press('Continue');
     expect(setUserProFile).toHaveBeenCalledWith({
       matchAgeMin: 39,
       matchAgeMax: 100,
       matchInfo: 'Kind and faithful',
       matchGender: 3,
     });
-    expect(push).toHaveBeenCalledWith('step/photo');
+    expect(apps.push).toHaveBeenCalledWith('step/photo');
   });
 
   it('starts from the preferences a resuming member has stored, and saves them unchanged', async () => {
@@ -101,7 +74,7 @@ describe('seeking step', () => {
       '25',
       '40',
     ]);
-    await pressContinue();
+    await press('Continue');
     expect(setUserProFile).toHaveBeenCalledWith({
       matchAgeMin: 25,
       matchAgeMax: 40,
@@ -114,10 +87,10 @@ describe('seeking step', () => {
     setup({}, () => Promise.reject({ code: 10002, message: 'matchInfo is too long.' }));
     fireEvent.click(gender('Male'));
     describeMatch('Kind and faithful');
-    await pressContinue();
-    expect(tipError).toHaveBeenCalledWith('matchInfo is too long.');
-    expect(push).not.toHaveBeenCalled();
-    expect(close).toHaveBeenCalled();
+    await press('Continue');
+    expect(apps.tipError).toHaveBeenCalledWith('matchInfo is too long.');
+    expect(apps.push).not.toHaveBeenCalled();
+    expect(apps.close).toHaveBeenCalled();
     expect(gender('Male').getAttribute('aria-checked')).toBe('true');
     expect((screen.getByLabelText('Describe your match') as HTMLTextAreaElement).value).toBe('Kind and faithful');
   });

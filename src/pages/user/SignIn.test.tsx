@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Apps } from '../../core/apps';
+import { describe, expect, it, vi } from 'vitest';
 import type { UserActions } from '../../store/user/actions';
 import { initialUserState } from '../../store/user/reducer';
 import type { ProfileRecord, UserState } from '../../store/user/types';
+import { press, watchApps } from '../testScreen';
 import { SignIn } from './SignIn';
 
 const complete: ProfileRecord = {
@@ -28,26 +28,7 @@ function setup(options: { login?: UserActions['login']; user?: Partial<UserState
 const type = (placeholder: string, text: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: text } });
 
-async function pressLogin() {
-  fireEvent.click(screen.getByRole('button', { name: 'Login' }));
-  // the button's press animation hands the press on a timer
-  await act(async () => void vi.advanceTimersByTime(50));
-}
-
-let tipError: ReturnType<typeof vi.spyOn>;
-let replace: ReturnType<typeof vi.spyOn>;
-let close: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  tipError = vi.spyOn(Apps.Tip, 'error');
-  replace = vi.spyOn(Apps.Router, 'replace');
-  close = vi.spyOn(Apps.Loading, 'close');
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const apps = watchApps();
 
 describe('sign-in checks', () => {
   it.each([
@@ -57,8 +38,8 @@ describe('sign-in checks', () => {
     const { login } = setup();
     type('Email / Username', username);
     type('Password', 'pw');
-    await pressLogin();
-    expect(tipError).toHaveBeenCalledWith(tip);
+    await press('Login');
+    expect(apps.tipError).toHaveBeenCalledWith(tip);
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -66,8 +47,8 @@ describe('sign-in checks', () => {
     const { login } = setup();
     type('Email / Username', 'ann');
     expect(screen.getByRole('button', { name: 'Login' }).getAttribute('aria-disabled')).toBe('true');
-    await pressLogin();
-    expect(tipError).not.toHaveBeenCalled();
+    await press('Login');
+    expect(apps.tipError).not.toHaveBeenCalled();
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -84,21 +65,21 @@ describe('signing in', () => {
     const { login } = setup();
     type('Email / Username', ' ann ');
     type('Password', 'pw');
-    await pressLogin();
+    await press('Login');
     expect(login).toHaveBeenCalledWith(' ann ', 'pw');
-    expect(close).toHaveBeenCalledWith(500);
-    expect(replace).not.toHaveBeenCalled();
+    expect(apps.close).toHaveBeenCalledWith(500);
+    expect(apps.replace).not.toHaveBeenCalled();
     act(() => void vi.advanceTimersByTime(100));
-    expect(replace).toHaveBeenCalledWith('home/index');
+    expect(apps.replace).toHaveBeenCalledWith('home/index');
   });
 
   it('sends an unfinished profile to its step with no way back', async () => {
     setup({ login: async () => ({ ...complete, attendanceInfo: '' }) });
     type('Email / Username', 'ann');
     type('Password', 'pw');
-    await pressLogin();
+    await press('Login');
     act(() => void vi.advanceTimersByTime(100));
-    expect(replace).toHaveBeenCalledWith('step/words', { isExit: true, isFill: true });
+    expect(apps.replace).toHaveBeenCalledWith('step/words', { isExit: true, isFill: true });
   });
 
   it('shows the server message, keeps the form and closes the overlay', async () => {
@@ -109,11 +90,11 @@ describe('signing in', () => {
     });
     type('Email / Username', 'ann');
     type('Password', 'pw');
-    await pressLogin();
-    expect(tipError).toHaveBeenCalledWith('Incorrect username or password.');
-    expect(close).toHaveBeenCalledWith(500);
+    await press('Login');
+    expect(apps.tipError).toHaveBeenCalledWith('Incorrect username or password.');
+    expect(apps.close).toHaveBeenCalledWith(500);
     expect(screen.getByPlaceholderText('Email / Username')).toHaveProperty('value', 'ann');
     act(() => void vi.advanceTimersByTime(1000));
-    expect(replace).not.toHaveBeenCalled();
+    expect(apps.replace).not.toHaveBeenCalled();
   });
 });

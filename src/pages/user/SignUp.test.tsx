@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Apps } from '../../core/apps';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckGps } from '../../components/CheckGps';
 import type { DialogHandle } from '../../components/Dialog';
 import { LayerContext } from '../../components/Layer';
 import type { LocationActions } from '../../store/location/actions';
 import type { UserActions } from '../../store/user/actions';
+import { press, watchApps } from '../testScreen';
 import { SignUp } from './SignUp';
 
 const BIRTHDAY = new Date(1990, 4, 9);
@@ -45,29 +45,10 @@ async function fill(email: string, username: string) {
   await act(async () => undefined);
 }
 
-async function pressContinue() {
-  fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-  // the button's press animation hands the press on a timer
-  await act(async () => void vi.advanceTimersByTime(50));
-}
-
-let tipError: ReturnType<typeof vi.spyOn>;
-let replace: ReturnType<typeof vi.spyOn>;
-let show: ReturnType<typeof vi.spyOn>;
-let close: ReturnType<typeof vi.spyOn>;
-
+const apps = watchApps();
 beforeEach(() => {
-  vi.useFakeTimers();
   // no position: the form starts without a place
   vi.spyOn(CheckGps, 'gps').mockResolvedValue({ code: 1, message: 'denied' } as never);
-  tipError = vi.spyOn(Apps.Tip, 'error');
-  replace = vi.spyOn(Apps.Router, 'replace').mockImplementation(() => undefined);
-  show = vi.spyOn(Apps.Loading, 'show');
-  close = vi.spyOn(Apps.Loading, 'close');
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('registration form', () => {
@@ -80,16 +61,16 @@ describe('registration form', () => {
   ])('refuses %s and sends nothing', async (_case, email, username, tip) => {
     const { create } = setup();
     await fill(email, username);
-    await pressContinue();
-    expect(tipError).toHaveBeenCalledWith(tip);
+    await press('Continue');
+    expect(apps.tipError).toHaveBeenCalledWith(tip);
     expect(create).not.toHaveBeenCalled();
-    expect(show).not.toHaveBeenCalled();
+    expect(apps.show).not.toHaveBeenCalled();
   });
 
   it('registers without a place and opens the first step with no way back', async () => {
     const { create } = setup();
     await fill('ann@example.com', ' ann ');
-    await pressContinue();
+    await press('Continue');
     expect(create.mock.calls[0][0]).toEqual({
       email: 'ann@example.com',
       username: ' ann ',
@@ -97,8 +78,8 @@ describe('registration form', () => {
       gender: 2,
       birthday: BIRTHDAY.toISOString(),
     });
-    expect(replace).toHaveBeenCalledWith('step/words', { isFill: true, isExit: true });
-    expect(close).toHaveBeenCalled();
+    expect(apps.replace).toHaveBeenCalledWith('step/words', { isFill: true, isExit: true });
+    expect(apps.close).toHaveBeenCalled();
   });
 
   it('shows the server message, keeps what was typed and closes the overlay', async () => {
@@ -106,10 +87,10 @@ describe('registration form', () => {
       throw { code: 10002, message: 'This e-mail is taken.' };
     });
     await fill('ann@example.com', 'ann');
-    await pressContinue();
-    expect(tipError).toHaveBeenCalledWith('This e-mail is taken.');
-    expect(replace).not.toHaveBeenCalled();
-    expect(close).toHaveBeenCalled();
+    await press('Continue');
+    expect(apps.tipError).toHaveBeenCalledWith('This e-mail is taken.');
+    expect(apps.replace).not.toHaveBeenCalled();
+    expect(apps.close).toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Email Address')).toHaveProperty('value', 'ann@example.com');
     expect(screen.getByPlaceholderText('Birthday')).toHaveProperty('value', '1990-05-09');
   });
