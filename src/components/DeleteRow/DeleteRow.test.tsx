@@ -1,15 +1,24 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { DeleteRow } from '.';
 
-function swipe(node: HTMLElement, dx: number, dy = 0) {
-  act(() => void fireEvent.mouseDown(node, { clientX: 300, clientY: 100, buttons: 1 }));
+function stamped(event: Event, timeStamp: number): Event {
+  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+  return event;
+}
+
+/** A drag in three moves, `msPerMove` apart: the row reads the fling speed from the events' times. */
+function swipe(node: HTMLElement, dx: number, dy = 0, msPerMove = 100) {
+  let t = 1000;
+  const at = (x: number, y: number) => ({ clientX: x, clientY: y, buttons: 1 });
+  act(() => void fireEvent(node, stamped(createEvent.mouseDown(node, at(300, 100)), t)));
   for (const step of [0.1, 0.5, 1]) {
-    act(() => void fireEvent.mouseMove(node, { clientX: 300 + dx * step, clientY: 100 + dy * step, buttons: 1 }));
+    t += msPerMove;
+    act(() => void fireEvent(node, stamped(createEvent.mouseMove(node, at(300 + dx * step, 100 + dy * step)), t)));
   }
-  act(() => void fireEvent.mouseUp(node, { clientX: 300 + dx, clientY: 100 + dy }));
+  act(() => void fireEvent(node, stamped(createEvent.mouseUp(node, { clientX: 300 + dx, clientY: 100 + dy }), t)));
 }
 
 const row = () => screen.getByText('Ann').parentElement as HTMLElement;
@@ -51,6 +60,11 @@ describe('DeleteRow', () => {
       </DeleteRow>,
     );
     swipe(row(), -40);
+    expect(offset()).toContain('translateX(0px)');
+    // the same short distance flicked quickly opens the row
+    swipe(row(), -40, 0, 10);
+    expect(offset()).toContain('translateX(-80px)');
+    swipe(row(), 60, 0, 10);
     expect(offset()).toContain('translateX(0px)');
     onScroll.mockClear();
     swipe(row(), -20, 150);
