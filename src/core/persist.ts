@@ -12,6 +12,9 @@ export const PERSIST_VERSION = 1;
 export const RESTORE_ACTION = 'persist/restore';
 /** Milliseconds between two writes under a burst of changes. */
 export const WRITE_INTERVAL = 1000;
+/** When the device is full, each new try leaves out this share of the messages still written. */
+const TRIM_SHARE = 0.25;
+const MAX_TRIMS = 8;
 
 type StoreLike<S> = {
   getState(): S;
@@ -79,8 +82,152 @@ function withoutSecrets<S>(state: S): S {
   return { ...state, user: { ...user, userAccount } };
 }
 
-export function serializeState<S>(state: S): string {
-  return JSON.stringify({ version: PERSIST_VERSION, state: withoutSecrets(state) });
+export function serializeState<S>(state: S, json: (value: unknown) => string = JSON.stringify): string {
+  return json({ version: PERSIST_VERSION, state: withoutSecrets(state) });
+}
+
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * JSON.stringify that remembers the text of every plain record and list it wrote. Store states are
+ * never changed in place, so a part that kept its identity since the last write is not walked
+ * again: a write after one new message costs the path to it, not the whole history.
+ */
+export function createJsonWriter(): (value: unknown) => string {
+  const texts = new WeakMap<object, string>();
+  function text(value: unknown): string | undefined {
+    switch (typeof value) {
+      case 'string':
+        return JSON.stringify(value);
+      case 'number':
+        return Number.isFinite(value) ? String(value) : 'null';
+      case 'boolean':
+        return value ? 'true' : 'false';
+      case 'object':
+        break;
+      case 'bigint':
+        // throws as JSON.stringify does
+        return JSON.stringify(value);
+      default:
+        return undefined;
+    }
+    if (value === null) return 'null';
+    const known = texts.get(value);
+    if (known !== undefined) return known;
+    let written: string;
+    if (Array.isArray(value)) {
+      const items: string[] = [];
+      for (let i = 0; i < value.length; i += 1) items.push(text(value[i]) ?? 'null');
+      written = `[${items.join(',')}]`;
+    } else if (isPlainObject(value) && !('toJSON' in value)) {
+      const fields: string[] = [];
+      for (const key of Object.keys(value)) {
+        const item = text((value as Record<string, unknown>)[key]);
+        if (item !== undefined) fields.push(`${JSON.stringify(key)}:${item}`);
+      }
+      written = `{${fields.join(',')}}`;
+    } else {
+      // dates, boxed values and the like: their own rules, and not worth remembering
+      return JSON.stringify(value);
+    }
+    texts.set(value, written);
+    return written;
+  }
+  return (value) => text(value) ?? 'undefined';
+}
+
+// ---- trimming the written copy when the device is full
+
+export const SENDING = 'send_going';
+export const FAILED = 'send_failed';
+
+/** Message lists by member id, then by room id, oldest first. */
+export type StoredHistory = Record<string, Record<string, readonly unknown[]>>;
+
+/** A record the server holds, so the written copy may leave it out: never one still to be sent. */
+function isDroppable(message: unknown): boolean {
+  if (!isPlainRecord(message)) return false;
+  if (message.status === SENDING || message.status === FAILED) return false;
+  // a record without the server's id was never stored there
+  return message.chatHistoryId !== undefined && message.chatHistoryId !== null;
+}
+
+function roomsOf(history: StoredHistory): Array<readonly unknown[]> {
+  const rooms: Array<readonly unknown[]> = [];
+  for (const byRoom of Object.values(history)) {
+    if (!isPlainRecord(byRoom)) continue;
+    for (const list of Object.values(byRoom)) if (Array.isArray(list)) rooms.push(list);
+  }
+  return rooms;
+}
+
+function droppableIn(list: readonly unknown[]): number {
+  let count = 0;
+  for (const message of list) if (isDroppable(message)) count += 1;
+  return count;
+}
+
+/**
+ * The history with no room holding more than `cap` droppable records: each larger room loses its
+ * oldest ones. Records still to be sent always stay, and rooms within the cap keep their identity.
+ */
+export function capHistory(history: StoredHistory, cap: number): { history: StoredHistory; dropped: number } {
+  let dropped = 0;
+  const next: StoredHistory = {};
+  for (const [member, byRoom] of Object.entries(history)) {
+    if (!isPlainRecord(byRoom)) {
+      next[member] = byRoom;
+      continue;
+    }
+    let rooms: Record<string, readonly unknown[]> | undefined;
+    for (const [room, list] of Object.entries(byRoom)) {
+      if (!Array.isArray(list)) continue;
+      let excess = droppableIn(list) - cap;
+      if (excess <= 0) continue;
+      const kept: unknown[] = [];
+      for (const message of list) {
+        if (excess > 0 && isDroppable(message)) {
+          excess -= 1;
+          dropped += 1;
+        } else kept.push(message);
+      }
+      rooms ??= { ...(byRoom as Record<string, readonly unknown[]>) };
+      rooms[room] = kept;
+    }
+    next[member] = rooms ?? (byRoom as Record<string, readonly unknown[]>);
+  }
+  return { history: dropped === 0 ? history : next, dropped };
+}
+
+/**
+ * The largest cap per room that leaves out at least `count` droppable records, taking them from the
+ * largest rooms first; 0 when even that is not enough.
+ */
+export function capToDrop(history: StoredHistory, count: number): number {
+  const sizes = roomsOf(history).map(droppableIn);
+  const over = (cap: number) => sizes.reduce((sum, size) => sum + Math.max(0, size - cap), 0);
+  let low = 0;
+  let high = Math.max(0, ...sizes);
+  // over() falls as the cap rises: find the largest cap still dropping enough
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (over(middle) >= count) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+function historyOf(state: unknown): StoredHistory | undefined {
+  if (!isPlainRecord(state) || !isPlainRecord(state.chat) || !isPlainRecord(state.chat.history)) return undefined;
+  return state.chat.history as StoredHistory;
+}
+
+function withHistory<S>(state: S, history: StoredHistory): S {
+  const chat = (state as { chat: Record<string, unknown> }).chat;
+  return { ...state, chat: { ...chat, history } };
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -102,6 +249,10 @@ export function startPersistence<S>({
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writes = 0;
 
+  // A cap on the messages per room in the written copy, once the device was found full.
+  let cap: number | undefined;
+  const json = createJsonWriter();
+
   // Called without any wait before setItem, so a write started while the page is being hidden
   // reaches the browser's storage before the page goes.
   function write(): Promise<void> {
@@ -111,31 +262,58 @@ export function startPersistence<S>({
     }
     const state = store.getState();
     if (!ready || state === written) return Promise.resolve();
-    let text: string;
-    try {
-      text = serializeState(state);
-    } catch (error) {
-      console.warn('The app state could not be saved:', error instanceof Error ? error.name : 'unknown error');
-      return Promise.resolve();
-    }
     written = state;
     lastWriteAt = now();
     writes += 1;
+    return attempt(state, writes, 0);
+  }
+
+  function attempt(state: S, generation: number, trims: number): Promise<void> {
+    const full = historyOf(state);
+    const capped = full && cap !== undefined ? capHistory(full, cap) : undefined;
+    let text: string;
+    try {
+      text = serializeState(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state, json);
+    } catch (error) {
+      if (written === state) written = undefined;
+      console.warn('The app state could not be saved:', error instanceof Error ? error.name : 'unknown error');
+      return Promise.resolve();
+    }
     let pending: Promise<void>;
     try {
       pending = storage.setItem(PERSIST_STORAGE_KEY, text);
     } catch (error) {
       pending = Promise.reject(error);
     }
-    return pending.catch((error: unknown) => {
-      // the next change tries again
-      written = undefined;
-      console.warn(
-        isQuotaError(error)
-          ? 'The app state could not be saved: device storage is full.'
-          : 'The app state could not be saved.',
-      );
-    });
+    return pending.then(
+      () => {
+        if (trims > 0) {
+          console.warn(
+            `Device storage is full: the saved app state leaves out the ${capped?.dropped ?? 0} oldest messages of the largest chats.`,
+          );
+        }
+      },
+      (error: unknown) => {
+        // a later write has the newer state; it starts from the cap found so far
+        if (generation !== writes) return;
+        if (isQuotaError(error) && full && trims < MAX_TRIMS) {
+          const shown = capped?.history ?? full;
+          const left = roomsOf(shown).reduce((sum, list) => sum + droppableIn(list), 0);
+          if (left > 0) {
+            cap = capToDrop(shown, Math.ceil(left * TRIM_SHARE));
+            return attempt(state, generation, trims + 1);
+          }
+        }
+        // the next change tries again, in full: leaving messages out did not help
+        cap = undefined;
+        if (written === state) written = undefined;
+        console.warn(
+          isQuotaError(error)
+            ? 'The app state could not be saved: device storage is full.'
+            : 'The app state could not be saved.',
+        );
+      },
+    );
   }
 
   function schedule(): void {
