@@ -32,6 +32,7 @@ type ChatFollowUp =
 export type ConnectionDispatched = ConnectionAction | ChatFollowUp;
 type State = { user: UserState; connection: ConnectionState };
 type Thunk<R> = StoreThunk<R, State, ConnectionDispatched>;
+export type ConnectionThunk<R> = Thunk<R>;
 type Dispatch = StoreDispatch<ConnectionDispatched>;
 
 /** The server's counts answer: unread messages by room, and the untold connection entries. */
