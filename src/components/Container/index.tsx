@@ -8,6 +8,7 @@ import { push } from '../../platform/push';
 import type { PushService } from '../../platform/push/types';
 import { deviceStorage } from '../../platform/storage';
 import type { KeyValueStore } from '../../platform/storage/types';
+import { RealtimeDispatcher } from '../../realtime/RealtimeDispatcher';
 import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
 import { TipHost } from '../Tip';
@@ -63,7 +64,7 @@ export function Container({ children, pushService = push, storage = deviceStorag
         <TipHost />
         <ToastHost />
         {/* the chat socket goes here, its instance kept in `socket` */}
-        {/* the realtime dispatcher goes here */}
+        <RealtimeDispatcher />
         <LoadingModal />
         <AlertHost />
         {/* the matched prompt goes here */}

@@ -2,7 +2,8 @@
 // the bus, the bound creators and the globals, so tests drive it with fakes or with the real store.
 import type { AppStateSource, AppStateStatus } from '../../platform/appState/types';
 import { changedMemberId, countSteps, countsAsUnread, matchedUsers, noticeTexts, pushedMessages } from './rules';
-import type { CounterName, PushedMessage } from './rules';
+import type { CounterName } from '../../store/connection/types';
+import type { PushedMessage } from './rules';
 
 type Handler = (data?: unknown) => void;
 

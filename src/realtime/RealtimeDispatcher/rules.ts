@@ -1,8 +1,8 @@
 // What the dispatcher makes of pushed payloads. Bodies come off the wire, so every reader takes
 // `unknown` and turns a wrong shape into the empty default instead of throwing.
 
-export type CounterName = 'visitor' | 'likesYou' | 'mutualLikes';
-export const COUNTER_NAMES: readonly CounterName[] = ['visitor', 'likesYou', 'mutualLikes'];
+import { COUNTER_NAMES } from '../../store/connection/types';
+import type { CounterName } from '../../store/connection/types';
 
 /** A pushed chat record with the one field filing needs checked; the slice reads the rest. */
 export type PushedMessage = Record<string, unknown> & { chatRoomId: string };
