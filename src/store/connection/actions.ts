@@ -2,7 +2,10 @@ import type { BoundGroup } from '../../core/store';
 import { globals } from '../../core/globals';
 import { $http, NETWORK_TIMEOUT_MESSAGE } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
-import type { ActionOf, MemberId, Dispatch as StoreDispatch, Thunk as StoreThunk } from '../types';
+import { chatRoomIdOf } from '../chat/room';
+import type { ChatAction } from '../chat/types';
+import { COUNT_UNREAD_MESSAGE, DELETE_USER_CHAT_HISTORY } from '../chat/types';
+import type { MemberId, Dispatch as StoreDispatch, Thunk as StoreThunk } from '../types';
 import type { UserState } from '../user/types';
 import { isCounterName, isRecord, toConversationRow, toCount, toMemberRow, toRows } from './records';
 import type { ConnectionAction, ConnectionState, ConversationRow, CounterName, MemberRow } from './types';
@@ -19,17 +22,8 @@ import {
   GET_VISITED_USER_LIST,
 } from './types';
 
-// The chat slice's counts and histories, which the server's counts and a deleted conversation reach.
-const COUNT_UNREAD_MESSAGE = 'count/unread/message';
-const DELETE_USER_CHAT_HISTORY = 'delete/user/chat/history';
-type ChatFollowUp =
-  | ActionOf<
-      typeof COUNT_UNREAD_MESSAGE,
-      { curUserId: MemberId; chatItems: Record<string, number>; isSetCount?: boolean }
-    >
-  | ActionOf<typeof DELETE_USER_CHAT_HISTORY, { userId: MemberId; chatRoomId: string }>;
-
-export type ConnectionDispatched = ConnectionAction | ChatFollowUp;
+// the server's counts and a deleted conversation reach the chat slice too
+export type ConnectionDispatched = ConnectionAction | ChatAction;
 type State = { user: UserState; connection: ConnectionState };
 type Thunk<R> = StoreThunk<R, State, ConnectionDispatched>;
 export type ConnectionThunk<R> = Thunk<R>;
@@ -115,10 +109,10 @@ export function deleteVisitorUser(visitId: number | string): Thunk<unknown> {
 export function deleteMessageUser(toUserId: MemberId): Thunk<unknown> {
   return async (dispatch, getState) => {
     const { curUserId: userId } = getState().user;
-    const row = getState().connection.messageList[userId]?.find((item) => String(item.userId) === String(toUserId));
     const answer = await $http.delete({ url: 'chat/user', data: { toUserId } });
     dispatch({ type: DELETE_MESSAGE_USER, data: { toUserId, userId } });
-    if (row?.chatRoomId) dispatch({ type: DELETE_USER_CHAT_HISTORY, data: { userId, chatRoomId: row.chatRoomId } });
+    if (userId)
+      dispatch({ type: DELETE_USER_CHAT_HISTORY, data: { userId, chatRoomId: chatRoomIdOf(userId, toUserId) } });
     return answer;
   };
 }

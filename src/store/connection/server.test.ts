@@ -100,6 +100,7 @@ describe('counts', () => {
       data: { curUserId: key(), chatItems: { [annRoom]: 2 }, isSetCount: false },
     });
     expect(actions.slice(1).map((action) => action.type)).toEqual(Array(3).fill('count/con/unread'));
+    expect(store.getState().chat.unRead[key()]).toEqual({ [annRoom]: 2 });
   });
 });
 
@@ -117,6 +118,7 @@ describe('lists', () => {
     const room = state().messageList[key()].find((row) => Number(row.userId) === bea.memberId)?.chatRoomId;
     const { actions } = await dispatched(connection.deleteMessageUser(bea.memberId));
     expect(ids(state().messageList[key()])).toEqual([ann.memberId]);
+    // the room id worked out here is the server's
     expect(actions).toContainEqual({ type: 'delete/user/chat/history', data: { userId: key(), chatRoomId: room } });
     expect(ids(await store.dispatch(connection.getUserMessageList()))).toEqual([ann.memberId]);
   });
