@@ -163,7 +163,10 @@ function restoredSync(value: unknown): RoomSync | undefined {
 export function withOutbox(state: ChatState, entries: readonly OutboxEntry[] | undefined): ChatState {
   if (entries === undefined) return state;
   const pending = new Map<string, Map<string, ChatMessage[]>>();
-  for (const { member, room, record } of entries) {
+  for (const entry of entries) {
+    const { member, room } = entry;
+    const record = restoredMessage(entry.record);
+    if (!record) continue;
     const rooms = pending.get(member) ?? new Map<string, ChatMessage[]>();
     rooms.set(room, [...(rooms.get(room) ?? []), record]);
     pending.set(member, rooms);
