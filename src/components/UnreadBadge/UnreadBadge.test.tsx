@@ -4,6 +4,9 @@ import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
+import { createStore } from '../../store/appStore';
+import { COUNT_UNREAD_MESSAGE, DELETE_USER_CHAT_HISTORY } from '../../store/chat/types';
+import { USER_LOGIN } from '../../store/user/types';
 import { UnreadBadge, unreadCount } from '.';
 
 type Shape = { chat: { unRead: unknown }; user: { curUserId: string } };
@@ -132,5 +135,30 @@ describe('unreadCount', () => {
     const second = { '7': { ...first['7'], b: 5 } };
     expect(unreadCount(second, '7')).toBe(6);
     expect(unreadCount(first, '7')).toBe(3);
+  });
+});
+
+describe('bound to the application store', () => {
+  it('shows the chat slice counts of the signed-in member and follows a read and a deleted room', () => {
+    const store = createStore();
+    act(() => void store.dispatch({ type: USER_LOGIN, data: { userId: 7, userName: 'ann' } }));
+    render(
+      <Provider store={store}>
+        <UnreadBadge roomId="a" />
+        <UnreadBadge />
+      </Provider>,
+    );
+    expect(screen.queryAllByRole('img')).toEqual([]);
+    const count = (chatItems: Record<string, number>, isSetCount = false) =>
+      act(() => void store.dispatch({ type: COUNT_UNREAD_MESSAGE, data: { curUserId: '7', chatItems, isSetCount } }));
+    count({ a: 2, b: 3 });
+    expect(screen.getAllByRole('img').map((badge) => badge.getAttribute('aria-label'))).toEqual([
+      '2 unread messages',
+      '5 unread messages',
+    ]);
+    count({ a: 0 }, true);
+    expect(screen.getAllByRole('img').map((badge) => badge.textContent)).toEqual(['3']);
+    act(() => void store.dispatch({ type: DELETE_USER_CHAT_HISTORY, data: { userId: '7', chatRoomId: 'b' } }));
+    expect(screen.queryAllByRole('img')).toEqual([]);
   });
 });
