@@ -8,6 +8,7 @@ import { hostPage } from './platform/page';
 import { RootApp } from './RootApp';
 import { installRouter } from './router';
 import { slices } from './store';
+import { getEndHistoryList, getHistoryList, sendMessage } from './store/chat/actions';
 import { connectionActions } from './store/connection/actions';
 import { userActions } from './store/user/actions';
 
@@ -35,7 +36,11 @@ function watchForProbe(store: ReturnType<typeof bootstrap>): void {
   if (!probe || typeof probe !== 'object') return;
   probe.Apps = AppsFacade;
   probe.store = store;
-  probe.actions = { user: userActions, connection: connectionActions };
+  probe.actions = {
+    user: userActions,
+    connection: connectionActions,
+    chat: { sendMessage, getHistoryList, getEndHistoryList },
+  };
   const entered = (probe.entered = probe.entered ?? []);
   EventBus.add(SCENE_ENTERED, (path) => entered.push(path));
   const calls = (probe.analytics = probe.analytics ?? []);
