@@ -13,6 +13,7 @@ import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
+import BoundSocket from '../../realtime/Socket';
 import { registerPush } from './pushRegistration';
 
 /** What any screen can ask of the chat socket through the container. */
@@ -63,7 +64,11 @@ export function Container({ children, pushService = push, storage = deviceStorag
         <View style={styles.scenes}>{navigator}</View>
         <TipHost />
         <ToastHost />
-        {/* the chat socket goes here, its instance kept in `socket` */}
+        <BoundSocket
+          ref={(instance: unknown) => {
+            socket.current = instance;
+          }}
+        />
         <RealtimeDispatcher />
         <LoadingModal />
         <AlertHost />
