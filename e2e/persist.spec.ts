@@ -36,7 +36,7 @@ function entryInIndexedDb(page: Page): Promise<unknown> {
           const db = request.result;
           if (!db.objectStoreNames.contains('AppStore')) return resolve(undefined);
           const get = db.transaction('AppStore').objectStore('AppStore').get(key);
-          get.onsuccess = () => resolve(get.result);
+          get.onsuccess = () => resolve(get.result instanceof Blob ? get.result.text() : get.result);
           get.onerror = () => reject(get.error);
         };
       }),

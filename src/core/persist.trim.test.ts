@@ -4,7 +4,7 @@ import { createFakeStore } from '../platform/storage/fake';
 import type { FakeStore } from '../platform/storage/fake';
 import { createPersistedStore } from '../store/appStore';
 import type { StoredHistory } from './persist';
-import { PERSIST_STORAGE_KEY, RESTORE_ACTION, capHistory, capToDrop, createJsonWriter } from './persist';
+import { PERSIST_STORAGE_KEY, PIECE_SIZE, RESTORE_ACTION, capHistory, capToDrop, createStateWriter } from './persist';
 
 type Note = { chatHistoryId?: number; msgId: string; status?: string };
 
@@ -87,7 +87,7 @@ describe('capToDrop', () => {
   });
 });
 
-describe('createJsonWriter', () => {
+describe('createStateWriter', () => {
   const date = new Date(Date.UTC(2026, 0, 2));
   it.each([
     ['text with quotes and controls', 'a"b\\c\n\u0001\u2028'],
@@ -104,13 +104,13 @@ describe('createJsonWriter', () => {
     ['a "__proto__" field', JSON.parse('{"__proto__":{"x":1}}') as unknown],
     ['nothing but undefined', undefined],
   ])('writes %s as JSON.stringify does', (_case, value) => {
-    expect(createJsonWriter()(value)).toBe(String(JSON.stringify(value)));
+    expect(createStateWriter().json(value)).toBe(String(JSON.stringify(value)));
   });
 
   it('writes what JSON.stringify writes for any JSON-like value, written again after a change', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.jsonValue(), (first, second) => {
-        const json = createJsonWriter();
+        const { json } = createStateWriter();
         const state = { first, list: [first, second] };
         expect(json(state)).toBe(JSON.stringify(state));
         // a new record sharing the old parts, as a reducer makes it
@@ -118,6 +118,62 @@ describe('createJsonWriter', () => {
         expect(json(next)).toBe(JSON.stringify(next));
         expect(json(state)).toBe(JSON.stringify(state));
       }),
+    );
+  });
+});
+
+describe('the entry in pieces', () => {
+  const big = room('b', PIECE_SIZE * 2 + 3);
+  const entry = (history: unknown, extra: Record<string, unknown> = {}) => ({
+    version: 1,
+    state: { home: { a: 1 }, chat: { unRead: { 7: { x: 1 } }, history, keywords: [], ...extra }, verify: {} },
+  });
+  it.each([
+    [
+      'rooms of every size',
+      { 7: { big, small: room('s', 3), edge: room('e', PIECE_SIZE), one: room('o', PIECE_SIZE + 1) } },
+    ],
+    ['two members, one of them junk', { 7: { big }, 8: 'junk', 9: null, 10: undefined }],
+    [
+      'a room that is not a list, a list with holes and junk',
+      { 7: { a: 'text', b: [...big, null, undefined, 3], c: undefined } },
+    ],
+    ['a history that is not a record', ['not', 'a', 'record']],
+    ['no history at all', undefined],
+    ['empty', {}],
+  ])('join to what JSON.stringify writes: %s', (_case, history) => {
+    const writer = createStateWriter();
+    expect(writer.pieces(entry(history)).join('')).toBe(JSON.stringify(entry(history)));
+  });
+
+  it('a new message changes only the last piece of its room, and the text stays right', () => {
+    const writer = createStateWriter();
+    const before = writer.pieces(entry({ 7: { big } }));
+    const longer = [...big, { chatHistoryId: 9999, msgId: 'new' }];
+    const after = writer.pieces(entry({ 7: { big: longer } }));
+    expect(after.join('')).toBe(JSON.stringify(entry({ 7: { big: longer } })));
+    const unchanged = after.filter((piece) => before.includes(piece));
+    // the first two runs of the room are the very same texts
+    expect(unchanged.filter((piece) => piece.length > 1000)).toHaveLength(2);
+  });
+
+  it('any JSON-like history and state come out as JSON.stringify writes them', () => {
+    const message = fc.record(
+      { chatHistoryId: fc.nat(), msgId: fc.string(), text: fc.jsonValue() },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.string(), fc.dictionary(fc.string(), fc.array(message, { maxLength: PIECE_SIZE * 2 + 2 }))),
+        fc.jsonValue(),
+        (history, other) => {
+          const writer = createStateWriter();
+          const value = entry(history, { other });
+          expect(writer.pieces(value).join('')).toBe(JSON.stringify(value));
+          expect(writer.pieces(value).join('')).toBe(JSON.stringify(value));
+        },
+      ),
+      { numRuns: 60 },
     );
   });
 });
@@ -172,7 +228,7 @@ describe('a full device', () => {
     storage.quota = Math.floor(JSON.stringify({ version: 1, state: store.getState() }).length * 0.7);
     await persistor.flush();
     const tries = storage.writes.length;
-    const chat = store.getState().chat as { history: ReturnType<typeof history> };
+    const chat = store.getState().chat as unknown as { history: ReturnType<typeof history> };
     const next = { ...chat.history[me], small: [...chat.history[me].small, { chatHistoryId: 21, msgId: 's21' }] };
     store.dispatch({ type: RESTORE_ACTION, data: { chat: { ...chat, history: { [me]: next } } } });
     await persistor.flush();

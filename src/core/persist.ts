@@ -82,8 +82,8 @@ function withoutSecrets<S>(state: S): S {
   return { ...state, user: { ...user, userAccount } };
 }
 
-export function serializeState<S>(state: S, json: (value: unknown) => string = JSON.stringify): string {
-  return json({ version: PERSIST_VERSION, state: withoutSecrets(state) });
+export function serializeState<S>(state: S): string {
+  return JSON.stringify({ version: PERSIST_VERSION, state: withoutSecrets(state) });
 }
 
 function isPlainObject(value: object): boolean {
@@ -91,13 +91,29 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/** Messages per stored piece of a room: a new message at the end changes only the room's last piece. */
+export const PIECE_SIZE = 256;
+
+export type StateWriter = {
+  /** JSON.stringify that remembers the text of every plain record and list it wrote. */
+  json(value: unknown): string;
+  /**
+   * The same text as `json(entry)`, in pieces: each room longer than a piece is cut into runs of
+   * `PIECE_SIZE` messages, and a run that holds the same records as before is the same text.
+   */
+  pieces(entry: { version: number; state: unknown }): string[];
+};
+
+type Run = { items: readonly unknown[]; lead: boolean; text: string };
+
 /**
- * JSON.stringify that remembers the text of every plain record and list it wrote. Store states are
- * never changed in place, so a part that kept its identity since the last write is not walked
- * again: a write after one new message costs the path to it, not the whole history.
+ * Store states are never changed in place, so a part that kept its identity since the last write
+ * is not walked again: a write after one new message costs the path to it, not the whole history.
  */
-export function createJsonWriter(): (value: unknown) => string {
+export function createStateWriter(): StateWriter {
   const texts = new WeakMap<object, string>();
+  const runs = new WeakMap<object, Run>();
+
   function text(value: unknown): string | undefined {
     switch (typeof value) {
       case 'string':
@@ -136,7 +152,106 @@ export function createJsonWriter(): (value: unknown) => string {
     texts.set(value, written);
     return written;
   }
-  return (value) => text(value) ?? 'undefined';
+
+  function runText(list: readonly unknown[], start: number): string {
+    const end = Math.min(list.length, start + PIECE_SIZE);
+    const first = list[start];
+    const lead = start > 0;
+    const known = typeof first === 'object' && first !== null ? runs.get(first) : undefined;
+    if (known && known.lead === lead && known.items.length === end - start) {
+      let same = true;
+      for (let i = start; i < end && same; i += 1) same = known.items[i - start] === list[i];
+      if (same) return known.text;
+    }
+    const items: string[] = [];
+    for (let i = start; i < end; i += 1) items.push(text(list[i]) ?? 'null');
+    const written = (lead ? ',' : '') + items.join(',');
+    if (typeof first === 'object' && first !== null)
+      runs.set(first, { items: list.slice(start, end), lead, text: written });
+    return written;
+  }
+
+  function pieces(entry: { version: number; state: unknown }): string[] {
+    const out: string[] = [];
+    let glue = '';
+    const add = (piece: string) => {
+      out.push(glue, piece);
+      glue = '';
+    };
+    // a long remembered text stays a piece of its own, so the store sees the same piece again
+    const put = (written: string) => {
+      if (written.length > 1024) add(written);
+      else glue += written;
+    };
+
+    // a record's fields as JSON.stringify writes them, with `inner` writing the one field named
+    function record(value: Record<string, unknown>, field: string, inner: (item: unknown) => void): void {
+      glue += '{';
+      let first = true;
+      for (const key of Object.keys(value)) {
+        const item = value[key];
+        if (key !== field || !isPlainRecord(item) || !isPlainObject(item)) {
+          const written = text(item);
+          if (written === undefined) continue;
+          glue += `${first ? '' : ','}${JSON.stringify(key)}:`;
+          put(written);
+        } else {
+          glue += `${first ? '' : ','}${JSON.stringify(key)}:`;
+          inner(item);
+        }
+        first = false;
+      }
+      glue += '}';
+    }
+
+    const rooms = (byRoom: unknown) => {
+      glue += '{';
+      let first = true;
+      for (const [room, list] of Object.entries(byRoom as Record<string, unknown>)) {
+        const written = Array.isArray(list) && list.length > PIECE_SIZE ? undefined : text(list);
+        if (written === undefined && !Array.isArray(list)) continue;
+        glue += `${first ? '' : ','}${JSON.stringify(room)}:`;
+        first = false;
+        if (written !== undefined) {
+          put(written);
+          continue;
+        }
+        const messages = list as unknown[];
+        glue += '[';
+        for (let start = 0; start < messages.length; start += PIECE_SIZE) add(runText(messages, start));
+        glue += ']';
+      }
+      glue += '}';
+    };
+    // every member's rooms go through `rooms`; other fields are written whole
+    const members = (value: unknown) => {
+      glue += '{';
+      let first = true;
+      for (const [member, byRoom] of Object.entries(value as Record<string, unknown>)) {
+        if (isPlainRecord(byRoom) && isPlainObject(byRoom)) {
+          glue += `${first ? '' : ','}${JSON.stringify(member)}:`;
+          rooms(byRoom);
+        } else {
+          const written = text(byRoom);
+          if (written === undefined) continue;
+          glue += `${first ? '' : ','}${JSON.stringify(member)}:`;
+          put(written);
+        }
+        first = false;
+      }
+      glue += '}';
+    };
+    const entryRecord = entry as unknown as Record<string, unknown>;
+    record(entryRecord, 'state', (state) =>
+      record(state as Record<string, unknown>, 'chat', (chat) =>
+        record(chat as Record<string, unknown>, 'history', members),
+      ),
+    );
+    if (glue) out.push(glue);
+    return out.filter((piece) => piece !== '');
+  }
+
+  return { json: (value) => text(value) ?? 'undefined', pieces };
 }
 
 // ---- trimming the written copy when the device is full
@@ -251,7 +366,7 @@ export function startPersistence<S>({
 
   // A cap on the messages per room in the written copy, once the device was found full.
   let cap: number | undefined;
-  const json = createJsonWriter();
+  const writer = createStateWriter();
 
   // Called without any wait before setItem, so a write started while the page is being hidden
   // reaches the browser's storage before the page goes.
@@ -271,17 +386,15 @@ export function startPersistence<S>({
   function attempt(state: S, generation: number, trims: number): Promise<void> {
     const full = historyOf(state);
     const capped = full && cap !== undefined ? capHistory(full, cap) : undefined;
-    let text: string;
-    try {
-      text = serializeState(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state, json);
-    } catch (error) {
-      if (written === state) written = undefined;
-      console.warn('The app state could not be saved:', error instanceof Error ? error.name : 'unknown error');
-      return Promise.resolve();
-    }
     let pending: Promise<void>;
     try {
-      pending = storage.setItem(PERSIST_STORAGE_KEY, text);
+      const entry = {
+        version: PERSIST_VERSION,
+        state: withoutSecrets(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state),
+      };
+      pending = storage.setPieces
+        ? storage.setPieces(PERSIST_STORAGE_KEY, writer.pieces(entry))
+        : storage.setItem(PERSIST_STORAGE_KEY, writer.json(entry));
     } catch (error) {
       pending = Promise.reject(error);
     }

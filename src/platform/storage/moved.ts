@@ -5,7 +5,9 @@ import type { KeyValueStore } from './types';
  * from `old`, written to `store` and only then removed from `old`, so a failed move loses nothing.
  */
 export function withEntriesMovedFrom(store: KeyValueStore, old: KeyValueStore): KeyValueStore {
+  const setPieces = store.setPieces?.bind(store);
   return {
+    ...(setPieces ? { setPieces } : {}),
     async getItem(key) {
       const value = await store.getItem(key);
       if (value !== null) return value;

@@ -3,4 +3,9 @@ export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Stores the text made of `pieces` joined, where the store can keep pieces it was given before
+   * without copying them again. Absent where joining is as cheap as anything else.
+   */
+  setPieces?(key: string, pieces: readonly string[]): Promise<void>;
 };
