@@ -3,7 +3,7 @@ import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
 import { connectionEpoch, startConnectionEpoch } from './epoch';
-import { saveOutbox } from './outbox';
+import { pruneOutbox, saveOutbox } from './outbox';
 import { isRecord, toChatMessage, toChatMessages, toSensitiveWords } from './records';
 import type { UserState } from '../user/types';
 import type { ChatMessage, ChatState, Dispatch, InsertSource, MemberId, SendRequest, Thunk } from './types';
@@ -213,7 +213,7 @@ export function insertMessages(
       data: { list, isAppend, chatRoomId, curUserId, source: { kind: 'push', epoch: connectionEpoch() } },
     });
     // also drops from the outbox what others removed meanwhile (a deleted conversation)
-    saveOutbox(getState().chat);
+    pruneOutbox(getState().chat);
   };
 }
 

@@ -8,6 +8,7 @@ import type { ChatState } from './types';
 
 let outbox: Outbox = chatOutbox;
 let written: string | undefined;
+const EMPTY = outboxText([]);
 
 /** Points the slice at another outbox (tests hand in the fake). */
 export function useChatOutbox(next: Outbox): void {
@@ -20,6 +21,11 @@ export function saveOutbox(state: ChatState): void {
   if (text === written) return;
   // a failed write is tried again at the next change
   written = outbox.write(text) ? text : undefined;
+}
+
+/** For changes that add no local record: only an outbox that holds some can have any to drop. */
+export function pruneOutbox(state: ChatState): void {
+  if (written !== EMPTY) saveOutbox(state);
 }
 
 export function readChatOutbox(): OutboxEntry[] | undefined {

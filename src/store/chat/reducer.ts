@@ -109,13 +109,19 @@ export function insertInto(
     base = base.filter((held) => !gone.has(held));
     stored = storedLength(base);
   }
-  let storedPart: ChatMessage[];
   const lastStored = stored > 0 ? idOf(base[stored - 1]) : -Infinity;
   const inOrder = fresh.every((message, at) => idOf(message) > (at === 0 ? lastStored : idOf(fresh[at - 1])));
-  if (inOrder) storedPart = fresh.length === 0 ? base.slice(0, stored) : base.slice(0, stored).concat(fresh);
-  else storedPart = base.slice(0, stored).concat(fresh).sort(byHistoryId);
-  const localPart = base.slice(stored);
-  const next = isAppend ? storedPart.concat(localPart, freshLocal) : storedPart.concat(freshLocal, localPart);
+  let next: ChatMessage[];
+  if (inOrder && stored === base.length) {
+    // the common case, a push into a room with nothing on its way: one copy of the room
+    next = base.concat(fresh, freshLocal);
+  } else {
+    const storedPart = inOrder
+      ? base.slice(0, stored).concat(fresh)
+      : base.slice(0, stored).concat(fresh).sort(byHistoryId);
+    const localPart = base.slice(stored);
+    next = isAppend ? storedPart.concat(localPart, freshLocal) : storedPart.concat(freshLocal, localPart);
+  }
   msgIdSets.delete(list);
   msgIdSets.set(next, ids);
   return next;
