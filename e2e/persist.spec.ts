@@ -10,6 +10,8 @@ const NEVER = 3_600_000;
 type Probe = {
   start(interval: number): Promise<string>;
   set(note: string): void;
+  add(count: number): void;
+  messages(): Array<{ chatHistoryId: number; msgId: string; text: string }>;
   flush(): Promise<void>;
 };
 const probe = (page: Page) => page.evaluateHandle(() => (window as unknown as { persistProbe: Probe }).persistProbe);
@@ -59,6 +61,25 @@ test('a change not yet written when the page goes is written as it hides, reload
       `only in memory ${round}`,
     );
   }
+});
+
+test('a long history written in pieces comes back whole, with the message added as the page hid', async ({ page }) => {
+  await open(page);
+  const p = await probe(page);
+  await p.evaluate((q) => {
+    q.add(3000);
+    return q.flush();
+  });
+  // two more writes that reuse the unchanged pieces
+  for (const count of [1, 300]) await p.evaluate((q, n) => (q.add(n), q.flush()), count);
+  await p.evaluate((q) => q.add(1));
+  await page.reload();
+  const again = await probe(page);
+  await again.evaluate((q, interval) => q.start(interval), NEVER);
+  const messages = await again.evaluate((q) => q.messages());
+  expect(messages).toHaveLength(3302);
+  expect(messages.map((m) => m.chatHistoryId)).toEqual(Array.from({ length: 3302 }, (_, i) => i + 1));
+  expect(messages.at(-1)).toEqual({ chatHistoryId: 3302, msgId: 'm3302', text: 'message 3302 \u00e9\u{1F600}' });
 });
 
 test('an entry an older build left in localStorage moves to IndexedDB and is removed there', async ({ page }) => {
