@@ -7,6 +7,7 @@ import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
 import { FILE_UNREADABLE_MESSAGE } from '../../core/requestSender';
 import { registerLocalFile } from '../../platform/files';
 import { createFakeOutbox } from '../../platform/outbox/fake';
+import { restoreChatState } from './slice';
 import { createStore } from '../appStore';
 import type { AppStore } from '../appStore';
 import { getUserMessageList } from '../connection/actions';
@@ -25,11 +26,12 @@ let b: TestClient;
 let c: TestClient;
 let roomAB: string;
 let roomAC: string;
+const outbox = createFakeOutbox();
 
 beforeAll(async () => {
   server = await startTestServer();
   configureEnvironment({ hostName: `127.0.0.1:${server.port}`, socketPort: server.socketPort });
-  useChatOutbox(createFakeOutbox());
+  useChatOutbox(outbox);
   [a, b, c] = [new TestClient(server), new TestClient(server), new TestClient(server)];
   await a.register(names.a, 1);
   await b.register(names.b, 2);
@@ -139,6 +141,23 @@ describe('sending from a member', () => {
     expect((await historyOfB()).filter((m) => m.text === 'Sorry I missed you')).toHaveLength(1);
   });
 
+  it('a page closed in the middle of a send keeps the message, to be resent after the restart', async () => {
+    const persisted = JSON.parse(JSON.stringify(store.getState().chat)) as unknown;
+    const record = draft({ text: 'Still there?' });
+    const sending = store.dispatch(chat.sendMessage(toB(), record));
+    // the store's entry was last written before the send; the page closes now
+    const restarted = restoreChatState(persisted)?.history[String(a.memberId)][roomAB];
+    expect(restarted?.at(-1)).toMatchObject({ msgId: record.msgId, text: 'Still there?', status: SEND_FAILED });
+
+    const sent = await sending;
+    // once sent, a restart from the same old entry no longer offers it for resending
+    const later = restoreChatState(persisted)?.history[String(a.memberId)][roomAB] ?? [];
+    expect(later.some((m) => m.msgId === record.msgId)).toBe(false);
+    expect(
+      restoreChatState(JSON.parse(JSON.stringify(store.getState().chat)))?.history[String(a.memberId)][roomAB].at(-1),
+    ).toEqual(sent);
+  });
+
   it('loads the sensitive words the outgoing text is tested against', async () => {
     await store.dispatch(chat.getWordSensitive());
     const { keywords } = store.getState().chat;
@@ -201,6 +220,29 @@ describe('history for the member written to', () => {
     // the largest stored id is the push's; the room is complete only up to before the missed ones
     await store.dispatch(chat.getEndHistoryList(100, pushed.chatHistoryId, b.memberId, roomAB));
     expect(historyIds()).toEqual(await all());
+  });
+
+  it('a pushed message moves its conversation to the top with its text and time', async () => {
+    await a.post(`chat/${c.memberId}`, {
+      message: 'hi Cara',
+      chatRoomId: roomAC,
+      extend: '',
+      photoId: 0,
+      type: 'text',
+    });
+    await c.post(`chat/${b.memberId}`, {
+      message: 'hi Bess',
+      chatRoomId: chat.chatRoomIdOf(b.memberId, c.memberId),
+      extend: '',
+      photoId: 0,
+      type: 'text',
+    });
+    await store.dispatch(getUserMessageList());
+    const rows = () => store.getState().connection.messageList[String(b.memberId)];
+    expect(rows()[0].userId).toBe(c.memberId);
+    const [pushed] = await aSends(1);
+    await store.dispatch(chat.insertMessages([pushed], roomAB, b.memberId));
+    expect(rows()[0]).toMatchObject({ chatRoomId: roomAB, lastMesg: pushed.text, created: pushed.sentTime });
   });
 
   it('a push that a history page brings again is held once, and pushes move a room up to date on', async () => {
