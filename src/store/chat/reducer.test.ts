@@ -215,6 +215,13 @@ describe('chat reducer: updating, deleting, counting', () => {
     expect(state.keywords.map((k) => k.word)).toEqual(words);
   });
 
+  it('a sign-out leaves no room up to date, since pushes stop until the next sign-in', () => {
+    const before = withRoom([stored(1)], { synced: { [ME]: { [ROOM]: { through: 1, epoch: 'e1' } } } });
+    const next = chatReducer(before, { type: '/delete/login/user' });
+    expect(next.synced).toEqual({ [ME]: { [ROOM]: { through: 1, epoch: '' } } });
+    expect(next.history).toBe(before.history);
+  });
+
   it('actions of other slices leave the state as it was', () => {
     const before = withRoom([stored(1)]);
     expect(chatReducer(before, { type: 'get/i/like/list', data: {} })).toBe(before);

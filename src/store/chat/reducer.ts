@@ -1,5 +1,6 @@
-import type { Action } from '../types';
+import type { Action, ActionOf } from '../types';
 import { actionsOf } from '../types';
+import { DELETE_LOGIN_USER } from '../user/types';
 import type { ChatAction, ChatMessage, ChatState, InsertData, InsertSource, RoomSync, UpdateData } from './types';
 import {
   COUNT_UNREAD_MESSAGE,
@@ -174,7 +175,11 @@ export function syncAfter(
   }
 }
 
-const isChatAction = actionsOf<ChatAction>({
+// a signed-out member's socket is closed, so none of their rooms stays up to date
+type Heard = ChatAction | ActionOf<typeof DELETE_LOGIN_USER>;
+
+const isChatAction = actionsOf<Heard>({
+  [DELETE_LOGIN_USER]: true,
   [INSERT_MESSAGE]: true,
   [UPDATE_MESSAGE]: true,
   [DELETE_MESSAGE]: true,
@@ -238,8 +243,18 @@ function update(state: ChatState, data: UpdateData): ChatState {
   return withRoom(state, member, data.chatRoomId, insertInto(without, [replacement], true));
 }
 
-function apply(state: ChatState, action: ChatAction): ChatState {
+function notLive(synced: ChatState['synced']): ChatState['synced'] {
+  const result: ChatState['synced'] = {};
+  for (const [member, rooms] of Object.entries(synced)) {
+    result[member] = Object.fromEntries(Object.entries(rooms).map(([room, sync]) => [room, { ...sync, epoch: '' }]));
+  }
+  return result;
+}
+
+function apply(state: ChatState, action: Heard): ChatState {
   switch (action.type) {
+    case DELETE_LOGIN_USER:
+      return { ...state, synced: notLive(state.synced) };
     case INSERT_MESSAGE:
       return insert(state, action.data);
     case UPDATE_MESSAGE:
