@@ -4,6 +4,7 @@ import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
 import { connectionEpoch, startConnectionEpoch } from './epoch';
 import { pruneOutbox, saveOutbox } from './outbox';
+import { holds } from './reducer';
 import { isRecord, toChatMessage, toChatMessages, toSensitiveWords } from './records';
 import type { UserState } from '../user/types';
 import type { ChatMessage, ChatState, Dispatch, InsertSource, MemberId, SendRequest, Thunk } from './types';
@@ -203,7 +204,9 @@ export function insertMessages(
 ): Thunk<void, State> {
   return async (dispatch, getState) => {
     const list = toChatMessages(Array.isArray(messages) ? messages : []);
-    for (const message of list) {
+    const room = getState().chat.history[String(curUserId)]?.[chatRoomId] ?? [];
+    // a message the room holds already is old news: it moves no conversation up
+    for (const message of list.filter((item) => !holds(room, item))) {
       const sent =
         typeof message.sentTime === 'number' && Number.isFinite(message.sentTime) ? message.sentTime : undefined;
       moveConversation(dispatch, message, sent ?? Math.floor(nowSeconds()), curUserId, chatRoomId);

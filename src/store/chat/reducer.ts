@@ -63,6 +63,12 @@ function msgIdsOf(list: readonly ChatMessage[]): Set<string> {
   return ids;
 }
 
+/** Whether the room holds the message already, by server id or by message id as text. */
+export function holds(list: readonly ChatMessage[], message: ChatMessage): boolean {
+  if (hasHistoryId(message) && findHistoryId(list, storedLength(list), idOf(message)) >= 0) return true;
+  return msgIdsOf(list).has(textId(message.msgId));
+}
+
 function byHistoryId(a: ChatMessage, b: ChatMessage): number {
   return idOf(a) - idOf(b);
 }

@@ -243,6 +243,18 @@ describe('history for the member written to', () => {
     const [pushed] = await aSends(1);
     await store.dispatch(chat.insertMessages([pushed], roomAB, b.memberId));
     expect(rows()[0]).toMatchObject({ chatRoomId: roomAB, lastMesg: pushed.text, created: pushed.sentTime });
+
+    // the same record again, once the other conversation has moved up, is old news
+    await c.post(`chat/${b.memberId}`, {
+      message: 'and again',
+      chatRoomId: chat.chatRoomIdOf(b.memberId, c.memberId),
+      extend: '',
+      photoId: 0,
+      type: 'text',
+    });
+    await store.dispatch(getUserMessageList());
+    await store.dispatch(chat.insertMessages([pushed], roomAB, b.memberId));
+    expect(rows()[0].userId).toBe(c.memberId);
   });
 
   it('a push that a history page brings again is held once, and pushes move a room up to date on', async () => {
