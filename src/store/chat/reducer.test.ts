@@ -120,6 +120,17 @@ describe('chat reducer: updating, deleting, counting', () => {
       (next) => expect(keys(next)).toEqual([1, 5]),
     ],
     [
+      'a local replacement keeps its place among the local records',
+      [stored(1), local('L'), local('M')],
+      update({ update: { ...local('L'), status: T.SEND_FAILED, text: 'edited' } }),
+      (next) =>
+        expect(room(next).map((m) => [m.msgId, m.text])).toEqual([
+          ['m1', 't1'],
+          ['L', 'edited'],
+          ['M', 'local M'],
+        ]),
+    ],
+    [
       'an id that is not in the room changes nothing',
       [local('L')],
       update({ msgId: 'nope', status: 'failed' }),

@@ -236,10 +236,11 @@ function update(state: ChatState, data: UpdateData): ChatState {
   const at = list.findIndex((message) => textId(message.msgId) === key);
   if (at < 0) return state;
   const replacement = data.update && isMessage(data.update) ? data.update : undefined;
-  if (!replacement) {
-    if (data.status === undefined) return state;
+  if (!replacement || (!hasHistoryId(replacement) && !hasHistoryId(list[at]))) {
+    if (!replacement && data.status === undefined) return state;
+    // a record that stays local keeps its place among the others on their way
     const next = list.slice();
-    next[at] = { ...list[at], status: `send_${String(data.status)}` };
+    next[at] = replacement ?? { ...list[at], status: `send_${String(data.status)}` };
     msgIdSets.delete(list);
     return withRoom(state, member, data.chatRoomId, next);
   }
