@@ -1,7 +1,7 @@
-// The live path against the development server with real sockets: the member's socket is cut again
-// and again while another member writes, and nothing is lost or held twice.
+// The live path against the development server with real sockets: the server cuts the member's
+// socket again and again while another member writes, and nothing is lost or held twice.
 import { createServer, connect } from 'node:net';
-import type { Server, Socket as NetSocket } from 'node:net';
+import type { Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer, TestClient } from '../../../server/test/client';
@@ -27,20 +27,16 @@ import { startAppDispatcher } from './wiring';
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /**
- * A loopback relay in front of the socket port. `cut` kills every relayed connection as a network
- * would; while `hold` is on, new connections wait unanswered until `release`.
+ * A loopback relay in front of the socket port, so the test decides when a reconnect may go
+ * through: while `hold` is on, new connections wait unanswered until `release`.
  */
 async function startRelay(target: number) {
-  const pairs = new Set<[NetSocket, NetSocket]>();
   let held: Array<() => void> = [];
   let holding = false;
   const relay: Server = createServer((client) => {
     const join = () => {
       const upstream = connect(target, '127.0.0.1');
-      const pair: [NetSocket, NetSocket] = [client, upstream];
-      pairs.add(pair);
       const end = () => {
-        pairs.delete(pair);
         client.destroy();
         upstream.destroy();
       };
@@ -62,13 +58,6 @@ async function startRelay(target: number) {
       const waiting = held;
       held = [];
       for (const join of waiting) join();
-    },
-    cut: () => {
-      for (const [client, upstream] of pairs) {
-        client.destroy();
-        upstream.destroy();
-      }
-      pairs.clear();
     },
     close: () => new Promise<void>((resolve) => relay.close(() => resolve())),
   };
@@ -148,7 +137,8 @@ describe('a member whose socket keeps being cut', () => {
         // pushed while connected: each counted on arrival
         await until(() => unread() === sent);
         relay.hold();
-        relay.cut();
+        // the server kills B's socket without a closing handshake, as a network cut would
+        expect(server.ctx.hub.cut(Number(bId))).toBe(1);
         await until(() => !online());
         // written while B is away: counted by the server, fetched when the socket opens again
         for (let i = 0; i < OFFLINE; i += 1) await write();
