@@ -150,6 +150,29 @@ describe('errors and resets', () => {
     expect(sockets.clients[0]?.options.headers.token).toBe('t1');
   });
 
+  it('a client that cannot be made is an error, retried 3000 ms later', async () => {
+    const { sockets, life, logs, getToken } = setup();
+    const create = vi.fn(() => {
+      throw new Error('no WebSocket');
+    });
+    const broken = createSocketLife({
+      create,
+      url: () => URL,
+      getToken,
+      appState: createFakeAppState('active'),
+      emit: () => undefined,
+      log: (...texts) => logs.push(texts.join(' ')),
+    });
+    broken.checkUser('7');
+    await settle();
+    expect(logs).toEqual([LOG.error]);
+    await vi.advanceTimersByTimeAsync(RESET_DELAY);
+    expect(create).toHaveBeenCalledTimes(2);
+    broken.dispose();
+    life.dispose();
+    expect(sockets.clients).toHaveLength(0);
+  });
+
   it('a failing token on a reset is retried too', async () => {
     const { life, last } = setup({ tokens: ['t1', new Error('restarting'), 't2'] });
     life.checkUser('7');

@@ -89,11 +89,18 @@ export function createSocketLife(deps: SocketLifeDeps): SocketLife {
       ({ token }) => {
         if (!current(of)) return;
         const options = { headers: { token } };
-        if (socket) socket.reset(options);
-        else {
-          const client = deps.create(deps.url(), 'POST', options);
-          socket = client;
-          attach(client, of);
+        try {
+          if (socket) socket.reset(options);
+          else {
+            const client = deps.create(deps.url(), 'POST', options);
+            socket = client;
+            attach(client, of);
+          }
+        } catch {
+          // no client could be made here (no WebSocket at all): an error like any other
+          deps.log(LOG.error);
+          failed(of);
+          return;
         }
         if (counted) {
           resetNum++;
