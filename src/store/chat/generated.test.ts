@@ -113,7 +113,7 @@ describe('the chat slice under generated actions', () => {
         ) as ChatState;
         expect(restored?.history).toEqual(settled.history);
       }),
-      { numRuns: 300 },
+      { numRuns: 2000 },
     );
   });
 

@@ -89,12 +89,14 @@ export function insertInto(
   const fresh: ChatMessage[] = [];
   const freshLocal: ChatMessage[] = [];
   const freshHistoryIds = new Set<number>();
+  const batchKeys = new Set<string>();
   let replaced: Set<ChatMessage> | undefined;
   for (const message of added) {
     const key = textId(message.msgId);
     if (hasHistoryId(message)) {
       if (freshHistoryIds.has(idOf(message)) || findHistoryId(base, stored, idOf(message)) >= 0) continue;
       if (ids.has(key)) {
+        if (batchKeys.has(key)) continue;
         const local = base.findIndex((held, at) => at >= stored && textId(held.msgId) === key);
         if (local < 0) continue;
         (replaced ??= new Set()).add(base[local]);
@@ -106,6 +108,7 @@ export function insertInto(
       freshLocal.push(message);
     }
     ids.add(key);
+    batchKeys.add(key);
   }
   if (fresh.length === 0 && freshLocal.length === 0) {
     msgIdSets.set(list, ids);
@@ -236,6 +239,11 @@ function update(state: ChatState, data: UpdateData): ChatState {
   const at = list.findIndex((message) => textId(message.msgId) === key);
   if (at < 0) return state;
   const replacement = data.update && isMessage(data.update) ? data.update : undefined;
+  const without = list.filter((_, index) => index !== at);
+  // the message the replacement names is held already: the record being replaced simply goes
+  if (replacement && textId(replacement.msgId) !== key && holds(without, replacement)) {
+    return withRoom(state, member, data.chatRoomId, without);
+  }
   if (!replacement || (!hasHistoryId(replacement) && !hasHistoryId(list[at]))) {
     if (!replacement && data.status === undefined) return state;
     // a record that stays local keeps its place among the others on their way
@@ -246,7 +254,6 @@ function update(state: ChatState, data: UpdateData): ChatState {
   }
   // the server's record goes to its place among the stored ones, or, when a history page brought
   // it in already, the local copy simply goes
-  const without = list.filter((_, index) => index !== at);
   return withRoom(state, member, data.chatRoomId, insertInto(without, [replacement], true));
 }
 
