@@ -72,6 +72,12 @@ describe('chat reducer: inserting', () => {
       [1, 6],
     ],
     [
+      'two server records claiming one local record: the first takes its place',
+      [local('4')],
+      insert([stored(2, 4), stored(1, '4')]),
+      [2],
+    ],
+    [
       'records without a message id are dropped',
       [stored(1)],
       insert([{ text: 'junk' } as unknown as ChatMessage], true),
@@ -129,6 +135,12 @@ describe('chat reducer: updating, deleting, counting', () => {
           ['L', 'edited'],
           ['M', 'local M'],
         ]),
+    ],
+    [
+      'a replacement naming a message the room holds already drops the replaced record',
+      [stored(1, '4'), local('L')],
+      update({ update: local('4', T.SEND_FAILED) }),
+      (next) => expect(keys(next)).toEqual([1]),
     ],
     [
       'an id that is not in the room changes nothing',
