@@ -5,7 +5,7 @@ import type { PersistedStore, SliceEntry } from '../src/core/store';
 import { appState } from '../src/platform/appState';
 import { largeStorage } from '../src/platform/storage';
 
-type Message = { chatHistoryId: number; msgId: string; text: string };
+type Message = { chatHistoryId?: number; msgId: string; text: string; status?: string };
 type Chat = { history: Record<string, Record<string, Message[]>> };
 type State = { note: string; chat: Chat };
 const SET = 'note/set';
@@ -25,11 +25,14 @@ const slices: [SliceEntry<State, 'note'>, SliceEntry<State, 'chat'>] = [
     initial: { history: {} } as Chat,
     reducer: (state: Chat | undefined, action: { type: string; data?: unknown }): Chat => {
       const chat = state ?? { history: {} };
-      if (action.type !== ADD || typeof action.data !== 'number') return chat;
+      if (action.type !== ADD) return chat;
+      const { count, pad, status } = action.data as { count: number; pad: number; status?: string };
       const list = chat.history['7']?.[ROOM] ?? [];
-      const added = Array.from({ length: action.data }, (_, i) => {
+      const added = Array.from({ length: count }, (_, i): Message => {
         const id = list.length + i + 1;
-        return { chatHistoryId: id, msgId: `m${id}`, text: `message ${id} \u00e9\u{1F600}` };
+        const text = `message ${id} \u00e9\u{1F600}${'.'.repeat(pad)}`;
+        // a record still being sent has no id from the server yet
+        return status ? { msgId: `m${id}`, text, status } : { chatHistoryId: id, msgId: `m${id}`, text };
       });
       return { history: { 7: { [ROOM]: [...list, ...added] } } };
     },
@@ -54,8 +57,8 @@ const probe = {
     persisted?.store.dispatch({ type: SET, data: note });
   },
   /** Adds `count` messages at the end of one room. */
-  add(count: number): void {
-    persisted?.store.dispatch({ type: ADD, data: count });
+  add(count: number, pad = 0, status?: string): void {
+    persisted?.store.dispatch({ type: ADD, data: { count, pad, status } });
   },
   messages: () => persisted?.store.getState().chat.history['7']?.[ROOM] ?? [],
   /** Resolves once the current state is on the device. */

@@ -10,8 +10,8 @@ const NEVER = 3_600_000;
 type Probe = {
   start(interval: number): Promise<string>;
   set(note: string): void;
-  add(count: number): void;
-  messages(): Array<{ chatHistoryId: number; msgId: string; text: string }>;
+  add(count: number, pad?: number, status?: string): void;
+  messages(): Array<{ chatHistoryId?: number; msgId: string; text: string; status?: string }>;
   flush(): Promise<void>;
 };
 const probe = (page: Page) => page.evaluateHandle(() => (window as unknown as { persistProbe: Probe }).persistProbe);
