@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeAppState } from '../platform/appState/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import type { FakeStore } from '../platform/storage/fake';
 import { createPersistedStore } from '../store/appStore';
@@ -178,6 +179,44 @@ describe('the entry in pieces', () => {
   });
 });
 
+describe('a store that takes pieces', () => {
+  const me = '7';
+  async function started() {
+    const storage = createFakeStore({}, { pieces: true });
+    const appState = createFakeAppState();
+    const persisted = createPersistedStore({ storage, appState, interval: 60_000 });
+    await persisted.persistor.restored;
+    const chat = { ...persisted.store.getState().chat, history: { [me]: { big: room('b', PIECE_SIZE * 3) } } };
+    persisted.store.dispatch({ type: RESTORE_ACTION, data: { chat } });
+    await persisted.persistor.flush();
+    return { storage, appState, ...persisted };
+  }
+
+  it('gets the entry in pieces, joined the same as the whole text', async () => {
+    const { storage, store } = await started();
+    expect(storage.pieceWrites.length).toBeGreaterThan(0);
+    expect(storage.map.get(PERSIST_STORAGE_KEY)).toBe(JSON.stringify({ version: 1, state: store.getState() }));
+    expect(storage.pieceWrites.at(-1)?.length).toBeGreaterThan(3);
+  });
+
+  it('going to the background hands the pieces over at once, without a wait', async () => {
+    const { storage, store, appState } = await started();
+    const chat = store.getState().chat;
+    const rooms = chat.history[me];
+    const big = [...rooms.big, { chatHistoryId: 9999, msgId: 'last' }];
+    store.dispatch({ type: RESTORE_ACTION, data: { chat: { ...chat, history: { [me]: { big } } } } });
+    const before = storage.pieceWrites.length;
+    appState.set('background');
+    expect(storage.pieceWrites.length).toBe(before + 1);
+    expect(ids(stored(storage)[me].big).at(-1)).toBe('last');
+  });
+});
+
+function stored(storage: FakeStore): StoredHistory {
+  const text = storage.map.get(PERSIST_STORAGE_KEY);
+  return (JSON.parse(text ?? '{}') as { state: { chat: { history: StoredHistory } } }).state.chat.history;
+}
+
 describe('a full device', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -187,11 +226,6 @@ describe('a full device', () => {
   const history = () => ({
     [me]: { big: [...room('b', 400), going], small: room('s', 20), mid: [failed, ...room('m', 100)] },
   });
-
-  function stored(storage: FakeStore): StoredHistory {
-    const text = storage.map.get(PERSIST_STORAGE_KEY);
-    return (JSON.parse(text ?? '{}') as { state: { chat: { history: StoredHistory } } }).state.chat.history;
-  }
 
   async function fullStore() {
     const storage = createFakeStore();

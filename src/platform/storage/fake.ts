@@ -11,10 +11,16 @@ export type FakeStore = KeyValueStore & {
   quota: number | null;
 };
 
-export function createFakeStore(entries?: Record<string, string>): FakeStore {
+/** With `pieces`, the fake also takes texts in pieces, keeping each write's pieces in `pieceWrites`. */
+export function createFakeStore(
+  entries?: Record<string, string>,
+  options: { pieces?: boolean } = {},
+): FakeStore & { readonly pieceWrites: Array<readonly string[]> } {
   const inner = createMemoryStore(entries);
-  const fake: FakeStore = {
+  const pieceWrites: Array<readonly string[]> = [];
+  const fake: FakeStore & { readonly pieceWrites: Array<readonly string[]> } = {
     map: inner.map,
+    pieceWrites,
     writes: [],
     failWrites: null,
     quota: null,
@@ -29,5 +35,11 @@ export function createFakeStore(entries?: Record<string, string>): FakeStore {
       await inner.setItem(key, value);
     },
   };
+  if (options.pieces) {
+    fake.setPieces = (key, pieces) => {
+      pieceWrites.push(pieces);
+      return fake.setItem(key, pieces.join(''));
+    };
+  }
   return fake;
 }
