@@ -78,6 +78,11 @@ function largestHistoryId(list: readonly ChatMessage[]): number | undefined {
   return largest;
 }
 
+function smallestHistoryId(list: readonly ChatMessage[]): number | undefined {
+  for (const message of list) if (typeof message.chatHistoryId === 'number') return message.chatHistoryId - 1;
+  return undefined;
+}
+
 /**
  * Sends a record made on the device: appended as sending, its picture uploaded first, then posted.
  * The record is found again by the id it was inserted with and replaced by the server's record.
@@ -163,8 +168,9 @@ export function getHistoryList(
 }
 
 /**
- * Newer messages: from the id up to which the room is known complete (or `endId` for a room never
- * brought up to date), page after page until one comes back short. Resolves with all of them.
+ * Newer messages: from the id up to which the room is known complete (for a room never brought up
+ * to date, from its oldest message), page after page until one comes back short. Resolves with all
+ * of them.
  */
 export function getEndHistoryList(
   limit = 100,
@@ -174,8 +180,11 @@ export function getEndHistoryList(
 ): Thunk<ChatMessage[], State> {
   return async (dispatch, getState) => {
     const epoch = connectionEpoch();
-    const known = getState().chat.synced[String(curUserId)]?.[chatRoomId];
-    let from = known ? known.through : Math.max(0, Number(endId) || 0);
+    const { chat } = getState();
+    const known = chat.synced[String(curUserId)]?.[chatRoomId];
+    // a room filled by pushes alone may miss any message after its first one
+    const first = smallestHistoryId(chat.history[String(curUserId)]?.[chatRoomId] ?? []);
+    let from = known ? known.through : Math.max(0, Math.min(Number(endId) || 0, first ?? Infinity));
     const received: ChatMessage[] = [];
     for (let page = 0; page < MAX_CATCH_UP_PAGES; page += 1) {
       const list = toChatMessages(

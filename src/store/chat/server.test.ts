@@ -222,6 +222,26 @@ describe('history for the member written to', () => {
     expect(historyIds()).toEqual(await all());
   });
 
+  it('a room filled by pushes alone is caught up from its oldest message', async () => {
+    const roomBC = chat.chatRoomIdOf(b.memberId, c.memberId);
+    const sent: ChatMessage[] = [];
+    for (const text of ['one', 'two', 'three'])
+      sent.push(
+        await c.post<ChatMessage>(`chat/${b.memberId}`, {
+          message: text,
+          chatRoomId: roomBC,
+          extend: '',
+          photoId: 0,
+          type: 'text',
+        }),
+      );
+    // the socket dropped between the first and the last
+    await store.dispatch(chat.insertMessages([sent[0]], roomBC, b.memberId));
+    await store.dispatch(chat.insertMessages([sent[2]], roomBC, b.memberId));
+    await store.dispatch(chat.getEndHistoryList(100, sent[2].chatHistoryId, b.memberId, roomBC));
+    expect(roomOf(b.memberId, roomBC).map((m) => m.text)).toEqual(['one', 'two', 'three']);
+  });
+
   it('a pushed message moves its conversation to the top with its text and time', async () => {
     await a.post(`chat/${c.memberId}`, {
       message: 'hi Cara',
