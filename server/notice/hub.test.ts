@@ -41,7 +41,7 @@ describe('notice socket handshake', () => {
     ['the protocol "token" with no value', () => ({ protocols: ['token'] }), 401, undefined],
     ['the token as the only protocol', (t: string) => ({ protocols: [t] }), 401, undefined],
     ['no token at all', () => ({}), 401, undefined],
-  ])('%s: %i', async (_name, how, status, protocol) => {
+  ])('%s', async (_name, how, status, protocol) => {
     const me = new TestClient(server);
     await me.register(`Shake${Math.random().toString(36).slice(2, 8)}`, 1);
     const result = await attempt(server.socketUrl, how(me.token));
