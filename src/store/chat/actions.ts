@@ -90,10 +90,12 @@ function smallestHistoryId(list: readonly ChatMessage[]): number | undefined {
 export function sendMessage(request: SendRequest, record: ChatMessage, resend = false): Thunk<ChatMessage, State> {
   return async (dispatch, getState) => {
     const { userId, chatRoomId, curUserId } = request;
-    const { msgId } = record;
+    // a record made on the device is named by the time and the sender
+    const msgId =
+      typeof record.msgId === 'string' || typeof record.msgId === 'number' ? record.msgId : `${Date.now()}${curUserId}`;
     const msgType = typeof record.msgType === 'string' ? record.msgType : 'text';
     const duration = typeof record.duration === 'number' && Number.isFinite(record.duration) ? record.duration : 0;
-    const local: ChatMessage = { ...record, status: SEND_GOING };
+    const local: ChatMessage = { ...record, msgId, status: SEND_GOING };
     if (resend) dispatch({ type: DELETE_MESSAGE, data: { msgId, chatRoomId, curUserId } });
     dispatch({ type: INSERT_MESSAGE, data: { list: [local], isAppend: true, chatRoomId, curUserId } });
     moveConversation(dispatch, local, nowSeconds(), curUserId, chatRoomId);
