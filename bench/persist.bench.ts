@@ -16,7 +16,7 @@ type Bench = {
   write(): Promise<number>;
   wholeWrite(into: 'indexedDb' | 'localStorage'): Promise<number>;
   restore(): Promise<{ total: number; read: number; parse: number; check: number; baseline: number }>;
-  start(): Promise<number>;
+  start(): Promise<{ took: number; blocked: number; firstWrite: number }>;
 };
 
 function p95(values: readonly number[]): number {
@@ -53,10 +53,10 @@ export async function run(): Promise<void> {
       `  whole JSON text into localStorage: ${local.some(Number.isNaN) ? 'refused (over its quota)' : `${ms(p95(local))} (${ms(median(local))})`}`,
     );
     console.log(`  ratio app / whole text (p95):     ${(p95(writes) / p95(whole)).toFixed(2)}`);
-    console.log(`  first write of the session:       ${ms(cold)}`);
+    console.log(`  first write of a fresh store:     ${ms(cold)} (every text and piece made anew)`);
 
     const restores: Array<Awaited<ReturnType<Bench['restore']>>> = [];
-    const starts: number[] = [];
+    const starts: Array<{ took: number; blocked: number; firstWrite: number }> = [];
     for (let i = 0; i < RESTORES; i += 1) {
       restores.push(await bench.evaluate((b) => b.restore()));
       starts.push(await bench.evaluate((b) => b.start()));
@@ -71,7 +71,12 @@ export async function run(): Promise<void> {
     console.log(
       `  ratio parse + check / JSON.parse: ${((pick('parse') + pick('check')) / pick('baseline')).toFixed(2)}`,
     );
-    console.log(`  whole store start (restored):     ${ms(median(starts))}`);
+    console.log(`  whole store start (restored):     ${ms(median(starts.map((s) => s.took)))}`);
+    console.log(`  main thread held by it, longest:  ${ms(median(starts.map((s) => s.blocked)))}`);
+    console.log(`first write after a start, once the restored rooms were prepared, blocked:`);
+    console.log(
+      `  median ${ms(median(starts.map((s) => s.firstWrite)))}, max ${ms(Math.max(...starts.map((s) => s.firstWrite)))}`,
+    );
   } finally {
     await browser.close();
   }

@@ -73,12 +73,12 @@ const DATABASE = 'Marvessa';
 const STORE = 'AppStore';
 let persisted: PersistedStore<AppState> | undefined;
 
-function addMessage(): void {
-  if (!persisted) return;
-  const state = persisted.store.getState();
+function addMessage(into = persisted): void {
+  if (!into) return;
+  const state = into.store.getState();
   const rooms = state.chat.history[ME];
   const chat = { ...state.chat, history: { [ME]: { ...rooms, [BIG]: [...rooms[BIG], message(BIG, nextId)] } } };
-  persisted.store.dispatch({ type: RESTORE_ACTION, data: { chat } });
+  into.store.dispatch({ type: RESTORE_ACTION, data: { chat } });
 }
 
 const bench = {
@@ -122,19 +122,31 @@ const bench = {
     const t4 = performance.now();
     return { total: t3 - t0, read: t1 - t0, parse: t2 - t1, check: t3 - t2, baseline: t4 - t3 };
   },
-  /** The whole start of a persisted store, as the app makes it. */
-  async start(): Promise<number> {
+  /**
+   * The whole start of a persisted store, as the app makes it: its time, the longest stretch it
+   * held the main thread, and the first write after it (one new message), blocked time.
+   */
+  async start(): Promise<{ took: number; blocked: number; firstWrite: number }> {
     const started = performance.now();
-    const next = createPersistedStore<AppState>({
-      slices,
-      storage: createIndexedDbStore(DATABASE, STORE),
-      interval: 3_600_000,
+    let next: PersistedStore<AppState> | undefined;
+    const held = await blocked(async () => {
+      next = createPersistedStore<AppState>({
+        slices,
+        storage: createIndexedDbStore(DATABASE, STORE),
+        interval: 3_600_000,
+      });
+      await next.persistor.restored;
     });
-    await next.persistor.restored;
+    if (!next) throw new Error('No store was made');
     const took = performance.now() - started;
-    const rooms = next.store.getState().chat.history[ME] ?? {};
+    await next.persistor.prepared;
+    addMessage(next);
+    const store = next;
+    const firstWrite = await blocked(() => store.persistor.flush());
+    const rooms = store.store.getState().chat.history[ME] ?? {};
     if ((rooms[BIG]?.length ?? 0) < 10_000) throw new Error('The restored store lacks the messages');
-    return took;
+    await next.persistor.stop();
+    return { took, blocked: held, firstWrite };
   },
 };
 

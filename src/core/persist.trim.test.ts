@@ -5,7 +5,15 @@ import { createFakeStore } from '../platform/storage/fake';
 import type { FakeStore } from '../platform/storage/fake';
 import { createPersistedStore } from '../store/appStore';
 import type { StoredHistory } from './persist';
-import { PERSIST_STORAGE_KEY, PIECE_SIZE, RESTORE_ACTION, capHistory, capToDrop, createStateWriter } from './persist';
+import {
+  PERSIST_STORAGE_KEY,
+  PIECE_SIZE,
+  RESTORE_ACTION,
+  capHistory,
+  capToDrop,
+  createStateWriter,
+  serializeState,
+} from './persist';
 
 type Note = { chatHistoryId?: number; msgId: string; status?: string };
 
@@ -209,6 +217,42 @@ describe('a store that takes pieces', () => {
     appState.set('background');
     expect(storage.pieceWrites.length).toBe(before + 1);
     expect(ids(stored(storage)[me].big).at(-1)).toBe('last');
+  });
+});
+
+describe('after a start', () => {
+  it('prepares the restored rooms in later timer turns, writing nothing, and the next write is whole and right', async () => {
+    const me = '7';
+    const history = { [me]: { big: room('b', PIECE_SIZE * 3 + 1), small: room('s', 3) } };
+    const first = createPersistedStore({ storage: createFakeStore() });
+    await first.persistor.restored;
+    first.store.dispatch({ type: RESTORE_ACTION, data: { chat: { ...first.store.getState().chat, history } } });
+    const text = serializeState(first.store.getState());
+
+    vi.useFakeTimers();
+    try {
+      const storage = createFakeStore({ [PERSIST_STORAGE_KEY]: text }, { pieces: true });
+      const { store, persistor } = createPersistedStore({ storage });
+      await persistor.restored;
+      let done = false;
+      void persistor.prepared.then(() => (done = true));
+      // nothing is worked out in the turn of the restore itself
+      await Promise.resolve();
+      expect(done).toBe(false);
+      await vi.runAllTimersAsync();
+      await persistor.prepared;
+      expect(storage.writes).toEqual([]);
+      const chat = store.getState().chat;
+      const big = [...chat.history[me].big, { chatHistoryId: 9999, msgId: 'last' }];
+      store.dispatch({
+        type: RESTORE_ACTION,
+        data: { chat: { ...chat, history: { [me]: { ...chat.history[me], big } } } },
+      });
+      await persistor.flush();
+      expect(storage.map.get(PERSIST_STORAGE_KEY)).toBe(serializeState(store.getState()));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -40,6 +40,8 @@ export type Persistor = {
   stop(): Promise<void>;
   /** Writes done so far. */
   readonly writes: number;
+  /** Resolves once the restored history's texts were worked out, a room per timer turn. */
+  prepared: Promise<void>;
 };
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -102,6 +104,8 @@ export type StateWriter = {
    * `PIECE_SIZE` messages, and a run that holds the same records as before is the same text.
    */
   pieces(entry: { version: number; state: unknown }): string[];
+  /** Works out the text of one room's run from `start` ahead of a write, so that write only joins it. */
+  prepare(list: readonly unknown[], start: number): void;
 };
 
 type Run = { items: readonly unknown[]; lead: boolean; text: string };
@@ -251,7 +255,12 @@ export function createStateWriter(): StateWriter {
     return out.filter((piece) => piece !== '');
   }
 
-  return { json: (value) => text(value) ?? 'undefined', pieces };
+  function prepare(list: readonly unknown[], start: number): void {
+    if (list.length <= PIECE_SIZE) text(list);
+    else runText(list, start);
+  }
+
+  return { json: (value) => text(value) ?? 'undefined', pieces, prepare };
 }
 
 // ---- trimming the written copy when the device is full
@@ -438,6 +447,28 @@ export function startPersistence<S>({
     }, wait);
   }
 
+  // The first write after a start would otherwise work out the text of the whole history in one go.
+  let preparing: ReturnType<typeof setTimeout> | undefined;
+  let donePreparing: () => void = () => {};
+  const prepared = new Promise<void>((resolve) => (donePreparing = resolve));
+  function prepareRooms(state: S): void {
+    const history = historyOf(state);
+    const runs: Array<[readonly unknown[], number]> = [];
+    for (const list of history ? roomsOf(history) : []) {
+      for (let start = 0; start === 0 || start < list.length; start += PIECE_SIZE) runs.push([list, start]);
+    }
+    let next = 0;
+    const step = () => {
+      preparing = undefined;
+      if (stopped || next >= runs.length) return donePreparing();
+      const [list, start] = runs[next];
+      writer.prepare(list, start);
+      next += 1;
+      preparing = setTimeout(step, 0);
+    };
+    preparing = setTimeout(step, 0);
+  }
+
   const unsubscribe = store.subscribe(schedule);
   const removeAppState = appState?.add((status) => {
     if (status === 'background') void write();
@@ -463,11 +494,14 @@ export function startPersistence<S>({
     }
     written = saved ? store.getState() : undefined;
     ready = true;
+    if (saved) prepareRooms(store.getState());
+    else donePreparing();
     schedule();
   })();
 
   return {
     restored,
+    prepared: restored.then(() => prepared),
     get writes() {
       return writes;
     },
@@ -481,6 +515,8 @@ export function startPersistence<S>({
       stopped = true;
       unsubscribe();
       removeAppState?.();
+      if (preparing !== undefined) clearTimeout(preparing);
+      donePreparing();
     },
   };
 }
