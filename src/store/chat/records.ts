@@ -1,6 +1,6 @@
 // Checks for what enters the slice from outside: server answers, pushed records, the persisted blob
 // of an older build and the outbox of messages still on their way.
-import { toPlainData } from '../../core/plainData';
+import { isSecretField, toPlainData } from '../../core/plainData';
 import { hasHistoryId, insertInto } from './reducer';
 import type { ChatMessage, ChatState, RoomSync, SensitiveWord } from './types';
 import { SEND_FAILED, SEND_GOING } from './types';
@@ -14,9 +14,31 @@ function toWholeNumber(value: unknown): number | undefined {
   return typeof num === 'number' && Number.isSafeInteger(num) && num >= 0 ? num : undefined;
 }
 
+function isFlat(value: object): boolean {
+  for (const [field, item] of Object.entries(value)) {
+    if (isSecretField(field) || (typeof item === 'object' && item !== null)) return false;
+  }
+  return true;
+}
+
+/**
+ * A copy of a record whose fields are values or flat records (the sender), as pushed messages
+ * are; undefined for anything deeper, which takes the slower full copy.
+ */
+function shallowCopy(value: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(value)) return undefined;
+  const copy: Record<string, unknown> = {};
+  for (const [field, item] of Object.entries(value)) {
+    if (field === '__proto__' || isSecretField(field)) return undefined;
+    if (typeof item === 'object' && item !== null && !isFlat(item)) return undefined;
+    copy[field] = item;
+  }
+  return copy;
+}
+
 /** A message from the server, or undefined when nothing identifies it. */
 export function toChatMessage(value: unknown): ChatMessage | undefined {
-  const plain = toPlainData(value);
+  const plain = shallowCopy(value) ?? toPlainData(value);
   if (!isRecord(plain)) return undefined;
   const chatHistoryId = toWholeNumber(plain.chatHistoryId);
   const { chatHistoryId: _given, msgId: givenId, text, ...rest } = plain;
