@@ -1,4 +1,4 @@
-// Generated junk pushed through the dispatcher into the real store: nothing throws, the store stays
+// Generated junk frames read as the socket reads them and handed to the dispatcher over the real store: nothing throws, the store stays
 // consistent and a persisted copy of it passes the restore checks.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { restoreChatState } from '../../store/chat/slice';
 import { restoreConnectionState } from '../../store/connection/reducer';
 import { USER_LOGIN } from '../../store/user/types';
 import { CONST, SOCKET_REOPENED } from '../Socket/events';
+import { readFrame } from '../Socket/frame';
 import { startRealtimeDispatcher } from './dispatcher';
 import { appDispatcherDeps } from './wiring';
 
@@ -35,7 +36,7 @@ const numbers = fc.record(
   { requiredKeys: [] },
 );
 
-const event = fc.oneof(
+const pushed = fc.oneof(
   fc.record({ name: fc.constant(CONST.chat), payload: fc.oneof(fc.array(message, { maxLength: 6 }), junk) }),
   fc.record({ name: fc.constant(CONST.newNumbers), payload: fc.oneof(numbers, junk) }),
   fc.record({
@@ -44,7 +45,20 @@ const event = fc.oneof(
   }),
   fc.record({ name: fc.constant(CONST.mutualLike), payload: fc.oneof(fc.record({ users: junk }), junk) }),
   fc.record({ name: fc.constant(CONST.updatedUserInfo), payload: fc.oneof(fc.constant(ME), fc.nat(99), junk) }),
-  fc.record({ name: fc.constant(SOCKET_REOPENED), payload: junk }),
+);
+
+const typeOf = Object.fromEntries(Object.entries(CONST).map(([type, name]) => [name, type]));
+// what reaches the dispatcher is what the socket makes of a frame's text: well-formed frames of
+// junk bodies, frames with a wrong or missing type, and texts that are no frame at all
+const frameText = fc.oneof(
+  pushed.map(({ name, payload }) => JSON.stringify({ header: { type: typeOf[name] }, body: payload })),
+  fc.record({ header: fc.oneof(fc.record({ type: junk }), junk), body: junk }).map((frame) => JSON.stringify(frame)),
+  fc.string({ maxLength: 20 }),
+  fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value)),
+);
+const event = fc.oneof(
+  frameText.map((text) => ({ kind: 'frame' as const, text })),
+  fc.constant({ kind: 'reopened' as const }),
 );
 
 const original = { ...$http };
@@ -81,7 +95,14 @@ describe('junk pushed through the dispatcher', () => {
             bus: { on: (name, handler) => (handlers.set(name, handler), () => handlers.delete(name)), emit: () => {} },
             showMatchedModal: (users) => matched.push(users),
           });
-          for (const { name, payload } of events) handlers.get(name)?.(payload);
+          for (const item of events) {
+            if (item.kind === 'reopened') {
+              handlers.get(SOCKET_REOPENED)?.();
+              continue;
+            }
+            const frame = readFrame(item.text);
+            if (frame) handlers.get(frame.name)?.(frame.body);
+          }
           stop();
 
           const { chat, connection } = store.getState();
@@ -119,7 +140,7 @@ describe('junk pushed through the dispatcher', () => {
           expect(restoreConnectionState(saved.connection)).toEqual(connection);
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 400 },
     );
   });
 });
