@@ -7,7 +7,7 @@ import { bundle, servePage } from '../e2e/persistPage';
 import { median } from './lib';
 
 const WRITES = 20;
-const RESTORES = 10;
+const RESTORES = 20;
 const URL = 'http://bench.localhost/persist';
 
 type Bench = {
@@ -15,7 +15,9 @@ type Bench = {
   coldWrite(): Promise<number>;
   write(): Promise<number>;
   wholeWrite(into: 'indexedDb' | 'localStorage'): Promise<number>;
-  restore(): Promise<{ total: number; read: number; parse: number; check: number; baseline: number }>;
+  restore(
+    baselineFirst: boolean,
+  ): Promise<{ total: number; read: number; parse: number; check: number; baseline: number }>;
   start(): Promise<{ took: number; blocked: number; firstWrite: number }>;
 };
 
@@ -58,7 +60,7 @@ export async function run(): Promise<void> {
     const restores: Array<Awaited<ReturnType<Bench['restore']>>> = [];
     const starts: Array<{ took: number; blocked: number; firstWrite: number }> = [];
     for (let i = 0; i < RESTORES; i += 1) {
-      restores.push(await bench.evaluate((b) => b.restore()));
+      restores.push(await bench.evaluate((b, first) => b.restore(first), i % 2 === 1));
       starts.push(await bench.evaluate((b) => b.start()));
     }
     const pick = (field: 'total' | 'read' | 'parse' | 'check' | 'baseline') => median(restores.map((r) => r[field]));

@@ -110,7 +110,18 @@ const bench = {
     });
   },
   /** Start-up: read, parse and check, split into its steps; and JSON.parse of the same text. */
-  async restore(): Promise<{ total: number; read: number; parse: number; check: number; baseline: number }> {
+  async restore(
+    baselineFirst: boolean,
+  ): Promise<{ total: number; read: number; parse: number; check: number; baseline: number }> {
+    const storage = createIndexedDbStore(DATABASE, STORE);
+    let baseline = 0;
+    // the bare parse runs first every other time, so neither side gains from the other's garbage
+    const bare = (text: string | null) => {
+      const started = performance.now();
+      JSON.parse(text ?? 'null');
+      baseline = performance.now() - started;
+    };
+    if (baselineFirst) bare(await storage.getItem(PERSIST_STORAGE_KEY));
     const t0 = performance.now();
     const text = await createIndexedDbStore(DATABASE, STORE).getItem(PERSIST_STORAGE_KEY);
     const t1 = performance.now();
@@ -118,9 +129,8 @@ const bench = {
     const t2 = performance.now();
     for (const slice of slices) restoreSlice(slice, saved?.[slice.name]);
     const t3 = performance.now();
-    JSON.parse(text ?? 'null');
-    const t4 = performance.now();
-    return { total: t3 - t0, read: t1 - t0, parse: t2 - t1, check: t3 - t2, baseline: t4 - t3 };
+    if (!baselineFirst) bare(text);
+    return { total: t3 - t0, read: t1 - t0, parse: t2 - t1, check: t3 - t2, baseline };
   },
   /**
    * The whole start of a persisted store, as the app makes it: its time, the longest stretch it
