@@ -44,4 +44,17 @@ describe('withEntriesMovedFrom', () => {
     expect(target.map.has(KEY)).toBe(false);
     expect(old.map.has(KEY)).toBe(false);
   });
+
+  it('a new place that cannot be read hands everything to the old one for the session', async () => {
+    const target = createFakeStore({}, { pieces: true });
+    target.getItem = () => Promise.reject(new Error('The database could not be opened'));
+    const old = createFakeStore({ [KEY]: 'old' });
+    const store = withEntriesMovedFrom(target, old);
+    expect(await store.getItem(KEY)).toBe('old');
+    await store.setPieces?.(KEY, ['ne', 'xt']);
+    expect(old.map.get(KEY)).toBe('next');
+    await store.setItem(KEY, 'later');
+    expect(await store.getItem(KEY)).toBe('later');
+    expect(target.writes).toEqual([]);
+  });
 });
