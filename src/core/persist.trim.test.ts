@@ -241,6 +241,9 @@ describe('after a start', () => {
       expect(done).toBe(false);
       await vi.runAllTimersAsync();
       await persistor.prepared;
+      // the store was handed the pieces of what it holds, ready for the next write
+      expect(storage.preparedPieces).toHaveLength(1);
+      expect(storage.preparedPieces[0].join('') === serializeState(store.getState())).toBe(true);
       expect(storage.writes).toEqual([]);
       const chat = store.getState().chat;
       const big = [...chat.history[me].big, { chatHistoryId: 9999, msgId: 'last' }];

@@ -392,6 +392,15 @@ export function startPersistence<S>({
     return attempt(state, writes, 0);
   }
 
+  function entryOf(state: S): { version: number; state: S } {
+    const full = historyOf(state);
+    const capped = full && cap !== undefined ? capHistory(full, cap) : undefined;
+    return {
+      version: PERSIST_VERSION,
+      state: withoutSecrets(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state),
+    };
+  }
+
   function attempt(state: S, generation: number, trims: number): Promise<void> {
     const full = historyOf(state);
     const capped = full && cap !== undefined ? capHistory(full, cap) : undefined;
@@ -460,7 +469,13 @@ export function startPersistence<S>({
     let next = 0;
     const step = () => {
       preparing = undefined;
-      if (stopped || next >= runs.length) return donePreparing();
+      if (stopped) return donePreparing();
+      if (next >= runs.length) {
+        // and the store readies the pieces the next write will mostly reuse
+        const pieces = storage.preparePieces ? writer.pieces(entryOf(state)) : [];
+        void (storage.preparePieces?.(pieces) ?? Promise.resolve()).then(donePreparing, donePreparing);
+        return;
+      }
       const [list, start] = runs[next];
       writer.prepare(list, start);
       next += 1;

@@ -15,12 +15,17 @@ export type FakeStore = KeyValueStore & {
 export function createFakeStore(
   entries?: Record<string, string>,
   options: { pieces?: boolean } = {},
-): FakeStore & { readonly pieceWrites: Array<readonly string[]> } {
+): FakeStore & { readonly pieceWrites: Array<readonly string[]>; readonly preparedPieces: Array<readonly string[]> } {
   const inner = createMemoryStore(entries);
   const pieceWrites: Array<readonly string[]> = [];
-  const fake: FakeStore & { readonly pieceWrites: Array<readonly string[]> } = {
+  const preparedPieces: Array<readonly string[]> = [];
+  const fake: FakeStore & {
+    readonly pieceWrites: Array<readonly string[]>;
+    readonly preparedPieces: Array<readonly string[]>;
+  } = {
     map: inner.map,
     pieceWrites,
+    preparedPieces,
     writes: [],
     failWrites: null,
     quota: null,
@@ -39,6 +44,9 @@ export function createFakeStore(
     fake.setPieces = (key, pieces) => {
       pieceWrites.push(pieces);
       return fake.setItem(key, pieces.join(''));
+    };
+    fake.preparePieces = async (pieces) => {
+      preparedPieces.push(pieces);
     };
   }
   return fake;

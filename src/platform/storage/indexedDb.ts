@@ -51,6 +51,20 @@ export function createIndexedDbStore(databaseName: string, storeName: string): K
       groups = nextGroups;
       return put(key, new Blob(grouped, { type: 'application/json' }));
     },
+    preparePieces(pieces) {
+      return new Promise((resolve) => {
+        let next = 0;
+        const step = () => {
+          for (const end = Math.min(pieces.length, next + 4); next < end; next += 1) {
+            const piece = pieces[next];
+            if (!blobs.has(piece)) blobs.set(piece, new Blob([piece]));
+          }
+          if (next < pieces.length) setTimeout(step, 0);
+          else resolve();
+        };
+        setTimeout(step, 0);
+      });
+    },
     removeItem: (key) => del(key, objectStore),
   };
 }

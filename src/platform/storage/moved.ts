@@ -9,7 +9,9 @@ import type { KeyValueStore } from './types';
 export function withEntriesMovedFrom(store: KeyValueStore, old: KeyValueStore): KeyValueStore {
   let broken = false;
   const setPieces = store.setPieces?.bind(store);
+  const preparePieces = store.preparePieces?.bind(store);
   return {
+    ...(preparePieces ? { preparePieces: (pieces) => (broken ? Promise.resolve() : preparePieces(pieces)) } : {}),
     ...(setPieces
       ? { setPieces: (key, pieces) => (broken ? old.setItem(key, pieces.join('')) : setPieces(key, pieces)) }
       : {}),

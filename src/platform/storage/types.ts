@@ -8,4 +8,6 @@ export type KeyValueStore = {
    * without copying them again. Absent where joining is as cheap as anything else.
    */
   setPieces?(key: string, pieces: readonly string[]): Promise<void>;
+  /** Gets ready to take these pieces, a few per timer turn, so a later `setPieces` of them is quick. */
+  preparePieces?(pieces: readonly string[]): Promise<void>;
 };
