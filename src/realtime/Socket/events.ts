@@ -12,8 +12,7 @@ export const CONST = Object.freeze({
 export type FrameType = keyof typeof CONST;
 export type FrameEventName = (typeof CONST)[FrameType];
 
-/** Emitted once when the connection opens again after an error or a stay in the background. */
-export const SOCKET_REOPENED = 'socket/reopened';
+export { SOCKET_REOPENED } from '../../core/eventBus';
 
 export type BusHandler = (data?: unknown) => void;
 

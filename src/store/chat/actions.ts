@@ -1,5 +1,5 @@
 import { Apps } from '../../core/apps';
-import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
+import { EventBus, SEND_MESSAGE_SUCCESS, SOCKET_REOPENED } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
 import { connectionEpoch, startConnectionEpoch } from './epoch';
@@ -21,8 +21,6 @@ import {
 export { chatRoomIdOf } from './room';
 export { hasSensitiveWord } from './words';
 
-/** Emitted by the socket when it opens again after a drop or a stay in the background. */
-export const SOCKET_REOPENED = 'socket/reopened';
 // messages pushed while the socket was away never arrive, so no room is known complete any more
 EventBus.add(SOCKET_REOPENED, startConnectionEpoch);
 

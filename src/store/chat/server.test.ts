@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { jpeg, startTestServer, TestClient } from '../../../server/test/client';
 import { Apps } from '../../core/apps';
 import { configureEnvironment, resetEnvironment } from '../../core/environment';
-import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
+import { EventBus, SEND_MESSAGE_SUCCESS, SOCKET_REOPENED } from '../../core/eventBus';
 import { FILE_UNREADABLE_MESSAGE } from '../../core/requestSender';
 import { registerLocalFile } from '../../platform/files';
 import { createFakeOutbox } from '../../platform/outbox/fake';
@@ -213,7 +213,7 @@ describe('history for the member written to', () => {
   });
 
   it('messages missed while the socket was away are fetched although a later push came first', async () => {
-    EventBus.emit(chat.SOCKET_REOPENED);
+    EventBus.emit(SOCKET_REOPENED);
     await aSends(3); // pushed while B was offline: lost
     const [pushed] = await aSends(1);
     await store.dispatch(chat.insertMessages([pushed], roomAB, b.memberId));
