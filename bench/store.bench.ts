@@ -5,26 +5,30 @@ import { PERSIST_STORAGE_KEY, RESTORE_ACTION, serializeState } from '../src/core
 import { createPersistedStore } from '../src/store/appStore';
 import { createMemoryStore } from '../src/platform/storage/memory';
 import type { AppState } from '../src/store';
+import type { ChatMessage } from '../src/store/chat/types';
 
 const RECORDS = 10_000;
 const BURST = 1_000;
 
 function chatSlice(unread: number): AppState['chat'] {
-  const rooms: Record<string, unknown[]> = {};
+  const rooms: Record<string, ChatMessage[]> = {};
   for (let i = 0; i < RECORDS; i += 1) {
     const room = `room-${i % 50}`;
+    const image = i % 10 === 0;
     (rooms[room] ??= []).push({
-      messageId: 100_000 + i,
-      fromUserId: 1000 + (i % 7),
-      toUserId: 2000,
+      msgId: String(100_000 + i),
+      chatHistoryId: 100_000 + i,
       chatRoomId: room,
-      type: i % 10 === 0 ? 'image' : 'text',
-      content: i % 10 === 0 ? `https://pictures.example/u/${i}.jpg` : `Message number ${i}, a short line of chat text.`,
+      msgType: image ? 'image' : 'text',
+      text: image ? '' : `Message number ${i}, a short line of chat text.`,
+      mediaPath: image ? `https://pictures.example/u/${i}.jpg` : '',
+      isOutgoing: i % 3 === 0,
       status: 'send_succeed',
-      createTime: 1_700_000_000 + i,
+      fromUser: { userId: 1000 + (i % 7) },
+      sentTime: 1_700_000_000 + i,
     });
   }
-  return { chatList: { 2000: rooms }, unread: { 2000: { total: unread } } };
+  return { history: { 2000: rooms }, unRead: { 2000: { 'room-0': unread } }, keywords: [], synced: {} };
 }
 
 function median(values: number[]): number {
@@ -60,7 +64,7 @@ export async function run(): Promise<void> {
     const due = start + (i * 1000) / BURST;
     const wait = due - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    store.dispatch({ type: RESTORE_ACTION, data: { chat: { ...chat, unread: { 2000: { total: i } } } } });
+    store.dispatch({ type: RESTORE_ACTION, data: { chat: { ...chat, unRead: { 2000: { 'room-0': i } } } } });
   }
   const burstMs = performance.now() - start;
   const writesInBurst = persistor.writes - writesBefore;

@@ -8,11 +8,14 @@ import { hostPage } from './platform/page';
 import { RootApp } from './RootApp';
 import { installRouter } from './router';
 import { slices } from './store';
+import { getEndHistoryList, getHistoryList, sendMessage } from './store/chat/actions';
+import { connectionActions } from './store/connection/actions';
+import { userActions } from './store/user/actions';
 
 function start(): void {
   const store = bootstrap(slices);
   installRouter();
-  watchForProbe();
+  watchForProbe(store);
   AppRegistry.registerComponent('lumariApp', () => RootApp);
   AppRegistry.runApplication('lumariApp', { rootTag: hostPage.rootTag(), initialProps: { store } });
 }
@@ -23,12 +26,21 @@ type Probe = {
   analytics?: Array<{ kind: string; name: string; record?: unknown }>;
   /** Scenes whose entry work has run, in order. */
   entered?: unknown[];
+  /** The live tests read the store and run creators through it. */
+  store?: ReturnType<typeof bootstrap>;
+  actions?: Record<string, Record<string, unknown>>;
 };
 
-function watchForProbe(): void {
+function watchForProbe(store: ReturnType<typeof bootstrap>): void {
   const probe = hostPage.testProbe() as Probe | undefined;
   if (!probe || typeof probe !== 'object') return;
   probe.Apps = AppsFacade;
+  probe.store = store;
+  probe.actions = {
+    user: userActions,
+    connection: connectionActions,
+    chat: { sendMessage, getHistoryList, getEndHistoryList },
+  };
   const entered = (probe.entered = probe.entered ?? []);
   EventBus.add(SCENE_ENTERED, (path) => entered.push(path));
   const calls = (probe.analytics = probe.analytics ?? []);

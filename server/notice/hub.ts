@@ -28,6 +28,8 @@ export type NoticeHub = {
   /** Closes the sockets of one session (see `Admission`) or all of a member's (account closed). */
   dropSession(sessionKey: string): void;
   dropMember(memberId: number): void;
+  /** Kills the member's sockets without a closing handshake, as a network cut would; the number cut. */
+  cut(memberId: number): number;
   close(): Promise<void>;
 };
 
@@ -161,6 +163,12 @@ export function createNoticeHub(
 
     dropMember(memberId) {
       for (const peer of members.get(memberId) ?? []) peer.ws.close(SIGNED_OUT, 'signed out');
+    },
+
+    cut(memberId) {
+      const peers = [...(members.get(memberId) ?? [])];
+      for (const peer of peers) peer.ws.terminate();
+      return peers.length;
     },
 
     async close() {

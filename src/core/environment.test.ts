@@ -7,7 +7,7 @@ afterEach(() => resetEnvironment());
 describe('environment', () => {
   it.each([
     ['development', 'http', 'http://127.0.0.1:10101/v2/', 'ws://127.0.0.1:10102/notice/chat'],
-    ['production', 'https', 'https://api.lumari.test/v2/', 'ws://chat.lumari.test:10102/notice/chat'],
+    ['production', 'https', 'https://api.lumari.test/v2/', 'wss://chat.lumari.test:10102/notice/chat'],
   ])('a %s build', (mode, protocol, apiUrl, socketUrl) => {
     const { config } = readBuildConfig(
       { LUMARI_PRO_API_HOST: 'api.lumari.test', LUMARI_PRO_SOCKET_HOST: 'chat.lumari.test' },
@@ -39,6 +39,16 @@ describe('environment', () => {
     configureEnvironment(config);
     expect(environment.socketUrl).toBe('wss://10.0.0.5:443/notice/chat');
     expect(environment.appId).toBe('f'.repeat(32));
+  });
+
+  it.each([
+    ['http', undefined, 'ws'],
+    ['https', undefined, 'wss'],
+    ['https', 'ws', 'wss'],
+    ['http', 'wss', 'wss'],
+  ] as const)('an %s record with scheme %s connects with %s', (protocol, socketScheme, scheme) => {
+    configureEnvironment({ protocol, ...(socketScheme ? { socketScheme } : {}) });
+    expect(environment.socketUrl.startsWith(`${scheme}://`)).toBe(true);
   });
 
   it('ignores a socket port that is not a port', () => {

@@ -98,7 +98,9 @@ function derive(next: ClientConfig): void {
   ({ engine, protocol, hostName, socketDomain, appId, appKey } = next);
   appDomain = `${protocol}://${hostName}`;
   apiUrl = `${appDomain}/v2/`;
-  socketUrl = `${next.socketScheme}://${socketDomain}:${next.socketPort}${SOCKET_PATH}`;
+  // a page on https may not open a plain ws connection, so the secure scheme goes with https
+  const scheme = protocol === 'https' && next.socketScheme === 'ws' ? 'wss' : next.socketScheme;
+  socketUrl = `${scheme}://${socketDomain}:${next.socketPort}${SOCKET_PATH}`;
 }
 derive(build.config);
 

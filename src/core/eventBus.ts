@@ -43,3 +43,5 @@ export const UPDATED_USER_INFO = 'updated/user/info';
 export const REFRESH_MESSAGE = 'Refresh/message/list';
 /** Data: the path of a scene just entered; sent once its entry work (login check started, page-in) has run. */
 export const SCENE_ENTERED = 'scene/entered';
+/** Emitted by the socket once when it opens again after a drop or a stay in the background. */
+export const SOCKET_REOPENED = 'socket/reopened';

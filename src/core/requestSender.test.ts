@@ -743,3 +743,22 @@ describe('session tokens', () => {
     expect([...storage.map.keys()]).toEqual(['other']);
   });
 });
+
+describe('requests that outlive the page', () => {
+  it.each([
+    { name: 'a keepalive request keeps it on its repetition after a renewal', keepalive: true, want: [true, true] },
+    { name: 'other requests go without it', keepalive: undefined, want: [undefined, undefined] },
+  ])('$name', async ({ keepalive, want }) => {
+    const sent: Array<boolean | undefined> = [];
+    const transport = createFetchClient();
+    const { http } = setup({
+      api: { request: (request) => (sent.push(request.keepalive), transport.request(request)) },
+    });
+    script = [{ body: { code: 10011, message: 'expired' } }];
+    await expect(http.put({ url: 'app/active/status', data: { status: 'background' }, keepalive })).resolves.toEqual({
+      ok: true,
+      path: '/v2/app/active/status',
+    });
+    expect(sent).toEqual(want);
+  });
+});

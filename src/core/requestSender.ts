@@ -19,7 +19,12 @@ import type { Tokens } from './tokens';
 import { requestFail, tokens as sessionTokens } from './tokens';
 
 export type RequestData = Record<string, unknown>;
-export type RequestRecord = { url: string; data?: RequestData };
+export type RequestRecord = {
+  url: string;
+  data?: RequestData;
+  /** Lets the request outlive the page, for a report sent as the page hides. */
+  keepalive?: boolean;
+};
 export type UploadFileRecord = { path: string; duration?: number };
 export type ErrorRecord = {
   code: number;
@@ -213,6 +218,7 @@ export class RequestSender {
         headers: sendHeaders,
         body,
         timeoutMs: REQUEST_TIMEOUT,
+        ...(request.keepalive ? { keepalive: true } : {}),
       });
       if (!isEnvelope(answer.data)) throw new HttpError('empty', 'The answer is not an envelope', answer.status);
     } catch (error) {

@@ -155,7 +155,8 @@ describe('start-up from the entry of another build', () => {
       current: { country: { id: 1, label: 'United States' }, state: { id: 0, label: '' }, city: { id: 0, label: '' } },
       searchList: [],
     });
-    expect(state.chat).toEqual({ unread: 3 });
+    // the chat slice checks what it restores: an old record of another shape starts it empty
+    expect(state.chat).toEqual(initialState().chat);
     expect(state).not.toHaveProperty('discover');
     await expectStillPersists(started);
     expect(started.storage.map.get(PERSIST_STORAGE_KEY)).not.toContain('old-secret');

@@ -9,7 +9,7 @@ import type { ThunkDispatch } from 'redux-thunk';
 import { thunk } from 'redux-thunk';
 import { appState as platformAppState } from '../platform/appState';
 import type { AppStateSource } from '../platform/appState/types';
-import { deviceStorage } from '../platform/storage';
+import { largeStorage } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Persistor } from './persist';
 import { RESTORE_ACTION, startPersistence } from './persist';
@@ -77,7 +77,7 @@ let processStore: PersistedStore<unknown> | undefined;
  */
 export function startAppStore<S>(
   slices: SliceTable<S>,
-  storage: KeyValueStore = deviceStorage,
+  storage: KeyValueStore = largeStorage,
   appState: AppStateSource = platformAppState,
 ): StoreOf<S> {
   processStore ??= createPersistedStore({ slices, storage, appState }) as PersistedStore<unknown>;

@@ -3,7 +3,7 @@
 import type { SliceEntry as StoreSliceEntry } from '../core/slices';
 import type { Action } from './types';
 import * as browse from './browse/reducer';
-import * as chat from './chat/reducer';
+import * as chat from './chat/slice';
 import * as connection from './connection/reducer';
 import * as home from './home/reducer';
 import * as location from './location/reducer';

@@ -8,10 +8,12 @@ import { push } from '../../platform/push';
 import type { PushService } from '../../platform/push/types';
 import { deviceStorage } from '../../platform/storage';
 import type { KeyValueStore } from '../../platform/storage/types';
+import { RealtimeDispatcher } from '../../realtime/RealtimeDispatcher';
 import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
+import BoundSocket from '../../realtime/Socket';
 import { registerPush } from './pushRegistration';
 
 /** What any screen can ask of the chat socket through the container. */
@@ -62,8 +64,12 @@ export function Container({ children, pushService = push, storage = deviceStorag
         <View style={styles.scenes}>{navigator}</View>
         <TipHost />
         <ToastHost />
-        {/* the chat socket goes here, its instance kept in `socket` */}
-        {/* the realtime dispatcher goes here */}
+        <BoundSocket
+          ref={(instance: unknown) => {
+            socket.current = instance;
+          }}
+        />
+        <RealtimeDispatcher />
         <LoadingModal />
         <AlertHost />
         {/* the matched prompt goes here */}

@@ -45,6 +45,7 @@ export function createFetchClient(fetchImpl: typeof fetch = (...args) => fetch(.
             headers: headersFor(request),
             body: request.body,
             signal: controller.signal,
+            ...(request.keepalive ? { keepalive: true } : {}),
           });
           text = await answer.text();
         } catch (error) {

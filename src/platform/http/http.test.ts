@@ -72,6 +72,21 @@ describe('fetch client', () => {
     expect(error.data).toEqual({ message: 'no' });
   });
 
+  it.each([
+    { asked: true, sent: true },
+    { asked: false, sent: undefined },
+    { asked: undefined, sent: undefined },
+  ])('keepalive $asked reaches fetch as $sent', async ({ asked, sent }) => {
+    const inits: Array<RequestInit | undefined> = [];
+    const recording = createFetchClient((input, init) => {
+      inits.push(init);
+      return fetch(input, init);
+    });
+    const answer = await recording.request({ method: 'PUT', url: `${base}/state`, body: '{}', keepalive: asked });
+    expect(answer.data).toMatchObject({ body: '{}' });
+    expect(inits[0]?.keepalive).toBe(sent);
+  });
+
   it('gives up after the time-out', async () => {
     const error = await failure(client.request({ method: 'GET', url: `${base}/slow`, timeoutMs: 50 }));
     expect(error.kind).toBe('timeout');

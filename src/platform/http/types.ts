@@ -11,6 +11,8 @@ export type HttpRequest = {
   body?: string | FormData;
   /** Milliseconds until the request is given up; none: no limit. */
   timeoutMs?: number;
+  /** Finish the request even if the page goes away meanwhile (the body must stay small). */
+  keepalive?: boolean;
 };
 
 export type HttpResponse = {

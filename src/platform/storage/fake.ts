@@ -7,21 +7,47 @@ export type FakeStore = KeyValueStore & {
   readonly writes: Array<{ key: string; value: string }>;
   /** When set, setItem throws this error (a full disk, a quota). */
   failWrites: Error | null;
+  /** When set, a value longer than this many characters is refused as a full disk would. */
+  quota: number | null;
 };
 
-export function createFakeStore(entries?: Record<string, string>): FakeStore {
+/** With `pieces`, the fake also takes texts in pieces, keeping each write's pieces in `pieceWrites`. */
+export function createFakeStore(
+  entries?: Record<string, string>,
+  options: { pieces?: boolean } = {},
+): FakeStore & { readonly pieceWrites: Array<readonly string[]>; readonly preparedPieces: Array<readonly string[]> } {
   const inner = createMemoryStore(entries);
-  const fake: FakeStore = {
+  const pieceWrites: Array<readonly string[]> = [];
+  const preparedPieces: Array<readonly string[]> = [];
+  const fake: FakeStore & {
+    readonly pieceWrites: Array<readonly string[]>;
+    readonly preparedPieces: Array<readonly string[]>;
+  } = {
     map: inner.map,
+    pieceWrites,
+    preparedPieces,
     writes: [],
     failWrites: null,
+    quota: null,
     getItem: inner.getItem,
     removeItem: inner.removeItem,
     async setItem(key, value) {
       if (fake.failWrites) throw fake.failWrites;
+      if (fake.quota !== null && value.length > fake.quota) {
+        throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      }
       fake.writes.push({ key, value });
       await inner.setItem(key, value);
     },
   };
+  if (options.pieces) {
+    fake.setPieces = (key, pieces) => {
+      pieceWrites.push(pieces);
+      return fake.setItem(key, pieces.join(''));
+    };
+    fake.preparePieces = async (pieces) => {
+      preparedPieces.push(pieces);
+    };
+  }
   return fake;
 }

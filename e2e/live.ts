@@ -1,0 +1,116 @@
+// Two members signed in in two browser contexts, each with a window on its own store through the
+// page's test probe: what the live tests read and how they act as a member would.
+import { expect } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { AppsFacade } from '../src/core/apps';
+
+export const DEMO_PASSWORD = 'lumari123';
+const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
+// the socket's own log line when its connection opens
+const SOCKET_OPEN = '连接成功...';
+
+export type MessageRecord = Record<string, unknown> & {
+  msgId?: string | number;
+  chatHistoryId?: number;
+  chatRoomId?: string;
+  text?: string;
+  status?: string;
+};
+
+/** The parts of a member's store the live tests look at. */
+export type LiveState = {
+  curUserId: string;
+  rooms: Record<string, MessageRecord[]>;
+  unRead: Record<string, number>;
+  conUnRead: Record<string, number>;
+  messageList: Array<Record<string, unknown>>;
+};
+
+export type ProbeWindow = {
+  __lumariProbe: {
+    Apps: AppsFacade;
+    store: { getState(): Record<string, Record<string, unknown>>; dispatch(action: unknown): unknown };
+    actions: Record<string, Record<string, (...args: unknown[]) => unknown>>;
+    /** What the matched prompt was asked to show, call by call. */
+    matched?: unknown[][];
+  };
+};
+
+export type Member = {
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  id: string;
+  /** How many times the socket has reported an open connection. */
+  opens(): number;
+  state(): Promise<LiveState>;
+  /** Runs a creator of the named action group through the member's store; resolves with its result. */
+  act(group: string, creator: string, ...args: unknown[]): Promise<unknown>;
+  matched(): Promise<unknown[][]>;
+  close(): Promise<void>;
+};
+
+const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Opens the app in a context of its own and signs the member in through the sign-in screen. */
+export async function signInMember(browser: Browser, name: string, password = DEMO_PASSWORD): Promise<Member> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  let opens = 0;
+  page.on('console', (message) => {
+    if (message.text().includes(SOCKET_OPEN)) opens += 1;
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
+  });
+  await page.goto('/');
+  await expect(page.getByText(SLOGAN)).toBeVisible();
+  await visible(page, 'Login Here').click();
+  await page.getByPlaceholder('Email / Username').filter({ visible: true }).fill(name);
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill(password);
+  await visible(page, 'Login').click();
+
+  const curUserId = () =>
+    page.evaluate(() => String((window as unknown as ProbeWindow).__lumariProbe.store.getState().user.curUserId ?? ''));
+  await expect.poll(curUserId).not.toBe('');
+  const id = await curUserId();
+  // the stand-in matched prompt draws nothing; recording its calls is what the tests can check
+  await page.evaluate(() => {
+    const probe = (window as unknown as ProbeWindow).__lumariProbe;
+    const calls: unknown[][] = (probe.matched = []);
+    probe.Apps.showMatchedModal = (users) => void calls.push(users);
+  });
+  await expect.poll(() => opens).toBeGreaterThan(0);
+
+  return {
+    name,
+    context,
+    page,
+    id,
+    opens: () => opens,
+    state: () =>
+      page.evaluate((me) => {
+        const state = (window as unknown as ProbeWindow).__lumariProbe.store.getState();
+        const pick = (slice: Record<string, unknown>, field: string) =>
+          ((slice[field] as Record<string, unknown> | undefined)?.[me] ?? {}) as never;
+        return {
+          curUserId: String(state.user.curUserId),
+          rooms: pick(state.chat, 'history'),
+          unRead: pick(state.chat, 'unRead'),
+          conUnRead: pick(state.connection, 'unRead'),
+          messageList: ((state.connection.messageList as Record<string, unknown> | undefined)?.[me] ?? []) as never,
+        };
+      }, id),
+    act: (group, creator, ...args) =>
+      page.evaluate(
+        async ([group, creator, args]) => {
+          const probe = (window as unknown as ProbeWindow).__lumariProbe;
+          const made = probe.actions[group][creator](...args);
+          return await probe.store.dispatch(made);
+        },
+        [group, creator, args] as const,
+      ),
+    matched: () => page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.matched ?? []),
+    close: () => context.close(),
+  };
+}

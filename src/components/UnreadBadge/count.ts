@@ -1,0 +1,45 @@
+// The badge's count from the chat slice's unread map; kept apart from the drawing so it stays plain.
+
+type Counts = Record<string, unknown>;
+
+function isCounts(value: unknown): value is Counts {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+// maps are replaced, never changed, so a sum stays right as long as its map is the same object
+const sums = new WeakMap<Counts, number>();
+
+function sum(rooms: Counts): number {
+  const known = sums.get(rooms);
+  if (known !== undefined) return known;
+  let total = 0;
+  for (const roomId in rooms) {
+    if (Object.hasOwn(rooms, roomId)) total += countOf(rooms[roomId]);
+  }
+  sums.set(rooms, total);
+  return total;
+}
+
+/** One room's unread count, or with no room the sum of all the member's rooms; 0 for anything unreadable. */
+export function unreadCount(unRead: unknown, memberId: string, roomId = ''): number {
+  if (!isCounts(unRead) || memberId === '' || !Object.hasOwn(unRead, memberId)) return 0;
+  const rooms = unRead[memberId];
+  if (!isCounts(rooms)) return 0;
+  if (roomId === '') return sum(rooms);
+  return Object.hasOwn(rooms, roomId) ? countOf(rooms[roomId]) : 0;
+}
+
+/** What the pill shows. */
+export function countText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/** The name a screen reader gives the badge. */
+export function unreadLabel(count: number, showNum: boolean): string {
+  if (!showNum) return 'Unread messages';
+  return count === 1 ? '1 unread message' : `${countText(count)} unread messages`;
+}

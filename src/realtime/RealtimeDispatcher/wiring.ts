@@ -1,0 +1,45 @@
+// The dispatcher over the app's own parts: the socket's bus names, the store's creators, the
+// facade's prompts and the process-wide values.
+import { Apps } from '../../core/apps';
+import { UPDATED_USER_INFO } from '../../core/eventBus';
+import { globals } from '../../core/globals';
+import type { AppStateSource } from '../../platform/appState/types';
+import type { AppStore } from '../../store/appStore';
+import { countUnReadMsg, insertMessages } from '../../store/chat/actions';
+import { appStateToServer, countUnReadConNum, getUnReadNum } from '../../store/connection/actions';
+import { getLoginUser, getMutualLikes, getUserProfile } from '../../store/user/actions';
+import { CONST, SOCKET_REOPENED, emit, on } from '../Socket/events';
+import { startRealtimeDispatcher } from './dispatcher';
+import type { DispatcherDeps } from './dispatcher';
+
+export function appDispatcherDeps(store: AppStore, appState: AppStateSource): DispatcherDeps {
+  const { dispatch } = store;
+  return {
+    bus: { on, emit },
+    names: CONST,
+    reopenedEvent: SOCKET_REOPENED,
+    profileChangedEvent: UPDATED_USER_INFO,
+    actions: {
+      insertMessages: (messages, chatRoomId, curUserId) => dispatch(insertMessages(messages, chatRoomId, curUserId)),
+      countUnReadMsg: (num, chatRoomId) => dispatch(countUnReadMsg(num, chatRoomId)),
+      countUnReadConNum: (type, num) => dispatch(countUnReadConNum(type, num)),
+      getMutualLikes: () => dispatch(getMutualLikes()),
+      getLoginUser: () => dispatch(getLoginUser()),
+      getUserProfile: (userId) => dispatch(getUserProfile(userId)),
+      appStateToServer: (state) => dispatch(appStateToServer(state)),
+      getUnReadNum: () => dispatch(getUnReadNum()),
+    },
+    curUserId: () => store.getState().user.curUserId,
+    roomSize: (curUserId, chatRoomId) => store.getState().chat.history[curUserId]?.[chatRoomId]?.length ?? 0,
+    globals,
+    // read at each call: the hosts install the real ones after the dispatcher has started
+    alert: (title, text) => Apps.alert(title, text),
+    showMatchedModal: (users) => Apps.showMatchedModal(users),
+    appState,
+  };
+}
+
+/** Starts the dispatcher on the app's store; returns the removal of its subscriptions. */
+export function startAppDispatcher(store: AppStore, appState: AppStateSource): () => void {
+  return startRealtimeDispatcher(appDispatcherDeps(store, appState));
+}

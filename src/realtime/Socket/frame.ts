@@ -1,0 +1,37 @@
+import { CONST } from './events';
+import type { FrameEventName, FrameType } from './events';
+
+// pushes carry a handful of records; anything near this is not a frame the server sends
+export const MAX_FRAME_CHARS = 1_000_000;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const bodyFits: Record<FrameType, (body: unknown) => boolean> = {
+  chat: Array.isArray,
+  notice: Array.isArray,
+  mutualLike: isRecord,
+  newNumbers: isRecord,
+  updatedUserInfo: (body) =>
+    (typeof body === 'string' && body !== '') || (typeof body === 'number' && Number.isFinite(body)),
+};
+
+export type ReadFrame = { name: FrameEventName; body: unknown };
+
+/** The bus name and body of one frame's text, or null for anything that is not a known push. */
+export function readFrame(data: unknown): ReadFrame | null {
+  if (typeof data !== 'string' || data === '' || data.length > MAX_FRAME_CHARS) return null;
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(envelope) || !isRecord(envelope.header)) return null;
+  const type = envelope.header.type;
+  // own keys only: "toString" or "__proto__" must not pick a row
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(CONST, type)) return null;
+  const key = type as FrameType;
+  if (!bodyFits[key](envelope.body)) return null;
+  return { name: CONST[key], body: envelope.body };
+}

@@ -1,0 +1,12 @@
+// Names the socket connection now open. Pushes can only be trusted to leave no gap in a room that
+// was brought up to date during the same connection; a new one begins each time the socket reopens.
+const processTag = Date.now().toString(36);
+let count = 0;
+
+export function connectionEpoch(): string {
+  return `${processTag}-${count}`;
+}
+
+export function startConnectionEpoch(): void {
+  count += 1;
+}
