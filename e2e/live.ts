@@ -3,9 +3,9 @@
 import { expect } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { AppsFacade } from '../src/core/apps';
+import { DEMO_PASSWORD, SLOGAN } from './app';
 
-export const DEMO_PASSWORD = 'lumari123';
-const SLOGAN = "Love is Patient. Love is Kind. God's World is Love. Find Love Here!";
+export { DEMO_PASSWORD };
 // the socket's own log line when its connection opens
 const SOCKET_OPEN = '连接成功...';
 
