@@ -216,6 +216,14 @@ describe('chat reducer: updating, deleting, counting', () => {
       ],
       2,
     ],
+    [
+      'huge counts stop at the largest whole number instead of running to Infinity',
+      [
+        [1.7e308, false],
+        [1.7e308, false],
+      ],
+      Number.MAX_SAFE_INTEGER,
+    ],
   ])('unread counts: %s', (_name, steps, expected) => {
     let state = initialChatState;
     for (const [num, isSetCount] of steps)

@@ -290,7 +290,9 @@ function apply(state: ChatState, action: Heard): ChatState {
       const counts = { ...state.unRead[member] };
       for (const [room, num] of Object.entries(action.data.chatItems ?? {})) {
         const given = typeof num === 'number' && Number.isFinite(num) ? Math.trunc(num) : 0;
-        counts[room] = Math.max(0, action.data.isSetCount ? given : (counts[room] ?? 0) + given);
+        const next = action.data.isSetCount ? given : (counts[room] ?? 0) + given;
+        // pushed counts are outside input: two huge ones must not add up to Infinity
+        counts[room] = Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, next));
       }
       return { ...state, unRead: { ...state.unRead, [member]: counts } };
     }

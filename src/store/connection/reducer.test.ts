@@ -186,6 +186,12 @@ describe('counters', () => {
       want: { visitor: 1, likesYou: 2, mutualLikes: 3 },
     },
     { name: 'a count never goes below 0', actions: [count('visitor', 1), count('visitor', -5)], want: { visitor: 0 } },
+    {
+      name: 'huge counts stop at the largest whole number instead of running to Infinity',
+      actions: [count('visitor', 1.7e308), count('visitor', 1.7e308)],
+      want: { visitor: Number.MAX_SAFE_INTEGER },
+    },
+    { name: 'a part of a count is dropped', actions: [count('likesYou', 2.7)], want: { likesYou: 2 } },
   ])('$name', ({ actions, want }) => {
     expect(run(actions).unRead[ME]).toEqual(want);
   });
