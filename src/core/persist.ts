@@ -392,24 +392,23 @@ export function startPersistence<S>({
     return attempt(state, writes, 0);
   }
 
-  function entryOf(state: S): { version: number; state: S } {
-    const full = historyOf(state);
-    const capped = full && cap !== undefined ? capHistory(full, cap) : undefined;
+  function entryOf(state: S, capped: ReturnType<typeof capHistory> | undefined): { version: number; state: S } {
     return {
       version: PERSIST_VERSION,
       state: withoutSecrets(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state),
     };
   }
 
+  function cappedHistory(full: StoredHistory | undefined): ReturnType<typeof capHistory> | undefined {
+    return full && cap !== undefined ? capHistory(full, cap) : undefined;
+  }
+
   function attempt(state: S, generation: number, trims: number): Promise<void> {
     const full = historyOf(state);
-    const capped = full && cap !== undefined ? capHistory(full, cap) : undefined;
+    const capped = cappedHistory(full);
     let pending: Promise<void>;
     try {
-      const entry = {
-        version: PERSIST_VERSION,
-        state: withoutSecrets(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state),
-      };
+      const entry = entryOf(state, capped);
       pending = storage.setPieces
         ? storage.setPieces(PERSIST_STORAGE_KEY, writer.pieces(entry))
         : storage.setItem(PERSIST_STORAGE_KEY, writer.json(entry));
@@ -472,7 +471,7 @@ export function startPersistence<S>({
       if (stopped) return donePreparing();
       if (next >= runs.length) {
         // and the store readies the pieces the next write will mostly reuse
-        const pieces = storage.preparePieces ? writer.pieces(entryOf(state)) : [];
+        const pieces = storage.preparePieces ? writer.pieces(entryOf(state, cappedHistory(historyOf(state)))) : [];
         void (storage.preparePieces?.(pieces) ?? Promise.resolve()).then(donePreparing, donePreparing);
         return;
       }
