@@ -188,13 +188,13 @@ export function createStateWriter(): StateWriter {
       else glue += written;
     };
 
-    // a record's fields as JSON.stringify writes them, with `inner` writing the one field named
-    function record(value: Record<string, unknown>, field: string, inner: (item: unknown) => void): void {
+    // a record's fields as JSON.stringify writes them, with `inner` writing the plain records `opens` picks
+    function fields(value: Record<string, unknown>, opens: (key: string) => boolean, inner: (item: unknown) => void) {
       glue += '{';
       let first = true;
       for (const key of Object.keys(value)) {
         const item = value[key];
-        if (key !== field || !isPlainRecord(item) || !isPlainObject(item)) {
+        if (!opens(key) || !isPlainRecord(item) || !isPlainObject(item)) {
           const written = text(item);
           if (written === undefined) continue;
           glue += `${first ? '' : ','}${JSON.stringify(key)}:`;
@@ -207,6 +207,8 @@ export function createStateWriter(): StateWriter {
       }
       glue += '}';
     }
+    const record = (value: Record<string, unknown>, field: string, inner: (item: unknown) => void) =>
+      fields(value, (key) => key === field, inner);
 
     const rooms = (byRoom: unknown) => {
       glue += '{';
@@ -228,23 +230,7 @@ export function createStateWriter(): StateWriter {
       glue += '}';
     };
     // every member's rooms go through `rooms`; other fields are written whole
-    const members = (value: unknown) => {
-      glue += '{';
-      let first = true;
-      for (const [member, byRoom] of Object.entries(value as Record<string, unknown>)) {
-        if (isPlainRecord(byRoom) && isPlainObject(byRoom)) {
-          glue += `${first ? '' : ','}${JSON.stringify(member)}:`;
-          rooms(byRoom);
-        } else {
-          const written = text(byRoom);
-          if (written === undefined) continue;
-          glue += `${first ? '' : ','}${JSON.stringify(member)}:`;
-          put(written);
-        }
-        first = false;
-      }
-      glue += '}';
-    };
+    const members = (value: unknown) => fields(value as Record<string, unknown>, () => true, rooms);
     const entryRecord = entry as unknown as Record<string, unknown>;
     record(entryRecord, 'state', (state) =>
       record(state as Record<string, unknown>, 'chat', (chat) =>
