@@ -251,8 +251,9 @@ export function createStateWriter(): StateWriter {
 
 // ---- trimming the written copy when the device is full
 
-export const SENDING = 'send_going';
-export const FAILED = 'send_failed';
+// the chat slice's send states; this layer sits below it, so they are spelled out here
+const SENDING = 'send_going';
+const FAILED = 'send_failed';
 
 /** Message lists by member id, then by room id, oldest first. */
 export type StoredHistory = Record<string, Record<string, readonly unknown[]>>;
