@@ -458,8 +458,9 @@ export function startPersistence<S>({
       if (stopped) return donePreparing();
       if (next >= runs.length) {
         // and the store readies the pieces the next write will mostly reuse
-        const pieces = storage.preparePieces ? writer.pieces(entryOf(state, cappedHistory(historyOf(state)))) : [];
-        void (storage.preparePieces?.(pieces) ?? Promise.resolve()).then(donePreparing, donePreparing);
+        if (!storage.preparePieces) return donePreparing();
+        const pieces = writer.pieces(entryOf(state, cappedHistory(historyOf(state))));
+        void storage.preparePieces(pieces).then(donePreparing, donePreparing);
         return;
       }
       const [list, start] = runs[next];
