@@ -188,13 +188,13 @@ export function createStateWriter(): StateWriter {
       else glue += written;
     };
 
-    // a record's fields as JSON.stringify writes them, with `inner` writing the one field named
-    function record(value: Record<string, unknown>, field: string, inner: (item: unknown) => void): void {
+    // a record's fields as JSON.stringify writes them, with `inner` writing the plain records `opens` picks
+    function fields(value: Record<string, unknown>, opens: (key: string) => boolean, inner: (item: unknown) => void) {
       glue += '{';
       let first = true;
       for (const key of Object.keys(value)) {
         const item = value[key];
-        if (key !== field || !isPlainRecord(item) || !isPlainObject(item)) {
+        if (!opens(key) || !isPlainRecord(item) || !isPlainObject(item)) {
           const written = text(item);
           if (written === undefined) continue;
           glue += `${first ? '' : ','}${JSON.stringify(key)}:`;
@@ -207,6 +207,8 @@ export function createStateWriter(): StateWriter {
       }
       glue += '}';
     }
+    const record = (value: Record<string, unknown>, field: string, inner: (item: unknown) => void) =>
+      fields(value, (key) => key === field, inner);
 
     const rooms = (byRoom: unknown) => {
       glue += '{';
@@ -228,23 +230,7 @@ export function createStateWriter(): StateWriter {
       glue += '}';
     };
     // every member's rooms go through `rooms`; other fields are written whole
-    const members = (value: unknown) => {
-      glue += '{';
-      let first = true;
-      for (const [member, byRoom] of Object.entries(value as Record<string, unknown>)) {
-        if (isPlainRecord(byRoom) && isPlainObject(byRoom)) {
-          glue += `${first ? '' : ','}${JSON.stringify(member)}:`;
-          rooms(byRoom);
-        } else {
-          const written = text(byRoom);
-          if (written === undefined) continue;
-          glue += `${first ? '' : ','}${JSON.stringify(member)}:`;
-          put(written);
-        }
-        first = false;
-      }
-      glue += '}';
-    };
+    const members = (value: unknown) => fields(value as Record<string, unknown>, () => true, rooms);
     const entryRecord = entry as unknown as Record<string, unknown>;
     record(entryRecord, 'state', (state) =>
       record(state as Record<string, unknown>, 'chat', (chat) =>
@@ -265,8 +251,9 @@ export function createStateWriter(): StateWriter {
 
 // ---- trimming the written copy when the device is full
 
-export const SENDING = 'send_going';
-export const FAILED = 'send_failed';
+// the chat slice's send states; this layer sits below it, so they are spelled out here
+const SENDING = 'send_going';
+const FAILED = 'send_failed';
 
 /** Message lists by member id, then by room id, oldest first. */
 export type StoredHistory = Record<string, Record<string, readonly unknown[]>>;
@@ -392,24 +379,23 @@ export function startPersistence<S>({
     return attempt(state, writes, 0);
   }
 
-  function entryOf(state: S): { version: number; state: S } {
-    const full = historyOf(state);
-    const capped = full && cap !== undefined ? capHistory(full, cap) : undefined;
+  function entryOf(state: S, capped: ReturnType<typeof capHistory> | undefined): { version: number; state: S } {
     return {
       version: PERSIST_VERSION,
       state: withoutSecrets(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state),
     };
   }
 
+  function cappedHistory(full: StoredHistory | undefined): ReturnType<typeof capHistory> | undefined {
+    return full && cap !== undefined ? capHistory(full, cap) : undefined;
+  }
+
   function attempt(state: S, generation: number, trims: number): Promise<void> {
     const full = historyOf(state);
-    const capped = full && cap !== undefined ? capHistory(full, cap) : undefined;
+    const capped = cappedHistory(full);
     let pending: Promise<void>;
     try {
-      const entry = {
-        version: PERSIST_VERSION,
-        state: withoutSecrets(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state),
-      };
+      const entry = entryOf(state, capped);
       pending = storage.setPieces
         ? storage.setPieces(PERSIST_STORAGE_KEY, writer.pieces(entry))
         : storage.setItem(PERSIST_STORAGE_KEY, writer.json(entry));
@@ -472,8 +458,9 @@ export function startPersistence<S>({
       if (stopped) return donePreparing();
       if (next >= runs.length) {
         // and the store readies the pieces the next write will mostly reuse
-        const pieces = storage.preparePieces ? writer.pieces(entryOf(state)) : [];
-        void (storage.preparePieces?.(pieces) ?? Promise.resolve()).then(donePreparing, donePreparing);
+        if (!storage.preparePieces) return donePreparing();
+        const pieces = writer.pieces(entryOf(state, cappedHistory(historyOf(state))));
+        void storage.preparePieces(pieces).then(donePreparing, donePreparing);
         return;
       }
       const [list, start] = runs[next];

@@ -118,6 +118,39 @@ function setup(
   return { storage, tokens, sender, http: createHttpApi(sender), files };
 }
 
+/**
+ * Tokens over the real transport that, after each answer, hand the next timer turn to whatever
+ * `released()` gives at that moment.
+ */
+function tokensReleasingAfterAnswers(storage: FakeStore, released: () => () => void, now?: () => number): Tokens {
+  const transport = createFetchClient();
+  return createTokens({
+    storage,
+    http: {
+      async request(request) {
+        const answer = await transport.request(request);
+        setTimeout(released());
+        return answer;
+      },
+    },
+    config: () => ({ appId: APP_ID, appKey: APP_KEY, appDomain: baseUrl }),
+    now,
+  });
+}
+
+/** From now on a read of `storage` takes what is stored at once and answers only once released. */
+function holdReads(storage: FakeStore): () => void {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const getItem = storage.getItem.bind(storage);
+  storage.getItem = async (key) => {
+    const value = await getItem(key);
+    await gate;
+    return value;
+  };
+  return release;
+}
+
 /** The query text behind t and s, which get and delete sign. */
 function dataQuery(rawQuery: string): string {
   return rawQuery.replace(/^t=\d+&s=[0-9A-F]{32}&?/, '');
@@ -631,26 +664,8 @@ describe('session tokens', () => {
   it('a pair saved while the first read is under way is not overwritten by the stored one', async () => {
     const { storage } = setup();
     // the first read takes what is stored now and answers only after the new pair has arrived
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const getItem = storage.getItem.bind(storage);
-    storage.getItem = async (key) => {
-      const value = await getItem(key);
-      await gate;
-      return value;
-    };
-    const transport = createFetchClient();
-    const tokens = createTokens({
-      storage,
-      http: {
-        async request(request) {
-          const answer = await transport.request(request);
-          setTimeout(release);
-          return answer;
-        },
-      },
-      config: () => ({ appId: APP_ID, appKey: APP_KEY, appDomain: baseUrl }),
-    });
+    const release = holdReads(storage);
+    const tokens = tokensReleasingAfterAnswers(storage, () => release);
     await Promise.all([tokens.getToken(), tokens.getNewToken()]);
     await expect(tokens.getToken()).resolves.toEqual({ token: 'access-1', refreshToken: 'refresh-1' });
   });
@@ -699,29 +714,15 @@ describe('session tokens', () => {
     const { storage } = setup();
     let clock = Date.now();
     let release = () => {};
-    const transport = createFetchClient();
-    const tokens = createTokens({
+    const tokens = tokensReleasingAfterAnswers(
       storage,
-      http: {
-        async request(request) {
-          const answer = await transport.request(request);
-          setTimeout(release);
-          return answer;
-        },
-      },
-      config: () => ({ appId: APP_ID, appKey: APP_KEY, appDomain: baseUrl }),
-      now: () => clock,
-    });
+      () => release,
+      () => clock,
+    );
     await tokens.getToken();
     // another tab left its pair; the look at it takes the stored token and answers after the renewal
     storage.map.set(TOKEN_KEY, 'other-tab');
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const getItem = storage.getItem.bind(storage);
-    storage.getItem = async (key) => {
-      const value = await getItem(key);
-      await gate;
-      return value;
-    };
+    release = holdReads(storage);
     clock += (3600 - 10) * 1000;
     await Promise.all([tokens.getToken(), tokens.getNewToken()]);
     await expect(tokens.getToken()).resolves.toEqual({ token: 'access-1', refreshToken: 'refresh-1' });

@@ -19,8 +19,6 @@ export const AUTH_TIMEOUT = 15000;
 export const RENEW_MARGIN = 300;
 const REFRESH_ATTEMPTS = 5;
 
-export { REQUEST_FAIL_MESSAGE } from './errorMessages';
-
 export type TokenResponse = {
   access_token?: string;
   refresh_token?: string;

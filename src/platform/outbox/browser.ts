@@ -1,13 +1,5 @@
+import { browserStorage } from '../storage/browserStorage';
 import type { Outbox } from './types';
-
-function browserStorage(): Storage | undefined {
-  try {
-    // reading the property itself throws where storage is disabled
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 /** localStorage writes before the call returns, so a page that closes right after keeps it. */
 export function createBrowserOutbox(key: string): Outbox {

@@ -9,20 +9,18 @@ export type FakeStore = KeyValueStore & {
   failWrites: Error | null;
   /** When set, a value longer than this many characters is refused as a full disk would. */
   quota: number | null;
+  /** Each setPieces call's pieces, in order; stays empty unless made with `pieces`. */
+  readonly pieceWrites: Array<readonly string[]>;
+  /** Each preparePieces call's pieces, in order; stays empty unless made with `pieces`. */
+  readonly preparedPieces: Array<readonly string[]>;
 };
 
 /** With `pieces`, the fake also takes texts in pieces, keeping each write's pieces in `pieceWrites`. */
-export function createFakeStore(
-  entries?: Record<string, string>,
-  options: { pieces?: boolean } = {},
-): FakeStore & { readonly pieceWrites: Array<readonly string[]>; readonly preparedPieces: Array<readonly string[]> } {
+export function createFakeStore(entries?: Record<string, string>, options: { pieces?: boolean } = {}): FakeStore {
   const inner = createMemoryStore(entries);
   const pieceWrites: Array<readonly string[]> = [];
   const preparedPieces: Array<readonly string[]> = [];
-  const fake: FakeStore & {
-    readonly pieceWrites: Array<readonly string[]>;
-    readonly preparedPieces: Array<readonly string[]>;
-  } = {
+  const fake: FakeStore = {
     map: inner.map,
     pieceWrites,
     preparedPieces,

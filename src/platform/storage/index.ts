@@ -1,16 +1,8 @@
+import { browserStorage } from './browserStorage';
 import { createIndexedDbStore, hasIndexedDb } from './indexedDb';
 import { createMemoryStore } from './memory';
 import { withEntriesMovedFrom } from './moved';
 import type { KeyValueStore } from './types';
-
-function browserStorage(): Storage | undefined {
-  try {
-    // reading the property itself throws where storage is disabled
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 function localStore(storage: Storage): KeyValueStore {
   return {
