@@ -1,6 +1,7 @@
 // Every slice of the application store, in the order the state record lists them. Start-up hands
 // this table to the store machinery.
 import type { SliceEntry as StoreSliceEntry } from '../core/slices';
+import { initialStateOf } from '../core/store';
 import type { Action } from './types';
 import * as browse from './browse/reducer';
 import * as chat from './chat/slice';
@@ -71,5 +72,5 @@ export const slices: readonly SliceEntry[] = [
 export const sliceNames: readonly SliceName[] = slices.map((slice) => slice.name);
 
 export function initialState(): AppState {
-  return Object.fromEntries(slices.map((slice) => [slice.name, slice.initial])) as AppState;
+  return initialStateOf<AppState>(slices);
 }
