@@ -3,7 +3,7 @@
 import { UPDATED_USER_INFO } from '../../core/eventBus';
 import type { AppStateSource, AppStateStatus } from '../../platform/appState/types';
 import { CONST, SOCKET_REOPENED } from '../Socket/events';
-import { changedMemberId, countSteps, countsAsUnread, matchedUsers, noticeTexts, pushedMessages } from './rules';
+import { changedMemberId, countSteps, matchedUsers, noticeTexts, pushedMessages } from './rules';
 import type { CounterName } from '../../store/connection/types';
 import type { PushedMessage } from './rules';
 
@@ -61,7 +61,8 @@ export function startRealtimeDispatcher(deps: DispatcherDeps): () => void {
       settle(actions.insertMessages([message], room, curUserId));
       // a record the room already held was skipped, and is not news
       if (deps.roomSize(curUserId, room) <= before) continue;
-      if (countsAsUnread(room, globals.$curChatRoomId)) settle(actions.countUnReadMsg(1, room));
+      // a record for the room on screen is read as it lands
+      if (room !== globals.$curChatRoomId) settle(actions.countUnReadMsg(1, room));
     }
   }
 

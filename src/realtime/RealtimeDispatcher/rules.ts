@@ -70,8 +70,3 @@ export function changedMemberId(payload: unknown): string | undefined {
   const id = payload.trim();
   return /^\d{1,16}$/.test(id) && Number(id) > 0 ? id : undefined;
 }
-
-/** Whether a pushed record counts as unread: only when its room is not the one on screen. */
-export function countsAsUnread(chatRoomId: string, curChatRoomId: string | null): boolean {
-  return chatRoomId !== curChatRoomId;
-}
