@@ -1,6 +1,7 @@
 // What the dispatcher makes of pushed payloads. Bodies come off the wire, so every reader takes
 // `unknown` and turns a wrong shape into the empty default instead of throwing.
 
+import { isRecord } from '../../core/plainData';
 import { COUNTER_NAMES } from '../../store/connection/types';
 import type { CounterName } from '../../store/connection/types';
 
@@ -12,10 +13,6 @@ export type CountStep = { type: CounterName; num: number };
 // a frame is at most 64 KiB, so a list longer than this is junk rather than news
 const MAX_ITEMS = 1000;
 const ROOM_ID = /^[0-9a-f]{32}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value.slice(0, MAX_ITEMS) : [];
