@@ -2,12 +2,9 @@
 // page's test probe: what the live tests read and how they act as a member would.
 import { expect } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import type { AppsFacade } from '../src/core/apps';
-import { DEMO_PASSWORD, SLOGAN } from './app';
-
-export { DEMO_PASSWORD };
-// the socket's own log line when its connection opens
-const SOCKET_OPEN = '连接成功...';
+import { LOG } from '../src/realtime/Socket/life';
+import { DEMO_PASSWORD, open, signIn } from './app';
+import type { ProbeWindow as AppProbeWindow } from './app';
 
 export type MessageRecord = Record<string, unknown> & {
   msgId?: string | number;
@@ -26,9 +23,8 @@ export type LiveState = {
   messageList: Array<Record<string, unknown>>;
 };
 
-export type ProbeWindow = {
-  __lumariProbe: {
-    Apps: AppsFacade;
+type LiveProbeWindow = {
+  __lumariProbe: AppProbeWindow['__lumariProbe'] & {
     store: { getState(): Record<string, Record<string, unknown>>; dispatch(action: unknown): unknown };
     actions: Record<string, Record<string, (...args: unknown[]) => unknown>>;
     /** What the matched prompt was asked to show, call by call. */
@@ -50,33 +46,26 @@ export type Member = {
   close(): Promise<void>;
 };
 
-const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 /** Opens the app in a context of its own and signs the member in through the sign-in screen. */
 export async function signInMember(browser: Browser, name: string, password = DEMO_PASSWORD): Promise<Member> {
   const context = await browser.newContext();
   const page = await context.newPage();
   let opens = 0;
   page.on('console', (message) => {
-    if (message.text().includes(SOCKET_OPEN)) opens += 1;
+    if (message.text().includes(LOG.open)) opens += 1;
   });
-  await page.addInitScript(() => {
-    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
-  });
-  await page.goto('/');
-  await expect(page.getByText(SLOGAN)).toBeVisible();
-  await visible(page, 'Login Here').click();
-  await page.getByPlaceholder('Email / Username').filter({ visible: true }).fill(name);
-  await page.getByPlaceholder('Password').filter({ visible: true }).fill(password);
-  await visible(page, 'Login').click();
+  await open(page);
+  await signIn(page, name, password);
 
   const curUserId = () =>
-    page.evaluate(() => String((window as unknown as ProbeWindow).__lumariProbe.store.getState().user.curUserId ?? ''));
+    page.evaluate(() =>
+      String((window as unknown as LiveProbeWindow).__lumariProbe.store.getState().user.curUserId ?? ''),
+    );
   await expect.poll(curUserId).not.toBe('');
   const id = await curUserId();
   // the stand-in matched prompt draws nothing; recording its calls is what the tests can check
   await page.evaluate(() => {
-    const probe = (window as unknown as ProbeWindow).__lumariProbe;
+    const probe = (window as unknown as LiveProbeWindow).__lumariProbe;
     const calls: unknown[][] = (probe.matched = []);
     probe.Apps.showMatchedModal = (users) => void calls.push(users);
   });
@@ -90,7 +79,7 @@ export async function signInMember(browser: Browser, name: string, password = DE
     opens: () => opens,
     state: () =>
       page.evaluate((me) => {
-        const state = (window as unknown as ProbeWindow).__lumariProbe.store.getState();
+        const state = (window as unknown as LiveProbeWindow).__lumariProbe.store.getState();
         const pick = (slice: Record<string, unknown>, field: string) =>
           ((slice[field] as Record<string, unknown> | undefined)?.[me] ?? {}) as never;
         return {
@@ -104,13 +93,13 @@ export async function signInMember(browser: Browser, name: string, password = DE
     act: (group, creator, ...args) =>
       page.evaluate(
         async ([group, creator, args]) => {
-          const probe = (window as unknown as ProbeWindow).__lumariProbe;
+          const probe = (window as unknown as LiveProbeWindow).__lumariProbe;
           const made = probe.actions[group][creator](...args);
           return await probe.store.dispatch(made);
         },
         [group, creator, args] as const,
       ),
-    matched: () => page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.matched ?? []),
+    matched: () => page.evaluate(() => (window as unknown as LiveProbeWindow).__lumariProbe.matched ?? []),
     close: () => context.close(),
   };
 }

@@ -114,8 +114,8 @@ test('after sign-out nothing reopens: neither a scheduled reset nor a return to 
   await expect.poll(() => server.ctx.hub.isOnline(me.memberId)).toBe(true);
   server.ctx.hub.cut(me.memberId);
   await expect.poll(() => count(LOG.error)).toBe(1);
-  await page.evaluate(() => (window as unknown as { socketProbe: Probe }).socketProbe.signOut());
-  await page.evaluate(() => (window as unknown as { socketProbe: Probe }).socketProbe.foreground());
+  await call('signOut');
+  await call('foreground');
   await page.clock.runFor(30_000);
   expect(await count(LOG.open)).toBe(1);
   expect(await call('resetNum')).toBe(0);

@@ -7,6 +7,11 @@ export const MAX_DEPTH = 64;
 // what the app never keeps, whoever sends it: the remembered password lives in secure storage
 const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'passwd']);
 
+/** An object with fields, as opposed to null, a list or a plain value. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function isSecretField(field: string): boolean {
   return SECRET_FIELDS.has(field);
 }

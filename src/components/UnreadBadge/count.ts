@@ -1,10 +1,7 @@
 // The badge's count from the chat slice's unread map; kept apart from the drawing so it stays plain.
+import { isRecord } from '../../core/plainData';
 
 type Counts = Record<string, unknown>;
-
-function isCounts(value: unknown): value is Counts {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
@@ -26,9 +23,9 @@ function sum(rooms: Counts): number {
 
 /** One room's unread count, or with no room the sum of all the member's rooms; 0 for anything unreadable. */
 export function unreadCount(unRead: unknown, memberId: string, roomId = ''): number {
-  if (!isCounts(unRead) || memberId === '' || !Object.hasOwn(unRead, memberId)) return 0;
+  if (!isRecord(unRead) || memberId === '' || !Object.hasOwn(unRead, memberId)) return 0;
   const rooms = unRead[memberId];
-  if (!isCounts(rooms)) return 0;
+  if (!isRecord(rooms)) return 0;
   if (roomId === '') return sum(rooms);
   return Object.hasOwn(rooms, roomId) ? countOf(rooms[roomId]) : 0;
 }

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeAppState } from '../../platform/appState/fake';
+import { CONST } from '../Socket/events';
 import { startRealtimeDispatcher } from './dispatcher';
 import type { DispatcherDeps } from './dispatcher';
 
 const ROOM_A = 'a'.repeat(32);
 const ROOM_B = 'b'.repeat(32);
 const ME = '7';
-
-const names = {
-  chat: 'CHAT_MESSAGE',
-  notice: 'NOTICE_MESSAGE',
-  mutualLike: 'MUTUAL_LIKE',
-  newNumbers: 'NUMBERS_MESSAGE',
-  updatedUserInfo: 'UPDATE_USER_INFO_MESSAGE',
-};
 
 type Call = [string, ...unknown[]];
 
@@ -53,9 +46,6 @@ function harness(
         for (const handler of handlers.get(name) ?? []) handler(data);
       },
     },
-    names,
-    reopenedEvent: 'socket/reopened',
-    profileChangedEvent: 'updated/user/info',
     actions: {
       // files like the slice does: a msgId the room holds is skipped
       insertMessages(messages, chatRoomId, curUserId) {
@@ -152,13 +142,13 @@ describe('chat messages', () => {
   ];
   it.each(cases)('$name', ({ open, payload, expected }) => {
     const { calls, push } = harness({ curChatRoomId: open });
-    push(names.chat, payload);
+    push(CONST.chat, payload);
     expect(calls).toEqual(expected);
   });
 
   it('files nothing while no member is signed in', () => {
     const { calls, push } = harness({ curUserId: '' });
-    push(names.chat, [msg(1, ROOM_A)]);
+    push(CONST.chat, [msg(1, ROOM_A)]);
     expect(calls).toEqual([]);
   });
 });
@@ -224,7 +214,7 @@ describe('new counts', () => {
   ];
   it.each(cases)('$name', ({ tab, payload, expected }) => {
     const { calls, push } = harness({ curNumberTab: tab });
-    push(names.newNumbers, payload);
+    push(CONST.newNumbers, payload);
     expect(calls).toEqual(expected);
   });
 });
@@ -233,7 +223,7 @@ describe('notices, profile changes and mutual likes', () => {
   const cases: Array<{ name: string; event: string; payload: unknown; expected: Call[] }> = [
     {
       name: 'two notices open two alerts titled "Notice", in order',
-      event: names.notice,
+      event: CONST.notice,
       payload: [{ text: 'first' }, { text: 'second' }],
       expected: [
         ['alert', 'Notice', 'first'],
@@ -242,26 +232,26 @@ describe('notices, profile changes and mutual likes', () => {
     },
     {
       name: 'notices without a text are skipped',
-      event: names.notice,
+      event: CONST.notice,
       payload: [{}, { text: '' }, { text: { a: 1 } }, null, { text: 'kept' }],
       expected: [['alert', 'Notice', 'kept']],
     },
-    { name: 'no notice list opens nothing', event: names.notice, payload: undefined, expected: [] },
+    { name: 'no notice list opens nothing', event: CONST.notice, payload: undefined, expected: [] },
     {
       name: "the member's own id reloads the login user",
-      event: names.updatedUserInfo,
+      event: CONST.updatedUserInfo,
       payload: ME,
       expected: [['getLoginUser'], ['emit', 'updated/user/info']],
     },
     {
       name: 'the own id as a number reloads the login user too',
-      event: names.updatedUserInfo,
+      event: CONST.updatedUserInfo,
       payload: Number(ME),
       expected: [['getLoginUser'], ['emit', 'updated/user/info']],
     },
     {
       name: "another member's id reloads that profile",
-      event: names.updatedUserInfo,
+      event: CONST.updatedUserInfo,
       payload: 12,
       expected: [
         ['getUserProfile', '12'],
@@ -270,19 +260,19 @@ describe('notices, profile changes and mutual likes', () => {
     },
     ...['', null, {}, '../x', 0, -1].map((payload) => ({
       name: `no usable id (${JSON.stringify(payload)}) does nothing`,
-      event: names.updatedUserInfo,
+      event: CONST.updatedUserInfo,
       payload,
       expected: [],
     })),
     {
       name: 'a mutual like reloads the matches and opens the prompt with the members',
-      event: names.mutualLike,
+      event: CONST.mutualLike,
       payload: { users: [{ userId: 1 }, { userId: 2 }] },
       expected: [['getMutualLikes'], ['showMatchedModal', [{ userId: 1 }, { userId: 2 }]]],
     },
     ...[{ users: [] }, {}, { users: 'x' }, null, [{ userId: 1 }]].map((payload) => ({
       name: `no members (${JSON.stringify(payload)}) open no prompt`,
-      event: names.mutualLike,
+      event: CONST.mutualLike,
       payload,
       expected: [],
     })),
@@ -322,8 +312,8 @@ describe('app state and reopening', () => {
     process.on('unhandledRejection', listener);
     try {
       const { push } = harness({ failing: ['getMutualLikes', 'getLoginUser', 'appStateToServer', 'getUnReadNum'] });
-      push(names.newNumbers, {});
-      push(names.updatedUserInfo, ME);
+      push(CONST.newNumbers, {});
+      push(CONST.updatedUserInfo, ME);
       push('socket/reopened');
       // rejections are reported after the macrotask that left them unhandled
       await new Promise((resolve) => setImmediate(resolve));
@@ -337,8 +327,8 @@ describe('app state and reopening', () => {
   it('the removal unsubscribes everything', () => {
     const { calls, push, appState, stop } = harness();
     stop();
-    push(names.chat, [msg(1, ROOM_A)]);
-    push(names.notice, [{ text: 'x' }]);
+    push(CONST.chat, [msg(1, ROOM_A)]);
+    push(CONST.notice, [{ text: 'x' }]);
     push('socket/reopened');
     appState.set('background');
     expect(calls).toEqual([]);

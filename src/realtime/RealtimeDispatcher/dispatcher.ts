@@ -1,7 +1,9 @@
 // Turns the socket's events into store changes and prompts. Plain logic: the component hands in
 // the bus, the bound creators and the globals, so tests drive it with fakes or with the real store.
+import { UPDATED_USER_INFO } from '../../core/eventBus';
 import type { AppStateSource, AppStateStatus } from '../../platform/appState/types';
-import { changedMemberId, countSteps, countsAsUnread, matchedUsers, noticeTexts, pushedMessages } from './rules';
+import { CONST, SOCKET_REOPENED } from '../Socket/events';
+import { changedMemberId, countSteps, matchedUsers, noticeTexts, pushedMessages } from './rules';
 import type { CounterName } from '../../store/connection/types';
 import type { PushedMessage } from './rules';
 
@@ -10,15 +12,6 @@ type Handler = (data?: unknown) => void;
 export type DispatcherBus = {
   on(name: string, handler: Handler): () => void;
   emit(name: string, data?: unknown): void;
-};
-
-/** The bus names of the socket's frame types. */
-export type FrameEventNames = {
-  chat: string;
-  notice: string;
-  mutualLike: string;
-  newNumbers: string;
-  updatedUserInfo: string;
 };
 
 /** The creators the dispatcher calls, each already bound to the store's dispatch. */
@@ -35,10 +28,6 @@ export type DispatcherActions = {
 
 export type DispatcherDeps = {
   bus: DispatcherBus;
-  names: FrameEventNames;
-  /** Emitted by the socket when it opens again after a drop or a stay in the background. */
-  reopenedEvent: string;
-  profileChangedEvent: string;
   actions: DispatcherActions;
   /** The signed-in member of the user slice, '' when none. */
   curUserId(): string;
@@ -61,7 +50,7 @@ function settle(result: unknown): void {
 
 /** Subscribes every handler; returns the removal (the app never calls it, tests do). */
 export function startRealtimeDispatcher(deps: DispatcherDeps): () => void {
-  const { bus, names, actions, globals } = deps;
+  const { bus, actions, globals } = deps;
 
   function connectMessage(payload: unknown): void {
     const curUserId = deps.curUserId();
@@ -72,7 +61,8 @@ export function startRealtimeDispatcher(deps: DispatcherDeps): () => void {
       settle(actions.insertMessages([message], room, curUserId));
       // a record the room already held was skipped, and is not news
       if (deps.roomSize(curUserId, room) <= before) continue;
-      if (countsAsUnread(room, globals.$curChatRoomId)) settle(actions.countUnReadMsg(1, room));
+      // a record for the room on screen is read as it lands
+      if (room !== globals.$curChatRoomId) settle(actions.countUnReadMsg(1, room));
     }
   }
 
@@ -91,7 +81,7 @@ export function startRealtimeDispatcher(deps: DispatcherDeps): () => void {
     if (id === undefined) return;
     if (id === deps.curUserId()) settle(actions.getLoginUser());
     else settle(actions.getUserProfile(id));
-    bus.emit(deps.profileChangedEvent);
+    bus.emit(UPDATED_USER_INFO);
   }
 
   function connectMutualLike(payload: unknown): void {
@@ -111,12 +101,13 @@ export function startRealtimeDispatcher(deps: DispatcherDeps): () => void {
   }
 
   const removals = [
-    bus.on(names.notice, connectNotice),
-    bus.on(names.chat, connectMessage),
-    bus.on(names.mutualLike, connectMutualLike),
-    bus.on(names.newNumbers, connectNewNumbers),
-    bus.on(names.updatedUserInfo, updateUserInfo),
-    bus.on(deps.reopenedEvent, catchUp),
+    bus.on(CONST.notice, connectNotice),
+    bus.on(CONST.chat, connectMessage),
+    bus.on(CONST.mutualLike, connectMutualLike),
+    bus.on(CONST.newNumbers, connectNewNumbers),
+    bus.on(CONST.updatedUserInfo, updateUserInfo),
+    // the socket emits this when it opens again after a drop or a stay in the background
+    bus.on(SOCKET_REOPENED, catchUp),
     deps.appState.add(sendAppState),
   ];
   return () => {

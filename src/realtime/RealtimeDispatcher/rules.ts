@@ -1,6 +1,7 @@
 // What the dispatcher makes of pushed payloads. Bodies come off the wire, so every reader takes
 // `unknown` and turns a wrong shape into the empty default instead of throwing.
 
+import { isRecord } from '../../core/plainData';
 import { COUNTER_NAMES } from '../../store/connection/types';
 import type { CounterName } from '../../store/connection/types';
 
@@ -12,10 +13,6 @@ export type CountStep = { type: CounterName; num: number };
 // a frame is at most 64 KiB, so a list longer than this is junk rather than news
 const MAX_ITEMS = 1000;
 const ROOM_ID = /^[0-9a-f]{32}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value.slice(0, MAX_ITEMS) : [];
@@ -69,9 +66,4 @@ export function changedMemberId(payload: unknown): string | undefined {
   if (typeof payload !== 'string') return undefined;
   const id = payload.trim();
   return /^\d{1,16}$/.test(id) && Number(id) > 0 ? id : undefined;
-}
-
-/** Whether a pushed record counts as unread: only when its room is not the one on screen. */
-export function countsAsUnread(chatRoomId: string, curChatRoomId: string | null): boolean {
-  return chatRoomId !== curChatRoomId;
 }

@@ -1,14 +1,13 @@
-// The dispatcher over the app's own parts: the socket's bus names, the store's creators, the
+// The dispatcher over the app's own parts: the socket's bus, the store's creators, the
 // facade's prompts and the process-wide values.
 import { Apps } from '../../core/apps';
-import { UPDATED_USER_INFO } from '../../core/eventBus';
 import { globals } from '../../core/globals';
 import type { AppStateSource } from '../../platform/appState/types';
 import type { AppStore } from '../../store/appStore';
 import { countUnReadMsg, insertMessages } from '../../store/chat/actions';
 import { appStateToServer, countUnReadConNum, getUnReadNum } from '../../store/connection/actions';
 import { getLoginUser, getMutualLikes, getUserProfile } from '../../store/user/actions';
-import { CONST, SOCKET_REOPENED, emit, on } from '../Socket/events';
+import { emit, on } from '../Socket/events';
 import { startRealtimeDispatcher } from './dispatcher';
 import type { DispatcherDeps } from './dispatcher';
 
@@ -16,9 +15,6 @@ export function appDispatcherDeps(store: AppStore, appState: AppStateSource): Di
   const { dispatch } = store;
   return {
     bus: { on, emit },
-    names: CONST,
-    reopenedEvent: SOCKET_REOPENED,
-    profileChangedEvent: UPDATED_USER_INFO,
     actions: {
       insertMessages: (messages, chatRoomId, curUserId) => dispatch(insertMessages(messages, chatRoomId, curUserId)),
       countUnReadMsg: (num, chatRoomId) => dispatch(countUnReadMsg(num, chatRoomId)),

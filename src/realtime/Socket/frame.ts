@@ -1,11 +1,9 @@
+import { isRecord } from '../../core/plainData';
 import { CONST } from './events';
 import type { FrameEventName, FrameType } from './events';
 
 // pushes carry a handful of records; anything near this is not a frame the server sends
 export const MAX_FRAME_CHARS = 1_000_000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const bodyFits: Record<FrameType, (body: unknown) => boolean> = {
   chat: Array.isArray,

@@ -35,6 +35,11 @@ function setup({ tokens = ['t1', 't2', 't3', 't4', 't5', 't6'] }: { tokens?: (st
 // token answers are promises: let them land without moving the clock
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+const backToForeground = (appState: ReturnType<typeof createFakeAppState>) => {
+  appState.set('background');
+  appState.set('active');
+};
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -211,8 +216,7 @@ describe('returning to the foreground', () => {
     await settle();
     if (open) last().open();
     logs.length = 0;
-    appState.set('background');
-    appState.set('active');
+    backToForeground(appState);
     await settle();
     expect(last().resets).toHaveLength(resets);
     expect(logs).toEqual([`${LOG.state} ${line}`]);
@@ -223,8 +227,7 @@ describe('returning to the foreground', () => {
     life.checkUser('7');
     await settle();
     last().error();
-    appState.set('background');
-    appState.set('active');
+    backToForeground(appState);
     await vi.advanceTimersByTimeAsync(RESET_DELAY * 2);
     expect(last().resets).toEqual([{ headers: { token: 't2' } }]);
   });
@@ -235,8 +238,7 @@ describe('returning to the foreground', () => {
     await settle();
     life.checkUser('');
     logs.length = 0;
-    appState.set('background');
-    appState.set('active');
+    backToForeground(appState);
     await vi.advanceTimersByTimeAsync(RESET_DELAY);
     expect(last().resets).toEqual([]);
     expect(getToken).toHaveBeenCalledTimes(1);
@@ -267,12 +269,10 @@ describe('the reopened event', () => {
     life.checkUser('7');
     await settle();
     last().open();
-    appState.set('background');
-    appState.set('active');
+    backToForeground(appState);
     expect(reopened(emitted)).toBe(0);
     last().close();
-    appState.set('background');
-    appState.set('active');
+    backToForeground(appState);
     await settle();
     last().open();
     expect(reopened(emitted)).toBe(1);
