@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type { ProbeWindow } from './app';
-import { SLOGAN, button, open, push, scene, signInUnfinished, visible } from './app';
+import { SLOGAN, button, goToSignIn, open, push, scene, signInUnfinished, visible } from './app';
 
 // Keyboard and screen-reader checks of the landed screens, with real key presses.
 
@@ -48,8 +48,7 @@ test.describe('axe finds nothing critical or serious', () => {
     const found: Record<string, unknown> = {};
     found.landing = await axeFindings(page);
 
-    await button(page, 'Login Here').click();
-    await expect.poll(() => scene(page)).toBe('user/signIn');
+    await goToSignIn(page);
     await expect(visible(page.getByPlaceholder('Email / Username'))).toBeVisible();
     found.signIn = await axeFindings(page);
 

@@ -45,10 +45,15 @@ export async function open(page: Page, { launched = false }: { launched?: boolea
   if (launched) await expect(page.locator('#launch')).toHaveCount(0);
 }
 
-/** From the landing screen, fills in the sign-in form and presses Login. */
-export async function signIn(page: Page, userName: string, password = DEMO_PASSWORD) {
+/** From the landing screen, opens the sign-in form. */
+export async function goToSignIn(page: Page) {
   await button(page, 'Login Here').click();
   await expect.poll(() => scene(page)).toBe('user/signIn');
+}
+
+/** From the landing screen, fills in the sign-in form and presses Login. */
+export async function signIn(page: Page, userName: string, password = DEMO_PASSWORD) {
+  await goToSignIn(page);
   await field(page, 'Email / Username').fill(userName);
   await field(page, 'Password').fill(password);
   await button(page, 'Login').click();

@@ -2,12 +2,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { ProbeWindow } from './app';
-import { DEMO_PASSWORD, button, field, open, push, reachable, scene, visible } from './app';
+import { DEMO_PASSWORD, button, field, goToSignIn, open, push, reachable, scene, visible } from './app';
 
 async function openSignIn(page: Page) {
   await open(page, { launched: true });
-  await button(page, 'Login Here').click();
-  await expect.poll(() => scene(page)).toBe('user/signIn');
+  await goToSignIn(page);
 }
 
 test.describe('Escape', () => {

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { focus } from '../../platform/focus';
 import type { ControlKey } from '../../platform/focus';
+import { keyedValue } from '../controlKeys';
+import type { KeySteps } from '../controlKeys';
 import { themeColor } from '../theme';
 import { BIRTHDAY_YEARS, clampDay, daysInMonth } from './birthday';
 import type { DayParts } from './birthday';
@@ -42,23 +44,20 @@ export function DateWheel({ value, max, onChange }: DateWheelProps) {
   );
 }
 
-const PAGE = VISIBLE;
+// a column lists rows downwards: Down and Right go to the next one, the page keys a wheel further
+const ROW_STEPS: KeySteps = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+  PageDown: VISIBLE,
+  PageUp: -VISIBLE,
+};
 
 /** The row a key moves to in a column of `length` rows, from row `index` (-1: none chosen). */
 export function keyIndex(index: number, length: number, key: ControlKey): number {
   if (length === 0) return -1;
-  const last = length - 1;
-  const moves: Record<ControlKey, number> = {
-    ArrowDown: index + 1,
-    ArrowRight: index + 1,
-    ArrowUp: index - 1,
-    ArrowLeft: index - 1,
-    PageDown: index + PAGE,
-    PageUp: index - PAGE,
-    Home: 0,
-    End: last,
-  };
-  return Math.min(last, Math.max(0, moves[key]));
+  return keyedValue(key, index, 0, length - 1, ROW_STEPS);
 }
 
 type ColumnProps = {

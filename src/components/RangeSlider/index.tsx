@@ -3,6 +3,8 @@ import { PanResponder, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, PanResponderInstance } from 'react-native';
 import { focus } from '../../platform/focus';
 import type { ControlKey } from '../../platform/focus';
+import { keyedValue } from '../controlKeys';
+import type { KeySteps } from '../controlKeys';
 import { themeColor } from '../theme';
 
 export type RangeValue = { min: number; max: number };
@@ -57,7 +59,7 @@ export function dragValue(
     : { min: start.min, max: Math.max(start.min, Math.min(maxValue, moved)) };
 }
 
-const KEY_STEPS: Partial<Record<ControlKey, number>> = {
+const KEY_STEPS: KeySteps = {
   ArrowLeft: -1,
   ArrowDown: -1,
   ArrowRight: 1,
@@ -76,8 +78,7 @@ export function keyValue(
 ): RangeValue {
   const lowest = handle === 'min' ? minValue : range.min;
   const highest = handle === 'min' ? range.max : maxValue;
-  const wanted = key === 'Home' ? lowest : key === 'End' ? highest : range[handle] + (KEY_STEPS[key] ?? 0);
-  return { ...range, [handle]: Math.min(highest, Math.max(lowest, wanted)) };
+  return { ...range, [handle]: keyedValue(key, range[handle], lowest, highest, KEY_STEPS) };
 }
 
 /** Where on the track a value sits, 0..width. */

@@ -37,7 +37,7 @@ export function useGpsPlace(lookUp: (longitude: number, latitude: number) => Pro
   }, [lookUp]);
 }
 
-export function nothingFoundText(keyword: string): string {
+function nothingFoundText(keyword: string): string {
   return keyword.trim() ? `No places found for "${keyword.trim()}".` : 'No places found.';
 }
 
