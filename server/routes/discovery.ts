@@ -7,6 +7,7 @@
 import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
 import { invalid } from '../core/envelope';
+import { deviceAgent } from '../core/device';
 import { optText, paging } from '../core/input';
 import { ageOf, type MemberRow } from '../core/members';
 import { genderList, optionValue } from '../data/options';
@@ -134,8 +135,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 function appVersion(call: Call): string {
-  const agent = call.req.headers['custom-agent'];
-  const app = typeof agent === 'string' ? (agent.split('::')[1] ?? '') : '';
+  const app = deviceAgent(call).split('::')[1] ?? '';
   const version = app.trim().split(' ').pop() ?? '';
   return /^\d+(\.\d+){0,3}$/.test(version) ? version : '';
 }

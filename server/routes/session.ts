@@ -2,7 +2,7 @@
 // requests.
 import { randomBytes } from 'node:crypto';
 import { birthdayDay, checkEmail, checkPassword, checkUserName } from '../core/accountRules';
-import { agentPosition, deviceZone } from '../core/device';
+import { devicePosition, deviceZone } from '../core/device';
 import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
 import { createAttemptGate } from '../core/attempts';
@@ -51,7 +51,7 @@ export const registrationRoutes: RouteModule = (router, ctx) => {
       const place = ctx.places.read(d);
       const deviceId = optText(d, 'deviceUniquedId', '', { max: DEVICE_ID_MAX });
       const passwordHash = await hashPassword(password);
-      const position = agentPosition(call.req.headers['custom-agent']) ?? ctx.places.cityPosition(place.cityId);
+      const position = devicePosition(call) ?? ctx.places.cityPosition(place.cityId);
       // checked after the hash, in one step with the insert, so two sign-ups cannot take one name
       const id = db.transaction(() => {
         if (nameTaken.get(userName)) throw new ApiError(Codes.nameTaken, 'This username is already taken.');
@@ -115,7 +115,7 @@ export const signInRoutes: RouteModule = (router, ctx) => {
       if (!call.memberId) return { isLogin: false };
       const row = ctx.members.find(call.memberId) as MemberRow;
       touch.run(nowSeconds(), row.id);
-      const position = agentPosition(call.req.headers['custom-agent']);
+      const position = devicePosition(call);
       if (position) setPosition.run(position.latitude, position.longitude, row.id);
       return { isLogin: true, userId: row.id, userName: row.user_name };
     },
