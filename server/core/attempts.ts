@@ -3,7 +3,7 @@
 // cannot slip past the limit while their hashes run.
 import { ApiError, Codes } from './envelope';
 
-export type AttemptLimiter = {
+type AttemptLimiter = {
   /** Seconds until the first of `keys` that is used up frees again; 0 when none is. */
   blockedFor(keys: readonly string[]): number;
   /** Counts one attempt against each key. */
@@ -17,7 +17,7 @@ type Entry = { count: number; start: number };
 // counters of ended windows are dropped once there are this many, so sprayed names cannot grow it
 const PRUNE_AT = 10_000;
 
-export function createAttemptLimiter(limit: number, windowSeconds: number, now = () => Date.now()): AttemptLimiter {
+function createAttemptLimiter(limit: number, windowSeconds: number, now = () => Date.now()): AttemptLimiter {
   const windowMs = windowSeconds * 1000;
   const entries = new Map<string, Entry>();
 
@@ -69,7 +69,7 @@ export function createAttemptLimiter(limit: number, windowSeconds: number, now =
 }
 
 /** The refusal text for a wait in seconds. */
-export function tryAgainIn(seconds: number): string {
+function tryAgainIn(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   const wait = seconds < 60 ? `${seconds} seconds` : minutes === 1 ? '1 minute' : `${minutes} minutes`;
   return `Too many failed attempts. Please try again in ${wait}.`;
