@@ -5,11 +5,11 @@ import { birthdayDay, checkEmail, checkPassword, checkUserName } from '../core/a
 import { devicePosition, deviceZone } from '../core/device';
 import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
-import { createAttemptGate } from '../core/attempts';
+import { createPasswordGate } from '../core/attempts';
 import { ApiError, Codes } from '../core/envelope';
 import { optInt, optText, reqText } from '../core/input';
 import type { MemberRow } from '../core/members';
-import { hashPassword, verifyPassword } from '../core/passwords';
+import { hashPassword } from '../core/passwords';
 import { signInOn, signOut } from '../core/sessions';
 import { digest } from '../core/tokens';
 import { nowSeconds } from '../db/database';
@@ -87,7 +87,7 @@ export const signInRoutes: RouteModule = (router, ctx) => {
   );
   const touch = db.prepare('UPDATE members SET last_active = ? WHERE id = ?');
   const setPosition = db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
-  const attempt = createAttemptGate(ctx.options);
+  const passwordMatches = createPasswordGate(ctx.options);
   const signIn = signingIn(ctx);
 
   router.post(
@@ -100,7 +100,7 @@ export const signInRoutes: RouteModule = (router, ctx) => {
       // guesses at a member count together whether they name the member or the e-mail address; an
       // unknown name is checked against a stand-in hash, so it is answered no sooner
       const key = row ? `member:${row.id}` : `name:${name.toLowerCase()}`;
-      if (!(await attempt(key, call.req.ip, () => verifyPassword(password, row?.password_hash ?? null))) || !row) {
+      if (!(await passwordMatches(key, call.req.ip, password, row?.password_hash ?? null)) || !row) {
         throw new ApiError(Codes.wrongCredentials, 'Incorrect username or password.');
       }
       signIn(call, row.id, optText(call.data, 'deviceUniquedId', '', { max: DEVICE_ID_MAX }) || undefined);
