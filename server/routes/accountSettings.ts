@@ -4,12 +4,11 @@ import { checkEmail, checkPassword } from '../core/accountRules';
 import type { Call, RouteModule } from '../core/api';
 import { createPasswordGate } from '../core/attempts';
 import { ApiError, Codes } from '../core/envelope';
-import { reqText } from '../core/input';
+import { filled, reqText } from '../core/input';
 import type { MemberRow } from '../core/members';
 import { hashPassword } from '../core/passwords';
 import { signOutElsewhere, signOutEverywhere } from '../core/sessions';
 import { nowSeconds } from '../db/database';
-import { filled } from './reports';
 
 const REASON_MAX = 2000;
 

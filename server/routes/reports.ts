@@ -3,7 +3,7 @@
 import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
 import { ApiError, Codes, forbidden, invalid } from '../core/envelope';
-import { idList, labelOf, optText, pathId, reqInt, reqText, type Data } from '../core/input';
+import { filled, idList, optText, pathId, reqInt } from '../core/input';
 import type { MemberRow } from '../core/members';
 import { nowSeconds } from '../db/database';
 
@@ -11,13 +11,6 @@ const REPORT_MAX = 300;
 const FEEDBACK_MAX = 4000;
 const SUBJECT_MAX = 200;
 const SCREENSHOTS_MAX = 3;
-
-/** Text that must hold more than white space; kept as typed. */
-export function filled(data: Data, name: string, max: number, label = labelOf(name)): string {
-  const text = reqText(data, name, { max, label });
-  if (text.trim() === '') throw invalid(`${label} is required.`);
-  return text;
-}
 
 /** Pictures the member uploaded, by id: screenshots and selfies. */
 function ownPictures(ctx: AppContext, call: Call, maxItems: number): number[] {
