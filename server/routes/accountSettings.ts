@@ -15,7 +15,7 @@ const REASON_MAX = 2000;
 export const accountSettingRoutes: RouteModule = (router, ctx) => {
   const db = ctx.db;
   const { members } = ctx;
-  const me = (call: Call) => members.find(call.memberId) as MemberRow;
+  const me = (call: Call) => members.own(call.memberId);
   const passwordMatches = createPasswordGate(ctx.options);
 
   async function checkPasswordOf(call: Call, row: MemberRow, password: string): Promise<void> {

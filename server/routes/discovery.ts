@@ -152,13 +152,13 @@ export const discoveryRoutes: RouteModule = (router, ctx) => {
     const searchType = optText(call.data, 'searchType', 'browse');
     if (searchType !== 'discover' && searchType !== 'browse')
       throw invalid('The search must be the match deck or the member list.');
-    const me = ctx.members.find(call.memberId) as MemberRow;
+    const me = ctx.members.own(call.memberId);
     return search.page(me, searchType, orderBy === 'near', lastId, limit);
   });
 
   router.get('verified/photo/users', (call) => {
     const { lastId, limit } = paging(call.data, 30);
-    return search.page(ctx.members.find(call.memberId) as MemberRow, 'verified', false, lastId, limit);
+    return search.page(ctx.members.own(call.memberId), 'verified', false, lastId, limit);
   });
 
   router.get(

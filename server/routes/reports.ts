@@ -4,7 +4,6 @@ import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
 import { ApiError, Codes, forbidden, invalid } from '../core/envelope';
 import { filled, idList, optText, pathId, reqInt } from '../core/input';
-import type { MemberRow } from '../core/members';
 import { nowSeconds } from '../db/database';
 
 const REPORT_MAX = 300;
@@ -78,7 +77,7 @@ export const reportRoutes: RouteModule = (router, ctx) => {
   router.post('user/verification/photo', (call) => {
     const ids = ownPictures(ctx, call, 10);
     if (ids.length !== 1) throw invalid('Please send exactly one selfie.');
-    if ((members.find(call.memberId) as MemberRow).verified_at !== null)
+    if (members.own(call.memberId).verified_at !== null)
       return { status: 'verified', message: 'Your profile is already verified.' };
     insertVerification.run(call.memberId, ids[0], nowSeconds());
     return {

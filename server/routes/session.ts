@@ -113,7 +113,7 @@ export const signInRoutes: RouteModule = (router, ctx) => {
     'user/login/status',
     (call) => {
       if (!call.memberId) return { isLogin: false };
-      const row = ctx.members.find(call.memberId) as MemberRow;
+      const row = ctx.members.own(call.memberId);
       touch.run(nowSeconds(), row.id);
       const position = devicePosition(call);
       if (position) setPosition.run(position.latitude, position.longitude, row.id);
