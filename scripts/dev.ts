@@ -3,12 +3,12 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
-import { clientBuildEnv, optionsFromEnv, resolveOptions } from '../server/config';
-import { consoleLog, printDemoAccounts, startOrExit } from '../server/run';
+import { clientBuildEnv } from '../server/config';
+import { consoleLog, optionsOrExit, printDemoAccounts, startOrExit } from '../server/run';
 
 const root = resolve(import.meta.dirname, '..');
 const vitePort = Number(process.env.LUMARI_VITE_PORT || 5173);
-const options = await startOrExit(async () => resolveOptions(optionsFromEnv()));
+const options = await optionsOrExit();
 const server = await startOrExit(() =>
   createServer({
     ...options,

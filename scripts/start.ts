@@ -4,8 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
-import { clientBuildEnv, optionsFromEnv, resolveOptions } from '../server/config';
-import { consoleLog, printDemoAccounts, startOrExit, stopOnSignals } from '../server/run';
+import { clientBuildEnv } from '../server/config';
+import { consoleLog, optionsOrExit, printDemoAccounts, startOrExit, stopOnSignals } from '../server/run';
 
 const root = resolve(import.meta.dirname, '..');
 // LUMARI_CLIENT_DIR lets the browser tests build their own copy while the app runs from `dist`
@@ -36,7 +36,7 @@ function needsBuild(vars: Record<string, string>): boolean {
   return sources > built;
 }
 
-const options = await startOrExit(async () => resolveOptions(optionsFromEnv()));
+const options = await optionsOrExit();
 const vars = clientBuildEnv(
   process.env,
   `${options.publicHost}:${options.port}`,

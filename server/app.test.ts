@@ -5,17 +5,12 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, TestClient } from './test/client';
-
-type Server = Awaited<ReturnType<typeof startTestServer>>;
+import { serverForTests } from './test/setup';
 
 describe('serving the app and its pages', () => {
-  let server: Server;
-  beforeAll(async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'lumari-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumari</title>');
-    server = await startTestServer({ staticDir: dist, corsOrigins: ['http://127.0.0.1:5173'] });
-  });
-  afterAll(() => server.dispose());
+  const dist = mkdtempSync(join(tmpdir(), 'lumari-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumari</title>');
+  const server = serverForTests({ staticDir: dist, corsOrigins: ['http://127.0.0.1:5173'] });
 
   it.each(['/', '/chat/index'])('serves the built client at %s', async (path) => {
     const res = await fetch(`${server.appDomain}${path}`);
@@ -80,11 +75,11 @@ describe('serving a build with compressed twins', () => {
   const page = '<!doctype html><title>Lumari</title><script type="module" src="/assets/index-B2x9Qa.js"></script>';
   const script = 'export const slogan = "Love is Patient. Love is Kind.";\n'.repeat(200);
   const picture = '<svg xmlns="http://www.w3.org/2000/svg"/>';
-  let dist: string;
-  let server: Server;
-  beforeAll(async () => {
-    // laid out as the build writes it: twins beside each file, none for a file too small to shrink
-    dist = mkdtempSync(join(tmpdir(), 'lumari-dist-'));
+  // laid out as the build writes it: twins beside each file, none for a file too small to shrink
+  const dist = mkdtempSync(join(tmpdir(), 'lumari-dist-'));
+  // registered first, so it runs after the server has closed
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  beforeAll(() => {
     mkdirSync(join(dist, 'assets'));
     const files: [string, string, boolean][] = [
       ['index.html', page, true],
@@ -98,12 +93,8 @@ describe('serving a build with compressed twins', () => {
       writeFileSync(join(dist, `${name}.gz`), gzipSync(text));
       writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text));
     }
-    server = await startTestServer({ staticDir: dist });
   });
-  afterAll(async () => {
-    await server.dispose();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  const server = serverForTests({ staticDir: dist });
 
   it.each([
     ['/assets/index-B2x9Qa.js', 'br, gzip', 'br', script],
@@ -197,11 +188,7 @@ describe('the log', () => {
 });
 
 describe('admin notice', () => {
-  let server: Server;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.dispose());
+  const server = serverForTests();
 
   it('sends a notice frame to the member named', async () => {
     const client = new TestClient(server);

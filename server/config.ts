@@ -10,7 +10,7 @@ import {
   ENGINE,
 } from '../src/core/protocol/defaults';
 
-export const logDetails = ['errors', 'events', 'requests'] as const;
+const logDetails = ['errors', 'events', 'requests'] as const;
 export type LogDetail = (typeof logDetails)[number];
 
 export type ServerOptions = {

@@ -17,9 +17,9 @@ import {
 import type { RouteEntry } from './app';
 import { parseSignedQuery } from './core/api';
 import { Codes } from './core/envelope';
-import { startTestServer, TestClient } from './test/client';
+import { TestClient } from './test/client';
+import { serverForTests } from './test/setup';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Answer = { status: number; type: string; text: string };
 type Probe = {
   label: string;
@@ -157,13 +157,18 @@ function fieldsByRoute(): Map<string, Fields> {
 
 // ---------------------------------------------------------------------------------------------
 
-let server: Server;
 let port = 0;
 let memberId = 0;
 let otherId = 0;
 const logLines: string[] = [];
 const secrets: string[] = [PASSWORD];
 const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+const server = serverForTests({
+  seedMembers: 2,
+  logger: true,
+  log: 'requests',
+  logStream: { write: (line: string) => void logLines.push(line) },
+});
 
 function send(probe: Probe): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -308,12 +313,6 @@ function apiRoutes(): RouteEntry[] {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({
-    seedMembers: 2,
-    logger: true,
-    log: 'requests',
-    logStream: { write: (line: string) => void logLines.push(line) },
-  });
   port = server.port;
   const me = new TestClient(server);
   memberId = await me.register('Sweeper', 1, { passwd: PASSWORD });
@@ -321,10 +320,7 @@ beforeAll(async () => {
   otherId = await other.register('Sweepee', 2);
   secrets.push(me.token, me.refreshToken, other.token, other.refreshToken);
 });
-afterAll(async () => {
-  agent.destroy();
-  await server.dispose();
-});
+afterAll(() => agent.destroy());
 
 describe('malformed input on every endpoint', () => {
   it('finds the endpoints and the fields they read', () => {

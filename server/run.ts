@@ -1,7 +1,7 @@
 // What every way of running the server shares: the demo banner, a readable log on the console
 // and a clean stop on a signal.
 import type { LumariServer } from './app';
-import { SettingError } from './config';
+import { optionsFromEnv, resolveOptions, SettingError, type ServerOptions } from './config';
 import { botNames, demoAccounts } from './seed/seed';
 
 export function printDemoAccounts(server: LumariServer): void {
@@ -83,6 +83,11 @@ export async function startOrExit<T>(start: () => Promise<T>): Promise<T> {
     console.error(line);
     process.exit(1);
   }
+}
+
+/** The LUMARI_* settings with defaults filled in, or the reason they cannot be used and an exit. */
+export function optionsOrExit(): Promise<ServerOptions> {
+  return startOrExit(async () => resolveOptions(optionsFromEnv()));
 }
 
 /** Runs `stop` once on the first SIGINT or SIGTERM, then exits. */

@@ -38,7 +38,7 @@ function today(zone: string | null, now: Date): string {
 }
 
 /** The same calendar day `years` earlier; 29 February falls back to the 28th in other years. */
-export function yearsBefore(day: string, years: number): string {
+function yearsBefore(day: string, years: number): string {
   const [y, m, d] = day.split('-').map(Number);
   const last = new Date(Date.UTC(y - years, m, 0)).getUTCDate();
   return `${String(y - years).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(Math.min(d, last)).padStart(2, '0')}`;

@@ -2,8 +2,9 @@
 // attempt is counted when it starts and given back when it succeeds, so guesses sent all at once
 // cannot slip past the limit while their hashes run.
 import { ApiError, Codes } from './envelope';
+import { verifyPassword } from './passwords';
 
-export type AttemptLimiter = {
+type AttemptLimiter = {
   /** Seconds until the first of `keys` that is used up frees again; 0 when none is. */
   blockedFor(keys: readonly string[]): number;
   /** Counts one attempt against each key. */
@@ -17,7 +18,7 @@ type Entry = { count: number; start: number };
 // counters of ended windows are dropped once there are this many, so sprayed names cannot grow it
 const PRUNE_AT = 10_000;
 
-export function createAttemptLimiter(limit: number, windowSeconds: number, now = () => Date.now()): AttemptLimiter {
+function createAttemptLimiter(limit: number, windowSeconds: number, now = () => Date.now()): AttemptLimiter {
   const windowMs = windowSeconds * 1000;
   const entries = new Map<string, Entry>();
 
@@ -69,32 +70,33 @@ export function createAttemptLimiter(limit: number, windowSeconds: number, now =
 }
 
 /** The refusal text for a wait in seconds. */
-export function tryAgainIn(seconds: number): string {
+function tryAgainIn(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   const wait = seconds < 60 ? `${seconds} seconds` : minutes === 1 ? '1 minute' : `${minutes} minutes`;
   return `Too many failed attempts. Please try again in ${wait}.`;
 }
 
-export type AttemptGate = (key: string, address: string, check: () => Promise<boolean>) => Promise<boolean>;
+/** Whether `password` matches the `stored` hash (none: always no), counted against `key` and `address`. */
+export type PasswordGate = (key: string, address: string, password: string, stored: string | null) => Promise<boolean>;
 
 /**
  * Runs password checks counted per key (a user name, a member) and per address: a key or address
  * with too many failures in the window is refused before any check runs.
  */
-export function createAttemptGate(
+export function createPasswordGate(
   limits: { loginLimit: number; loginAddressLimit: number; loginWindow: number },
   now = () => Date.now(),
-): AttemptGate {
+): PasswordGate {
   const perKey = createAttemptLimiter(limits.loginLimit, limits.loginWindow, now);
   const perAddress = createAttemptLimiter(limits.loginAddressLimit, limits.loginWindow, now);
-  return async (key, address, check) => {
+  return async (key, address, password, stored) => {
     const keys = [key];
     const addresses = [`address:${address}`];
     const wait = Math.max(perKey.blockedFor(keys), perAddress.blockedFor(addresses));
     if (wait > 0) throw new ApiError(Codes.tooManyAttempts, tryAgainIn(wait));
     perKey.begin(keys);
     perAddress.begin(addresses);
-    const passed = await check();
+    const passed = await verifyPassword(password, stored);
     if (passed) {
       perKey.succeeded([], keys);
       perAddress.succeeded(addresses);

@@ -13,10 +13,15 @@ export function zoneOfAgent(agent: string | null | undefined): string | null {
   }
 }
 
+/** The request's "Custom-Agent" header; empty when missing. */
+export function deviceAgent(call: Call): string {
+  const agent = call.req.headers['custom-agent'];
+  return typeof agent === 'string' ? agent : '';
+}
+
 /** The device's own time zone, from the fourth part of the "Custom-Agent" header. */
 export function deviceZone(call: Call): string | null {
-  const agent = call.req.headers['custom-agent'];
-  return zoneOfAgent(typeof agent === 'string' ? agent : '');
+  return zoneOfAgent(deviceAgent(call));
 }
 
 // A tenth of a degree, about 11 km: enough to order members by nearness, too coarse to find a home
@@ -24,9 +29,8 @@ export function deviceZone(call: Call): string | null {
 const coarse = (degrees: number) => Math.round(degrees * 10) / 10;
 
 /** Position from the first part of "Custom-Agent" (longitude, latitude), coarsened before it is kept. */
-export function agentPosition(agent: unknown): { latitude: number; longitude: number } | null {
-  if (typeof agent !== 'string') return null;
-  const [lon, lat] = (agent.split('::')[0] ?? '').split(',').map(Number);
+export function devicePosition(call: Call): { latitude: number; longitude: number } | null {
+  const [lon, lat] = (deviceAgent(call).split('::')[0] ?? '').split(',').map(Number);
   if (
     !Number.isFinite(lon) ||
     !Number.isFinite(lat) ||

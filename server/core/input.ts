@@ -152,6 +152,13 @@ export function optText(data: Data, name: string, fallback = '', rule: TextRule 
   return toText(rule.label ?? labelOf(name), value, rule);
 }
 
+/** Text that must hold more than white space; kept as typed. */
+export function filled(data: Data, name: string, max: number, label = labelOf(name)): string {
+  const text = reqText(data, name, { max, label });
+  if (text.trim() === '') throw invalid(`${label} is required.`);
+  return text;
+}
+
 /** A list of whole numbers; JSON arrays, or one number, or comma-separated text. */
 export function idList(data: Data, name: string, maxItems = 20): number[] {
   const label = labelOf(name);

@@ -149,6 +149,11 @@ export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
       return row ?? null;
     },
 
+    /** The signed-in member of a call: the guard let the call in, so the row is there. */
+    own(id: number): MemberRow {
+      return byId.get(id) as MemberRow;
+    },
+
     /**
      * A member another member may see: present, and neither side has blocked the other. The blocker
      * is told why; the blocked member learns only that the other is gone. `blockerMayLook` lets the

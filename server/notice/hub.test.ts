@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { roomIdOf } from '../core/rooms';
 import { TestClient, type NoticeSocket } from '../test/client';
-import { registerPair, serverForTests } from '../test/setup';
+import { registerPair, serverForTests, textMessage } from '../test/setup';
 
 const server = serverForTests();
 
@@ -86,13 +86,7 @@ describe('pushes', () => {
     }
 
     const room = roomIdOf(aId, bId);
-    const sent = await a.post<{ chatHistoryId: number }>(`chat/${bId}`, {
-      message: 'Hello twice',
-      chatRoomId: room,
-      extend: '',
-      photoId: 0,
-      type: 'text',
-    });
+    const sent = await a.post<{ chatHistoryId: number }>(`chat/${bId}`, textMessage(room, 'Hello twice'));
     for (const body of await both(bSockets, 'chat')) {
       expect(body).toEqual([
         expect.objectContaining({ chatHistoryId: sent.chatHistoryId, text: 'Hello twice', chatRoomId: room }),
@@ -132,13 +126,7 @@ describe('bots', () => {
       const body = (await s.next('mutualLike')).body as { users: { userId: number }[] };
       expect(body.users.map((u) => u.userId)).toEqual([bot.id, myId]);
     }
-    await me.post(`chat/${bot.id}`, {
-      message: 'Hi there',
-      chatRoomId: roomIdOf(myId, bot.id),
-      extend: '',
-      photoId: 0,
-      type: 'text',
-    });
+    await me.post(`chat/${bot.id}`, textMessage(roomIdOf(myId, bot.id), 'Hi there'));
     for (const s of sockets) {
       const body = (await s.next('chat', 10000)).body as { fromUser: { userId: number }; msgType: string }[];
       expect(body[0]).toMatchObject({ fromUser: { userId: bot.id }, msgType: 'text' });

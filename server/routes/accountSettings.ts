@@ -2,25 +2,24 @@
 // account. Failed password checks are counted per member and per address like sign-ins.
 import { checkEmail, checkPassword } from '../core/accountRules';
 import type { Call, RouteModule } from '../core/api';
-import { createAttemptGate } from '../core/attempts';
+import { createPasswordGate } from '../core/attempts';
 import { ApiError, Codes } from '../core/envelope';
-import { reqText } from '../core/input';
+import { filled, reqText } from '../core/input';
 import type { MemberRow } from '../core/members';
-import { hashPassword, verifyPassword } from '../core/passwords';
+import { hashPassword } from '../core/passwords';
 import { signOutElsewhere, signOutEverywhere } from '../core/sessions';
 import { nowSeconds } from '../db/database';
-import { filled } from './reports';
 
 const REASON_MAX = 2000;
 
 export const accountSettingRoutes: RouteModule = (router, ctx) => {
   const db = ctx.db;
   const { members } = ctx;
-  const me = (call: Call) => members.find(call.memberId) as MemberRow;
-  const attempt = createAttemptGate(ctx.options);
+  const me = (call: Call) => members.own(call.memberId);
+  const passwordMatches = createPasswordGate(ctx.options);
 
   async function checkPasswordOf(call: Call, row: MemberRow, password: string): Promise<void> {
-    if (!(await attempt(`member:${row.id}`, call.req.ip, () => verifyPassword(password, row.password_hash)))) {
+    if (!(await passwordMatches(`member:${row.id}`, call.req.ip, password, row.password_hash))) {
       throw new ApiError(Codes.wrongPassword, 'The password is not correct.');
     }
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { roomIdOf } from '../core/rooms';
 import { jpeg, TestClient } from '../test/client';
-import { registerPair, serverForTests } from '../test/setup';
+import { registerPair, serverForTests, textMessage } from '../test/setup';
 
 type Message = {
   msgId: string;
@@ -22,13 +22,11 @@ async function pair() {
   return { ...members, room: roomIdOf(members.aId, members.bId) };
 }
 
-const text = (room: string, message: string) => ({ message, chatRoomId: room, extend: '', photoId: 0, type: 'text' });
-
 describe('chat', () => {
   it("delivers A's message to B's socket as a chat frame", async () => {
     const { a, aId, aName, b, bId, room } = await pair();
     const socket = await b.socket('protocol');
-    const sent = await a.post<Message>(`chat/${bId}`, text(room, 'Hello Bob'));
+    const sent = await a.post<Message>(`chat/${bId}`, textMessage(room, 'Hello Bob'));
     expect(sent).toMatchObject({
       chatRoomId: room,
       msgType: 'text',
@@ -47,8 +45,8 @@ describe('chat', () => {
 
   it('counts messages for an absent member once, and loading the room reads them', async () => {
     const { a, b, bId, room } = await pair();
-    await a.post(`chat/${bId}`, text(room, 'one'));
-    await a.post(`chat/${bId}`, text(room, 'two'));
+    await a.post(`chat/${bId}`, textMessage(room, 'one'));
+    await a.post(`chat/${bId}`, textMessage(room, 'two'));
     expect(await b.get('connection/detail/status')).toMatchObject({ message: { charRoomIds: { [room]: 2 } } });
     expect(await b.get('connection/detail/status')).toMatchObject({ message: { charRoomIds: {} } });
     await b.get(`sv2/chatroom/${room}/history`, { limit: 60, curFirstChatId: 0 });
@@ -62,7 +60,7 @@ describe('chat', () => {
     const { a, b, bId, room } = await pair();
     const ids: number[] = [];
     for (const word of ['m1', 'm2', 'm3', 'm4', 'm5'])
-      ids.push((await a.post<Message>(`chat/${bId}`, text(room, word))).chatHistoryId);
+      ids.push((await a.post<Message>(`chat/${bId}`, textMessage(room, word))).chatHistoryId);
     expect([...ids].sort((x, y) => x - y)).toEqual(ids);
     const texts = (list: Message[]) => list.map((m) => m.text);
     const latest = await b.get<Message[]>(`sv2/chatroom/${room}/history`, { limit: 2, curFirstChatId: 0 });
@@ -79,7 +77,7 @@ describe('chat', () => {
 
   it("reads nothing of another pair's room", async () => {
     const { a, aName, bId, room } = await pair();
-    await a.post(`chat/${bId}`, text(room, 'private'));
+    await a.post(`chat/${bId}`, textMessage(room, 'private'));
     const stranger = new TestClient(server);
     await stranger.register(`Eve${aName}`, 1);
     expect(await stranger.get(`sv2/chatroom/${room}/history`, { limit: 60, curFirstChatId: 0 })).toEqual([]);
@@ -120,7 +118,7 @@ describe('chat', () => {
     ['an unknown type', { type: 'video' }, 'A message is text, a picture or a voice clip.'],
   ])('refuses %s', async (_name, over, message) => {
     const { a, bId, room } = await pair();
-    expect((await a.request('post', `chat/${bId}`, { ...text(room, 'hi'), ...over })).body).toMatchObject({
+    expect((await a.request('post', `chat/${bId}`, { ...textMessage(room, 'hi'), ...over })).body).toMatchObject({
       code: Codes.invalid,
       message,
     });
@@ -129,8 +127,8 @@ describe('chat', () => {
   it('refuses messages across a block, both ways', async () => {
     const { a, aId, b, bId, room } = await pair();
     await a.post(`block/user/${bId}`);
-    expect((await a.request('post', `chat/${bId}`, text(room, 'hi'))).body.code).toBe(Codes.blocked);
-    expect((await b.request('post', `chat/${aId}`, text(room, 'hi'))).body.code).toBe(Codes.memberGone);
+    expect((await a.request('post', `chat/${bId}`, textMessage(room, 'hi'))).body.code).toBe(Codes.blocked);
+    expect((await b.request('post', `chat/${aId}`, textMessage(room, 'hi'))).body.code).toBe(Codes.memberGone);
   });
 
   it('lists the sensitive words', async () => {
@@ -152,7 +150,7 @@ describe('bots', () => {
     await me.post(`like/user/${bot.id}`);
     const match = await socket.next('mutualLike');
     expect((match.body as { users: { userId: number }[] }).users.map((u) => u.userId)).toEqual([bot.id, myId]);
-    await me.post(`chat/${bot.id}`, text(roomIdOf(myId, bot.id), 'Hi!'));
+    await me.post(`chat/${bot.id}`, textMessage(roomIdOf(myId, bot.id), 'Hi!'));
     const reply = await socket.next('chat', 5000);
     expect((reply.body as Message[])[0]).toMatchObject({ fromUser: { userId: bot.id }, msgType: 'text' });
     await socket.close();

@@ -4,7 +4,6 @@ import { createChat, type MessageRow, type MsgType } from '../core/chat';
 import { deviceZone } from '../core/device';
 import { invalid } from '../core/envelope';
 import { maybeInt, optInt, optText, pathId } from '../core/input';
-import type { MemberRow } from '../core/members';
 import { roomIdOf } from '../core/rooms';
 import { nowSeconds } from '../db/database';
 import type { PhotoRow } from '../pictures/store';
@@ -51,7 +50,7 @@ export const chatRoutes: RouteModule = (router, ctx) => {
   router.post('chat/:userId', (call) => {
     const toId = pathId(call.req.params, 'userId');
     if (toId === call.memberId) throw invalid('You cannot write to yourself.');
-    const me = ctx.members.find(call.memberId) as MemberRow;
+    const me = ctx.members.own(call.memberId);
     const to = ctx.members.visible(toId, call.memberId);
     const type = optText(call.data, 'type', 'text') as MsgType;
     if (type !== 'text' && type !== 'image' && type !== 'voice')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { roomIdOf } from '../core/rooms';
 import { TestClient } from '../test/client';
-import { registerPair, serverForTests } from '../test/setup';
+import { registerPair, serverForTests, textMessage } from '../test/setup';
 
 type Row = {
   userId: number;
@@ -74,13 +74,7 @@ describe('conversations', () => {
   it('lists the conversation for both, and deleting it forgets it for one side only', async () => {
     const { a, aId, b, bId } = await pair();
     const room = roomIdOf(aId, bId);
-    const sent = await a.post<{ chatHistoryId: number }>(`chat/${bId}`, {
-      message: 'first',
-      chatRoomId: room,
-      extend: '',
-      photoId: 0,
-      type: 'text',
-    });
+    const sent = await a.post<{ chatHistoryId: number }>(`chat/${bId}`, textMessage(room, 'first'));
     const [row] = await b.get<Conversation[]>('chatted/users', { lastId: 0, limit: 100 });
     expect(row).toMatchObject({ userId: aId, lastMesg: 'first', chatRoomId: room, chatId: sent.chatHistoryId });
     await a.delete('chat/user', { toUserId: bId });
@@ -88,7 +82,7 @@ describe('conversations', () => {
     expect(await a.get(`sv2/chatroom/${room}/history`, { limit: 60, curFirstChatId: 0 })).toEqual([]);
     expect(await b.get<Conversation[]>('chatted/users', { lastId: 0, limit: 100 })).toHaveLength(1);
     // a new message brings it back with only what came after
-    await b.post(`chat/${aId}`, { message: 'again', chatRoomId: room, extend: '', photoId: 0, type: 'text' });
+    await b.post(`chat/${aId}`, textMessage(room, 'again'));
     const history = await a.get<{ text: string }[]>(`sv2/chatroom/${room}/history`, { limit: 60, curFirstChatId: 0 });
     expect(history.map((m) => m.text)).toEqual(['again']);
   });
@@ -117,7 +111,7 @@ describe('who appears in the lists', () => {
     await p.a.get(`user/${p.bId}/profile`);
     await p.b.get(`user/${p.aId}/profile`);
     const room = roomIdOf(p.aId, p.bId);
-    await p.a.post(`chat/${p.bId}`, { message: 'hello', chatRoomId: room, extend: '', photoId: 0, type: 'text' });
+    await p.a.post(`chat/${p.bId}`, textMessage(room, 'hello'));
     return { ...p, room };
   }
 

@@ -7,6 +7,7 @@
 import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
 import { invalid } from '../core/envelope';
+import { deviceAgent } from '../core/device';
 import { optText, paging } from '../core/input';
 import { ageOf, type MemberRow } from '../core/members';
 import { genderList, optionValue } from '../data/options';
@@ -134,8 +135,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 function appVersion(call: Call): string {
-  const agent = call.req.headers['custom-agent'];
-  const app = typeof agent === 'string' ? (agent.split('::')[1] ?? '') : '';
+  const app = deviceAgent(call).split('::')[1] ?? '';
   const version = app.trim().split(' ').pop() ?? '';
   return /^\d+(\.\d+){0,3}$/.test(version) ? version : '';
 }
@@ -152,13 +152,13 @@ export const discoveryRoutes: RouteModule = (router, ctx) => {
     const searchType = optText(call.data, 'searchType', 'browse');
     if (searchType !== 'discover' && searchType !== 'browse')
       throw invalid('The search must be the match deck or the member list.');
-    const me = ctx.members.find(call.memberId) as MemberRow;
+    const me = ctx.members.own(call.memberId);
     return search.page(me, searchType, orderBy === 'near', lastId, limit);
   });
 
   router.get('verified/photo/users', (call) => {
     const { lastId, limit } = paging(call.data, 30);
-    return search.page(ctx.members.find(call.memberId) as MemberRow, 'verified', false, lastId, limit);
+    return search.page(ctx.members.own(call.memberId), 'verified', false, lastId, limit);
   });
 
   router.get(

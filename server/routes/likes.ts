@@ -22,7 +22,7 @@ export const likeRoutes: RouteModule = (router, ctx) => {
 
   function pair(call: Call, id: number): { me: MemberRow; other: MemberRow } {
     if (id === call.memberId) throw invalid('You cannot do that to yourself.');
-    return { me: members.find(call.memberId) as MemberRow, other: members.visible(id, call.memberId) };
+    return { me: members.own(call.memberId), other: members.visible(id, call.memberId) };
   }
 
   router.post('like/user/:id', (call) => {

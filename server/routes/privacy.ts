@@ -9,7 +9,7 @@ type NotifyType = 'match' | 'message';
 export const privacyRoutes: RouteModule = (router, ctx) => {
   const db = ctx.db;
   const { members } = ctx;
-  const me = (call: Call) => members.find(call.memberId) as MemberRow;
+  const me = (call: Call) => members.own(call.memberId);
 
   const setNotify = {
     match: db.prepare('UPDATE members SET notify_match = ? WHERE id = ?'),

@@ -54,7 +54,7 @@ export const profileRoutes: RouteModule = (router, ctx) => {
     const id = pathId(call.req.params, 'id');
     const row = members.visible(id, call.memberId, { blockerMayLook: true });
     if (id !== call.memberId) {
-      const viewer = members.find(call.memberId) as MemberRow;
+      const viewer = members.own(call.memberId);
       // members who hide themselves browse without leaving a trace
       if (viewer.hide_status === 0) recordVisit(call.memberId, id);
     }
@@ -136,7 +136,7 @@ export const profileEditRoutes: RouteModule = (router, ctx) => {
   const { members } = ctx;
 
   router.put('profile/basic', (call) => {
-    const row = members.find(call.memberId) as MemberRow;
+    const row = members.own(call.memberId);
     const set = basicChanges(record(call.data, 'basicInfo'), row, deviceZone(call), ctx.places);
     const columns = Object.keys(set);
     if (columns.length > 0) {
@@ -164,6 +164,6 @@ export const profileEditRoutes: RouteModule = (router, ctx) => {
     checkAgeRange(min, max);
     const place = ctx.places.read(info);
     setMatch.run({ min, max, gender: optInt(info, 'seeking', 0, { min: 0, max: 3 }), ...place, id: call.memberId });
-    return members.matchProfile(members.find(call.memberId) as MemberRow);
+    return members.matchProfile(members.own(call.memberId));
   });
 };

@@ -3,21 +3,13 @@
 import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
 import { ApiError, Codes, forbidden, invalid } from '../core/envelope';
-import { idList, labelOf, optText, pathId, reqInt, reqText, type Data } from '../core/input';
-import type { MemberRow } from '../core/members';
+import { filled, idList, optText, pathId, reqInt } from '../core/input';
 import { nowSeconds } from '../db/database';
 
 const REPORT_MAX = 300;
 const FEEDBACK_MAX = 4000;
 const SUBJECT_MAX = 200;
 const SCREENSHOTS_MAX = 3;
-
-/** Text that must hold more than white space; kept as typed. */
-export function filled(data: Data, name: string, max: number, label = labelOf(name)): string {
-  const text = reqText(data, name, { max, label });
-  if (text.trim() === '') throw invalid(`${label} is required.`);
-  return text;
-}
 
 /** Pictures the member uploaded, by id: screenshots and selfies. */
 function ownPictures(ctx: AppContext, call: Call, maxItems: number): number[] {
@@ -85,7 +77,7 @@ export const reportRoutes: RouteModule = (router, ctx) => {
   router.post('user/verification/photo', (call) => {
     const ids = ownPictures(ctx, call, 10);
     if (ids.length !== 1) throw invalid('Please send exactly one selfie.');
-    if ((members.find(call.memberId) as MemberRow).verified_at !== null)
+    if (members.own(call.memberId).verified_at !== null)
       return { status: 'verified', message: 'Your profile is already verified.' };
     insertVerification.run(call.memberId, ids[0], nowSeconds());
     return {

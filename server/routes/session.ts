@@ -2,14 +2,14 @@
 // requests.
 import { randomBytes } from 'node:crypto';
 import { birthdayDay, checkEmail, checkPassword, checkUserName } from '../core/accountRules';
-import { agentPosition, deviceZone } from '../core/device';
+import { devicePosition, deviceZone } from '../core/device';
 import type { Call, RouteModule } from '../core/api';
 import type { AppContext } from '../core/context';
-import { createAttemptGate } from '../core/attempts';
+import { createPasswordGate } from '../core/attempts';
 import { ApiError, Codes } from '../core/envelope';
 import { optInt, optText, reqText } from '../core/input';
 import type { MemberRow } from '../core/members';
-import { hashPassword, verifyPassword } from '../core/passwords';
+import { hashPassword } from '../core/passwords';
 import { signInOn, signOut } from '../core/sessions';
 import { digest } from '../core/tokens';
 import { nowSeconds } from '../db/database';
@@ -51,7 +51,7 @@ export const registrationRoutes: RouteModule = (router, ctx) => {
       const place = ctx.places.read(d);
       const deviceId = optText(d, 'deviceUniquedId', '', { max: DEVICE_ID_MAX });
       const passwordHash = await hashPassword(password);
-      const position = agentPosition(call.req.headers['custom-agent']) ?? ctx.places.cityPosition(place.cityId);
+      const position = devicePosition(call) ?? ctx.places.cityPosition(place.cityId);
       // checked after the hash, in one step with the insert, so two sign-ups cannot take one name
       const id = db.transaction(() => {
         if (nameTaken.get(userName)) throw new ApiError(Codes.nameTaken, 'This username is already taken.');
@@ -87,7 +87,7 @@ export const signInRoutes: RouteModule = (router, ctx) => {
   );
   const touch = db.prepare('UPDATE members SET last_active = ? WHERE id = ?');
   const setPosition = db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
-  const attempt = createAttemptGate(ctx.options);
+  const passwordMatches = createPasswordGate(ctx.options);
   const signIn = signingIn(ctx);
 
   router.post(
@@ -100,7 +100,7 @@ export const signInRoutes: RouteModule = (router, ctx) => {
       // guesses at a member count together whether they name the member or the e-mail address; an
       // unknown name is checked against a stand-in hash, so it is answered no sooner
       const key = row ? `member:${row.id}` : `name:${name.toLowerCase()}`;
-      if (!(await attempt(key, call.req.ip, () => verifyPassword(password, row?.password_hash ?? null))) || !row) {
+      if (!(await passwordMatches(key, call.req.ip, password, row?.password_hash ?? null)) || !row) {
         throw new ApiError(Codes.wrongCredentials, 'Incorrect username or password.');
       }
       signIn(call, row.id, optText(call.data, 'deviceUniquedId', '', { max: DEVICE_ID_MAX }) || undefined);
@@ -113,9 +113,9 @@ export const signInRoutes: RouteModule = (router, ctx) => {
     'user/login/status',
     (call) => {
       if (!call.memberId) return { isLogin: false };
-      const row = ctx.members.find(call.memberId) as MemberRow;
+      const row = ctx.members.own(call.memberId);
       touch.run(nowSeconds(), row.id);
-      const position = agentPosition(call.req.headers['custom-agent']);
+      const position = devicePosition(call);
       if (position) setPosition.run(position.latitude, position.longitude, row.id);
       return { isLogin: true, userId: row.id, userName: row.user_name };
     },

@@ -56,3 +56,12 @@ export async function signInPair(server: TestServer, names: [string, string] = [
   const bId = await b.signIn(names[1]);
   return { a, aId, b, bId };
 }
+
+/** The body of a plain text message into `room`, as the app sends it. */
+export const textMessage = (room: string, message: string) => ({
+  message,
+  chatRoomId: room,
+  extend: '',
+  photoId: 0,
+  type: 'text',
+});
