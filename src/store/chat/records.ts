@@ -1,13 +1,12 @@
 // Checks for what enters the slice from outside: server answers, pushed records, the persisted blob
 // of an older build and the outbox of messages still on their way.
 import { isSecretField, toPlainData } from '../../core/plainData';
+import { isRecord } from '../user/records';
 import { hasHistoryId, insertInto } from './reducer';
 import type { ChatMessage, ChatState, RoomSync, SensitiveWord } from './types';
 import { SEND_FAILED, SEND_GOING } from './types';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../user/records';
 
 function toWholeNumber(value: unknown): number | undefined {
   const num = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
