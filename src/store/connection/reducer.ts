@@ -192,11 +192,11 @@ const conversationRows = (value: unknown) => toRows(value, toConversationRow);
 export function restoreConnectionState(saved: unknown): ConnectionState {
   if (!isRecord(saved)) return initialConnectionState;
   return {
-    myLikes: toMemberMap(saved.myLikes, memberRows) ?? {},
-    likesMeUsers: toMemberMap(saved.likesMeUsers, memberRows) ?? {},
-    matchLikes: toMemberMap(saved.matchLikes, memberRows) ?? {},
-    visitedUsers: toMemberMap(saved.visitedUsers, memberRows) ?? {},
-    messageList: toMemberMap(saved.messageList, conversationRows) ?? {},
-    unRead: toMemberMap(saved.unRead, toCounts) ?? {},
+    myLikes: toMemberMap(saved.myLikes, memberRows),
+    likesMeUsers: toMemberMap(saved.likesMeUsers, memberRows),
+    matchLikes: toMemberMap(saved.matchLikes, memberRows),
+    visitedUsers: toMemberMap(saved.visitedUsers, memberRows),
+    messageList: toMemberMap(saved.messageList, conversationRows),
+    unRead: toMemberMap(saved.unRead, toCounts),
   };
 }
