@@ -1,8 +1,8 @@
 import { Apps } from '../../core/apps';
-import { EventBus, SEND_MESSAGE_SUCCESS, SOCKET_REOPENED } from '../../core/eventBus';
+import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
-import { connectionEpoch, startConnectionEpoch } from './epoch';
+import { connectionEpoch } from './epoch';
 import { pruneOutbox, saveOutbox } from './outbox';
 import { holds } from './reducer';
 import { isRecord, toChatMessage, toChatMessages, toSensitiveWords } from './records';
@@ -20,9 +20,6 @@ import {
 
 export { chatRoomIdOf } from './room';
 export { hasSensitiveWord } from './words';
-
-// messages pushed while the socket was away never arrive, so no room is known complete any more
-EventBus.add(SOCKET_REOPENED, startConnectionEpoch);
 
 type State = { chat: ChatState };
 type StateWithUser = { chat: ChatState; user: UserState };
