@@ -98,27 +98,26 @@ export function secretKeys(value: unknown): string[] {
 
 export type Settled = { rejected: false } | { rejected: true; error: unknown };
 
-type Creator<K extends string, S> = (
-  dispatch: (action: { type: string }) => unknown,
-  getState: () => Record<K, S>,
-) => Promise<unknown>;
+type Creator<G> = (dispatch: (action: { type: string }) => unknown, getState: () => G) => Promise<unknown>;
 
 /**
  * Runs one action creator over a slice held by its own reducer and waits one more turn, so a
- * rejection the creator left unhandled has surfaced by the time the caller checks.
+ * rejection the creator left unhandled has surfaced by the time the caller checks. `around` holds
+ * the other slices the creator reads; they stay as given.
  */
-export async function settle<K extends string, S, A extends { type: string }>(
-  creator: Creator<K, S>,
+export async function settle<K extends string, S, A extends { type: string }, O extends object = Record<never, never>>(
+  creator: Creator<O & Record<K, S>>,
   slice: K,
   reducer: (state: S, action: A) => S,
   start: S,
+  around?: O,
 ): Promise<{ state: S; outcome: Settled }> {
   let state = start;
   const dispatch = (action: { type: string }) => {
     state = reducer(state, action as A);
     return action;
   };
-  const outcome = await creator(dispatch, () => ({ [slice]: state }) as Record<K, S>).then(
+  const outcome = await creator(dispatch, () => ({ ...around, [slice]: state }) as O & Record<K, S>).then(
     (): Settled => ({ rejected: false }),
     (error: unknown): Settled => ({ rejected: true, error }),
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../../core/globals';
 import { $http } from '../../core/requestSender';
-import { JUNK, wrongTypes } from '../malformed.fixtures';
+import { JUNK, settle as settleSlice, wrongTypes } from '../malformed.fixtures';
 import type { Action } from '../types';
 import { initialUserState } from '../user/reducer';
 import type { ConnectionThunk } from './actions';
@@ -48,20 +48,15 @@ function answerWith(junk: unknown) {
 
 /** Runs a creator over the slice held by its reducer; keeps what it hands to other slices. */
 async function settle(thunk: ConnectionThunk<unknown>) {
-  let connection = START;
   const others: Action[] = [];
-  const getState = () => ({ user: { ...initialUserState, curUserId: ME }, connection });
-  const outcome = await thunk((action) => {
-    const next = connectionReducer(connection, action);
-    if (next === connection) others.push(action);
-    connection = next;
-    return action;
-  }, getState).then(
-    (result) => ({ rejected: false as const, result }),
-    (error: unknown) => ({ rejected: true as const, error }),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return { state: connection, others, outcome };
+  const reducer = (state: ConnectionState, action: Action) => {
+    const next = connectionReducer(state, action);
+    if (next === state) others.push(action);
+    return next;
+  };
+  const user = { ...initialUserState, curUserId: ME };
+  const { state, outcome } = await settleSlice(thunk, 'connection', reducer, START, { user });
+  return { state, others, outcome };
 }
 
 beforeEach(() => {
