@@ -1,3 +1,5 @@
+import { afterEach, beforeEach } from 'vitest';
+
 // Answers and stored values no sound server or build would produce; the malformed-input sweeps
 // feed each of them where outside data enters the store.
 
@@ -123,4 +125,18 @@ export async function settle<K extends string, S, A extends { type: string }, O 
   );
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { state, outcome };
+}
+
+/** The rejections nobody handled during the current test; call once at the top of a test file. */
+export function watchUnhandled(): () => readonly unknown[] {
+  let unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+  beforeEach(() => {
+    unhandled = [];
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+  return () => unhandled;
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { globals } from '../../core/globals';
 import { $http } from '../../core/requestSender';
-import { JUNK, settle as settleSlice, wrongTypes } from '../malformed.fixtures';
+import { JUNK, settle as settleSlice, watchUnhandled, wrongTypes } from '../malformed.fixtures';
 import type { Action } from '../types';
 import { initialUserState } from '../user/reducer';
 import type { ConnectionThunk } from './actions';
@@ -38,8 +38,7 @@ const CREATORS: readonly { name: string; make: () => ConnectionThunk<unknown> }[
 ];
 
 const original = { ...$http };
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+const unhandled = watchUnhandled();
 
 function answerWith(junk: unknown) {
   const reply = (_method: Method) => (async () => junk) as typeof $http.get;
@@ -59,12 +58,7 @@ async function settle(thunk: ConnectionThunk<unknown>) {
   return { state, others, outcome };
 }
 
-beforeEach(() => {
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
-});
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
   Object.assign($http, original);
   globals.$curChatRoomId = null;
 });
@@ -87,7 +81,7 @@ describe('connection creators given malformed answers', () => {
   it.each(CASES)('%s', async (_title, { creator, junk }) => {
     answerWith(junk.value);
     const { state, others, outcome } = await settle(creator.make());
-    expect(unhandled).toEqual([]);
+    expect(unhandled()).toEqual([]);
     if (outcome.rejected) {
       expect(outcome.error).not.toBeInstanceOf(Error);
       expect(isRecord(outcome.error) && typeof outcome.error.message).toBe('string');

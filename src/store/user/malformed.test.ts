@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { $http } from '../../core/requestSender';
 import { createFakeSecureStore } from '../../platform/secureStore/fake';
-import { JUNK, secretKeys, settle } from '../malformed.fixtures';
+import { JUNK, secretKeys, settle, watchUnhandled } from '../malformed.fixtures';
 import * as actions from './actions';
 import { setCredentialStore } from './credentials';
 import { restoreUserState, userReducer } from './reducer';
@@ -90,8 +90,7 @@ const STARTS: readonly { name: string; state: UserState }[] = [
 ];
 
 const original = { ...$http };
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+const unhandled = watchUnhandled();
 
 function answerWith(junk: unknown, sound: Record<string, unknown> = {}) {
   const reply = (method: Method) =>
@@ -109,12 +108,9 @@ function answerWith(junk: unknown, sound: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
   setCredentialStore(createFakeSecureStore());
 });
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
   Object.assign($http, original);
 });
 
@@ -132,7 +128,7 @@ describe('user action creators given malformed answers', () => {
   it.each(CASES)('%s', async (_title, { start, creator, junk }) => {
     answerWith(junk.value, creator.sound);
     const { state, outcome } = await settle(creator.make(), 'user', userReducer, start.state);
-    expect(unhandled).toEqual([]);
+    expect(unhandled()).toEqual([]);
 
     if (outcome.rejected) {
       // shallow on purpose: the record may carry the junk it was built from
