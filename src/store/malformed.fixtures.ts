@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { $http } from '../core/requestSender';
 
 // Answers and stored values no sound server or build would produce; the malformed-input sweeps
 // feed each of them where outside data enters the store.
@@ -139,4 +140,22 @@ export function watchUnhandled(): () => readonly unknown[] {
     process.off('unhandledRejection', onUnhandled);
   });
   return () => unhandled;
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete';
+
+/** Every request answers `junk`, but those `sound` names by method and address ("GET sv2/..."). */
+export function answerWith(junk: unknown, sound: Record<string, unknown> = {}) {
+  const reply = (method: Method) =>
+    (async (request?: { url: string }) => {
+      const key = `${method.toUpperCase()} ${request?.url ?? ''}`;
+      return key in sound ? sound[key] : junk;
+    }) as typeof $http.get;
+  Object.assign($http, {
+    get: reply('get'),
+    post: reply('post'),
+    put: reply('put'),
+    delete: reply('delete'),
+    uploadPhoto: (async () => junk) as typeof $http.uploadPhoto,
+  });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { globals } from '../../core/globals';
 import { $http } from '../../core/requestSender';
-import { JUNK, settle as settleSlice, watchUnhandled, wrongTypes } from '../malformed.fixtures';
+import { JUNK, answerWith, settle as settleSlice, watchUnhandled, wrongTypes } from '../malformed.fixtures';
 import type { Action } from '../types';
 import { initialUserState } from '../user/reducer';
 import type { ConnectionThunk } from './actions';
@@ -9,8 +9,6 @@ import * as actions from './actions';
 import { connectionReducer, restoreConnectionState } from './reducer';
 import { isRecord } from './records';
 import type { ConnectionState } from './types';
-
-type Method = 'get' | 'post' | 'put' | 'delete';
 
 const ME = '7';
 const START: ConnectionState = restoreConnectionState({
@@ -39,11 +37,6 @@ const CREATORS: readonly { name: string; make: () => ConnectionThunk<unknown> }[
 
 const original = { ...$http };
 const unhandled = watchUnhandled();
-
-function answerWith(junk: unknown) {
-  const reply = (_method: Method) => (async () => junk) as typeof $http.get;
-  Object.assign($http, { get: reply('get'), post: reply('post'), put: reply('put'), delete: reply('delete') });
-}
 
 /** Runs a creator over the slice held by its reducer; keeps what it hands to other slices. */
 async function settle(thunk: ConnectionThunk<unknown>) {
