@@ -2,7 +2,7 @@
 // of an older build and the outbox of messages still on their way.
 import { isSecretField, toPlainData } from '../../core/plainData';
 import { isRecord } from '../user/records';
-import { hasHistoryId, insertInto } from './reducer';
+import { hasHistoryId, insertInto, isMessageId } from './reducer';
 import type { ChatMessage, ChatState, RoomSync, SensitiveWord } from './types';
 import { SEND_FAILED, SEND_GOING } from './types';
 
@@ -42,7 +42,7 @@ export function toChatMessage(value: unknown): ChatMessage | undefined {
   const chatHistoryId = toWholeNumber(plain.chatHistoryId);
   const { chatHistoryId: _given, msgId: givenId, text, ...rest } = plain;
   let msgId: string | number;
-  if (typeof givenId === 'string' || (typeof givenId === 'number' && Number.isFinite(givenId))) msgId = givenId;
+  if (isMessageId(givenId)) msgId = givenId;
   // a stored record still has its server id to be told apart by
   else if (chatHistoryId !== undefined) msgId = `history-${chatHistoryId}`;
   else return undefined;
@@ -112,7 +112,7 @@ export function readOutboxText(text: string | null): OutboxEntry[] | undefined {
 function restoredMessage(value: unknown): ChatMessage | undefined {
   if (!isRecord(value)) return undefined;
   const { msgId, chatHistoryId, status } = value;
-  if (typeof msgId !== 'string' && !(typeof msgId === 'number' && Number.isFinite(msgId))) return undefined;
+  if (!isMessageId(msgId)) return undefined;
   const stored = typeof chatHistoryId === 'number' && Number.isSafeInteger(chatHistoryId);
   const badId = chatHistoryId !== undefined && !stored;
   const badStatus = status !== undefined && typeof status !== 'string';

@@ -225,10 +225,14 @@ function insert(state: ChatState, data: InsertData): ChatState {
   return withSync(next, member, room, sync);
 }
 
+/** What can tell a message apart: a text, or a finite number. */
+export function isMessageId(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
 function isMessage(value: unknown): value is ChatMessage {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { msgId } = value as ChatMessage;
-  return typeof msgId === 'string' || (typeof msgId === 'number' && Number.isFinite(msgId));
+  return isMessageId((value as ChatMessage).msgId);
 }
 
 function update(state: ChatState, data: UpdateData): ChatState {
