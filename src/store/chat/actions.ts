@@ -2,6 +2,7 @@ import { Apps } from '../../core/apps';
 import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
+import { segment } from '../paths';
 import { connectionEpoch } from './epoch';
 import { pruneOutbox, saveOutbox } from './outbox';
 import { holds } from './reducer';
@@ -27,11 +28,6 @@ type StateWithUser = { chat: ChatState; user: UserState };
 /** Pages one catch-up fetches at most; a server that never sends a short page cannot loop it for ever. */
 export const MAX_CATCH_UP_PAGES = 200;
 export const SEND_FAILED_MESSAGE = 'The message could not be sent.';
-
-// ids arrive from routes and pushed frames; they must stay one path segment
-function segment(id: MemberId | string): string {
-  return encodeURIComponent(String(id));
-}
 
 function historyPath(chatRoomId: string): string {
   return `sv2/chatroom/${segment(chatRoomId)}/history`;
