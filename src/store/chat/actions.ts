@@ -5,7 +5,7 @@ import type { ErrorRecord } from '../../core/requestSender';
 import { segment } from '../paths';
 import { connectionEpoch } from './epoch';
 import { pruneOutbox, saveOutbox } from './outbox';
-import { holds } from './reducer';
+import { holds, largestId } from './reducer';
 import { isRecord, toChatMessage, toChatMessages, toSensitiveWords } from './records';
 import type { UserState } from '../user/types';
 import type { ChatMessage, ChatState, Dispatch, InsertSource, MemberId, SendRequest, Thunk } from './types';
@@ -58,15 +58,6 @@ function markFailed(dispatch: Dispatch, msgId: string | number, chatRoomId: stri
 function messageOf(error: unknown): string {
   if (isRecord(error) && typeof error.message === 'string' && error.message !== '') return error.message;
   return SEND_FAILED_MESSAGE;
-}
-
-function largestHistoryId(list: readonly ChatMessage[]): number | undefined {
-  let largest: number | undefined;
-  for (const message of list) {
-    const id = message.chatHistoryId;
-    if (typeof id === 'number' && (largest === undefined || id > largest)) largest = id;
-  }
-  return largest;
 }
 
 function smallestHistoryId(list: readonly ChatMessage[]): number | undefined {
@@ -189,7 +180,7 @@ export function getEndHistoryList(
         data: { list, isAppend: true, chatRoomId, curUserId, source: { kind: 'newer', from, short, epoch } },
       });
       received.push(...list);
-      const largest = largestHistoryId(list);
+      const largest = largestId(list);
       if (short || largest === undefined || largest <= from) break;
       from = largest;
     }

@@ -137,7 +137,8 @@ export function insertInto(
   return next;
 }
 
-function largestId(list: readonly ChatMessage[]): number | undefined {
+/** The largest server id among the records, if any has one. */
+export function largestId(list: readonly ChatMessage[]): number | undefined {
   let largest: number | undefined;
   for (const message of list)
     if (hasHistoryId(message) && (largest === undefined || idOf(message) > largest)) largest = idOf(message);
