@@ -1,5 +1,6 @@
 import type { Action, ActionOf } from '../types';
 import { actionsOf } from '../types';
+import { isRecord } from '../user/records';
 import { DELETE_LOGIN_USER } from '../user/types';
 import type { ChatAction, ChatMessage, ChatState, InsertData, InsertSource, RoomSync, UpdateData } from './types';
 import {
@@ -232,8 +233,7 @@ export function isMessageId(value: unknown): value is string | number {
 }
 
 function isMessage(value: unknown): value is ChatMessage {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  return isMessageId((value as ChatMessage).msgId);
+  return isRecord(value) && isMessageId(value.msgId);
 }
 
 function update(state: ChatState, data: UpdateData): ChatState {
