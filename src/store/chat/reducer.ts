@@ -1,5 +1,5 @@
 import type { Action, ActionOf } from '../types';
-import { actionsOf } from '../types';
+import { actionsOf, keptCount } from '../types';
 import { isRecord } from '../user/records';
 import { DELETE_LOGIN_USER } from '../user/types';
 import type { ChatAction, ChatMessage, ChatState, InsertData, InsertSource, RoomSync, UpdateData } from './types';
@@ -296,8 +296,7 @@ function apply(state: ChatState, action: Heard): ChatState {
       for (const [room, num] of Object.entries(action.data.chatItems ?? {})) {
         const given = typeof num === 'number' && Number.isFinite(num) ? Math.trunc(num) : 0;
         const next = action.data.isSetCount ? given : (counts[room] ?? 0) + given;
-        // pushed counts are outside input: two huge ones must not add up to Infinity
-        counts[room] = Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, next));
+        counts[room] = keptCount(next);
       }
       return { ...state, unRead: { ...state.unRead, [member]: counts } };
     }
