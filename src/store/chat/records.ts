@@ -1,6 +1,7 @@
 // Checks for what enters the slice from outside: server answers, pushed records, the persisted blob
 // of an older build and the outbox of messages still on their way.
 import { isSecretField, toPlainData } from '../../core/plainData';
+import { toRows } from '../connection/records';
 import { isRecord } from '../user/records';
 import { hasHistoryId, insertInto, isMessageId } from './reducer';
 import type { ChatMessage, ChatState, RoomSync, SensitiveWord } from './types';
@@ -55,8 +56,7 @@ export function toChatMessage(value: unknown): ChatMessage | undefined {
 
 /** The messages of an answer that is meant to be a list; anything else counts as none. */
 export function toChatMessages(value: unknown): ChatMessage[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(toChatMessage).filter((message): message is ChatMessage => message !== undefined);
+  return toRows(value, toChatMessage) ?? [];
 }
 
 export function toSensitiveWords(value: unknown): SensitiveWord[] {
