@@ -1,3 +1,6 @@
+import { afterEach, beforeEach } from 'vitest';
+import { $http } from '../core/requestSender';
+
 // Answers and stored values no sound server or build would produce; the malformed-input sweeps
 // feed each of them where outside data enters the store.
 
@@ -98,30 +101,61 @@ export function secretKeys(value: unknown): string[] {
 
 export type Settled = { rejected: false } | { rejected: true; error: unknown };
 
-type Creator<K extends string, S> = (
-  dispatch: (action: { type: string }) => unknown,
-  getState: () => Record<K, S>,
-) => Promise<unknown>;
+type Creator<G> = (dispatch: (action: { type: string }) => unknown, getState: () => G) => Promise<unknown>;
 
 /**
  * Runs one action creator over a slice held by its own reducer and waits one more turn, so a
- * rejection the creator left unhandled has surfaced by the time the caller checks.
+ * rejection the creator left unhandled has surfaced by the time the caller checks. `around` holds
+ * the other slices the creator reads; they stay as given.
  */
-export async function settle<K extends string, S, A extends { type: string }>(
-  creator: Creator<K, S>,
+export async function settle<K extends string, S, A extends { type: string }, O extends object = Record<never, never>>(
+  creator: Creator<O & Record<K, S>>,
   slice: K,
   reducer: (state: S, action: A) => S,
   start: S,
+  around?: O,
 ): Promise<{ state: S; outcome: Settled }> {
   let state = start;
   const dispatch = (action: { type: string }) => {
     state = reducer(state, action as A);
     return action;
   };
-  const outcome = await creator(dispatch, () => ({ [slice]: state }) as Record<K, S>).then(
+  const outcome = await creator(dispatch, () => ({ ...around, [slice]: state }) as O & Record<K, S>).then(
     (): Settled => ({ rejected: false }),
     (error: unknown): Settled => ({ rejected: true, error }),
   );
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { state, outcome };
+}
+
+/** The rejections nobody handled during the current test; call once at the top of a test file. */
+export function watchUnhandled(): () => readonly unknown[] {
+  let unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+  beforeEach(() => {
+    unhandled = [];
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+  return () => unhandled;
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete';
+
+/** Every request answers `junk`, but those `sound` names by method and address ("GET sv2/..."). */
+export function answerWith(junk: unknown, sound: Record<string, unknown> = {}) {
+  const reply = (method: Method) =>
+    (async (request?: { url: string }) => {
+      const key = `${method.toUpperCase()} ${request?.url ?? ''}`;
+      return key in sound ? sound[key] : junk;
+    }) as typeof $http.get;
+  Object.assign($http, {
+    get: reply('get'),
+    post: reply('post'),
+    put: reply('put'),
+    delete: reply('delete'),
+    uploadPhoto: (async () => junk) as typeof $http.uploadPhoto,
+  });
 }

@@ -24,3 +24,8 @@ export function actionsOf<A extends Action>(types: Record<A['type'], true>): (ac
   const known: ReadonlySet<string> = new Set(Object.keys(types));
   return (action): action is A => known.has(action.type);
 }
+
+/** An unread count as kept: never below 0, and two huge pushed ones added must not reach Infinity. */
+export function keptCount(count: number): number {
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, count));
+}

@@ -1,10 +1,11 @@
 import { Apps } from '../../core/apps';
-import { EventBus, SEND_MESSAGE_SUCCESS, SOCKET_REOPENED } from '../../core/eventBus';
+import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
-import { connectionEpoch, startConnectionEpoch } from './epoch';
+import { segment } from '../paths';
+import { connectionEpoch } from './epoch';
 import { pruneOutbox, saveOutbox } from './outbox';
-import { holds } from './reducer';
+import { holds, largestId } from './reducer';
 import { isRecord, toChatMessage, toChatMessages, toSensitiveWords } from './records';
 import type { UserState } from '../user/types';
 import type { ChatMessage, ChatState, Dispatch, InsertSource, MemberId, SendRequest, Thunk } from './types';
@@ -21,20 +22,12 @@ import {
 export { chatRoomIdOf } from './room';
 export { hasSensitiveWord } from './words';
 
-// messages pushed while the socket was away never arrive, so no room is known complete any more
-EventBus.add(SOCKET_REOPENED, startConnectionEpoch);
-
 type State = { chat: ChatState };
 type StateWithUser = { chat: ChatState; user: UserState };
 
 /** Pages one catch-up fetches at most; a server that never sends a short page cannot loop it for ever. */
 export const MAX_CATCH_UP_PAGES = 200;
 export const SEND_FAILED_MESSAGE = 'The message could not be sent.';
-
-// ids arrive from routes and pushed frames; they must stay one path segment
-function segment(id: MemberId | string): string {
-  return encodeURIComponent(String(id));
-}
 
 function historyPath(chatRoomId: string): string {
   return `sv2/chatroom/${segment(chatRoomId)}/history`;
@@ -65,15 +58,6 @@ function markFailed(dispatch: Dispatch, msgId: string | number, chatRoomId: stri
 function messageOf(error: unknown): string {
   if (isRecord(error) && typeof error.message === 'string' && error.message !== '') return error.message;
   return SEND_FAILED_MESSAGE;
-}
-
-function largestHistoryId(list: readonly ChatMessage[]): number | undefined {
-  let largest: number | undefined;
-  for (const message of list) {
-    const id = message.chatHistoryId;
-    if (typeof id === 'number' && (largest === undefined || id > largest)) largest = id;
-  }
-  return largest;
 }
 
 function smallestHistoryId(list: readonly ChatMessage[]): number | undefined {
@@ -196,7 +180,7 @@ export function getEndHistoryList(
         data: { list, isAppend: true, chatRoomId, curUserId, source: { kind: 'newer', from, short, epoch } },
       });
       received.push(...list);
-      const largest = largestHistoryId(list);
+      const largest = largestId(list);
       if (short || largest === undefined || largest <= from) break;
       from = largest;
     }

@@ -1,3 +1,5 @@
+import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
+
 // Names the socket connection now open. Pushes can only be trusted to leave no gap in a room that
 // was brought up to date during the same connection; a new one begins each time the socket reopens.
 const processTag = Date.now().toString(36);
@@ -7,6 +9,9 @@ export function connectionEpoch(): string {
   return `${processTag}-${count}`;
 }
 
-export function startConnectionEpoch(): void {
+function startConnectionEpoch(): void {
   count += 1;
 }
+
+// messages pushed while the socket was away never arrive, so no room is known complete any more
+EventBus.add(SOCKET_REOPENED, startConnectionEpoch);

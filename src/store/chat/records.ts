@@ -1,13 +1,13 @@
 // Checks for what enters the slice from outside: server answers, pushed records, the persisted blob
 // of an older build and the outbox of messages still on their way.
 import { isSecretField, toPlainData } from '../../core/plainData';
-import { hasHistoryId, insertInto } from './reducer';
+import { toRows } from '../connection/records';
+import { isRecord } from '../user/records';
+import { hasHistoryId, insertInto, isMessageId } from './reducer';
 import type { ChatMessage, ChatState, RoomSync, SensitiveWord } from './types';
 import { SEND_FAILED, SEND_GOING } from './types';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../user/records';
 
 function toWholeNumber(value: unknown): number | undefined {
   const num = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -43,7 +43,7 @@ export function toChatMessage(value: unknown): ChatMessage | undefined {
   const chatHistoryId = toWholeNumber(plain.chatHistoryId);
   const { chatHistoryId: _given, msgId: givenId, text, ...rest } = plain;
   let msgId: string | number;
-  if (typeof givenId === 'string' || (typeof givenId === 'number' && Number.isFinite(givenId))) msgId = givenId;
+  if (isMessageId(givenId)) msgId = givenId;
   // a stored record still has its server id to be told apart by
   else if (chatHistoryId !== undefined) msgId = `history-${chatHistoryId}`;
   else return undefined;
@@ -56,8 +56,7 @@ export function toChatMessage(value: unknown): ChatMessage | undefined {
 
 /** The messages of an answer that is meant to be a list; anything else counts as none. */
 export function toChatMessages(value: unknown): ChatMessage[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(toChatMessage).filter((message): message is ChatMessage => message !== undefined);
+  return toRows(value, toChatMessage) ?? [];
 }
 
 export function toSensitiveWords(value: unknown): SensitiveWord[] {
@@ -113,7 +112,7 @@ export function readOutboxText(text: string | null): OutboxEntry[] | undefined {
 function restoredMessage(value: unknown): ChatMessage | undefined {
   if (!isRecord(value)) return undefined;
   const { msgId, chatHistoryId, status } = value;
-  if (typeof msgId !== 'string' && !(typeof msgId === 'number' && Number.isFinite(msgId))) return undefined;
+  if (!isMessageId(msgId)) return undefined;
   const stored = typeof chatHistoryId === 'number' && Number.isSafeInteger(chatHistoryId);
   const badId = chatHistoryId !== undefined && !stored;
   const badStatus = status !== undefined && typeof status !== 'string';

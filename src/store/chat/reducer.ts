@@ -1,5 +1,6 @@
 import type { Action, ActionOf } from '../types';
-import { actionsOf } from '../types';
+import { actionsOf, keptCount } from '../types';
+import { isRecord } from '../user/records';
 import { DELETE_LOGIN_USER } from '../user/types';
 import type { ChatAction, ChatMessage, ChatState, InsertData, InsertSource, RoomSync, UpdateData } from './types';
 import {
@@ -137,7 +138,8 @@ export function insertInto(
   return next;
 }
 
-function largestId(list: readonly ChatMessage[]): number | undefined {
+/** The largest server id among the records, if any has one. */
+export function largestId(list: readonly ChatMessage[]): number | undefined {
   let largest: number | undefined;
   for (const message of list)
     if (hasHistoryId(message) && (largest === undefined || idOf(message) > largest)) largest = idOf(message);
@@ -225,10 +227,13 @@ function insert(state: ChatState, data: InsertData): ChatState {
   return withSync(next, member, room, sync);
 }
 
+/** What can tell a message apart: a text, or a finite number. */
+export function isMessageId(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
 function isMessage(value: unknown): value is ChatMessage {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { msgId } = value as ChatMessage;
-  return typeof msgId === 'string' || (typeof msgId === 'number' && Number.isFinite(msgId));
+  return isRecord(value) && isMessageId(value.msgId);
 }
 
 function update(state: ChatState, data: UpdateData): ChatState {
@@ -291,8 +296,7 @@ function apply(state: ChatState, action: Heard): ChatState {
       for (const [room, num] of Object.entries(action.data.chatItems ?? {})) {
         const given = typeof num === 'number' && Number.isFinite(num) ? Math.trunc(num) : 0;
         const next = action.data.isSetCount ? given : (counts[room] ?? 0) + given;
-        // pushed counts are outside input: two huge ones must not add up to Infinity
-        counts[room] = Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, next));
+        counts[room] = keptCount(next);
       }
       return { ...state, unRead: { ...state.unRead, [member]: counts } };
     }

@@ -2,6 +2,7 @@ import type { BoundGroup } from '../../core/store';
 import { globals } from '../../core/globals';
 import { $http, NETWORK_TIMEOUT_MESSAGE } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
+import { segment } from '../paths';
 import { chatRoomIdOf } from '../chat/room';
 import type { ChatAction } from '../chat/types';
 import { COUNT_UNREAD_MESSAGE, DELETE_USER_CHAT_HISTORY } from '../chat/types';
@@ -34,11 +35,6 @@ export type UnReadNumRecord = {
   message: { charRoomIds: Record<string, number> };
   connect: { likedMe: unknown[]; visitor: unknown[]; matched: unknown[] };
 };
-
-// ids arrive from routes and pushed frames; they must stay one path segment
-function segment(id: MemberId): string {
-  return encodeURIComponent(String(id));
-}
 
 function noList(): ErrorRecord {
   return { code: 500, message: NETWORK_TIMEOUT_MESSAGE };

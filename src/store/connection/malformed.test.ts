@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { globals } from '../../core/globals';
 import { $http } from '../../core/requestSender';
-import { JUNK, wrongTypes } from '../malformed.fixtures';
+import { JUNK, answerWith, settle as settleSlice, watchUnhandled, wrongTypes } from '../malformed.fixtures';
 import type { Action } from '../types';
 import { initialUserState } from '../user/reducer';
 import type { ConnectionThunk } from './actions';
@@ -9,8 +9,6 @@ import * as actions from './actions';
 import { connectionReducer, restoreConnectionState } from './reducer';
 import { isRecord } from './records';
 import type { ConnectionState } from './types';
-
-type Method = 'get' | 'post' | 'put' | 'delete';
 
 const ME = '7';
 const START: ConnectionState = restoreConnectionState({
@@ -38,38 +36,22 @@ const CREATORS: readonly { name: string; make: () => ConnectionThunk<unknown> }[
 ];
 
 const original = { ...$http };
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => void unhandled.push(reason);
-
-function answerWith(junk: unknown) {
-  const reply = (_method: Method) => (async () => junk) as typeof $http.get;
-  Object.assign($http, { get: reply('get'), post: reply('post'), put: reply('put'), delete: reply('delete') });
-}
+const unhandled = watchUnhandled();
 
 /** Runs a creator over the slice held by its reducer; keeps what it hands to other slices. */
 async function settle(thunk: ConnectionThunk<unknown>) {
-  let connection = START;
   const others: Action[] = [];
-  const getState = () => ({ user: { ...initialUserState, curUserId: ME }, connection });
-  const outcome = await thunk((action) => {
-    const next = connectionReducer(connection, action);
-    if (next === connection) others.push(action);
-    connection = next;
-    return action;
-  }, getState).then(
-    (result) => ({ rejected: false as const, result }),
-    (error: unknown) => ({ rejected: true as const, error }),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return { state: connection, others, outcome };
+  const reducer = (state: ConnectionState, action: Action) => {
+    const next = connectionReducer(state, action);
+    if (next === state) others.push(action);
+    return next;
+  };
+  const user = { ...initialUserState, curUserId: ME };
+  const { state, outcome } = await settleSlice(thunk, 'connection', reducer, START, { user });
+  return { state, others, outcome };
 }
 
-beforeEach(() => {
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
-});
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
   Object.assign($http, original);
   globals.$curChatRoomId = null;
 });
@@ -92,7 +74,7 @@ describe('connection creators given malformed answers', () => {
   it.each(CASES)('%s', async (_title, { creator, junk }) => {
     answerWith(junk.value);
     const { state, others, outcome } = await settle(creator.make());
-    expect(unhandled).toEqual([]);
+    expect(unhandled()).toEqual([]);
     if (outcome.rejected) {
       expect(outcome.error).not.toBeInstanceOf(Error);
       expect(isRecord(outcome.error) && typeof outcome.error.message).toBe('string');

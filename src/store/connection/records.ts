@@ -4,7 +4,7 @@ import { isRecord, toMemberId } from '../user/records';
 import type { ConnectionCounts, ConversationRow, CounterName, MemberRow } from './types';
 import { COUNTER_NAMES } from './types';
 
-export { isRecord, toMemberId } from '../user/records';
+export { isRecord, toMemberId, toMemberMap } from '../user/records';
 
 export function toMemberRow(value: unknown): MemberRow | undefined {
   if (!isRecord(value) || toMemberId(value.userId) === undefined) return undefined;
@@ -45,15 +45,4 @@ export function toCounts(value: unknown): ConnectionCounts | undefined {
     if (count !== undefined) counts[name] = count;
   }
   return counts;
-}
-
-/** A map from member id to a value that `check` accepts; entries it refuses are dropped. */
-export function toMemberMap<V>(value: unknown, check: (item: unknown) => V | undefined): Record<string, V> | undefined {
-  if (!isRecord(value)) return undefined;
-  const kept: Record<string, V> = {};
-  for (const [memberId, item] of Object.entries(value)) {
-    const checked = check(item);
-    if (checked !== undefined) kept[memberId] = checked;
-  }
-  return kept;
 }

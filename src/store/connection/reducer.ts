@@ -1,5 +1,5 @@
 import type { Action, MemberId } from '../types';
-import { actionsOf } from '../types';
+import { actionsOf, keptCount } from '../types';
 import { BLOCK_USER_ACTION } from '../user/types';
 import type { UserAction } from '../user/types';
 import {
@@ -150,8 +150,8 @@ function apply(state: ConnectionState, action: ConnectionAction | BlockAction): 
       if (owner === undefined || !isCounterName(type) || !Number.isFinite(num)) return state;
       const counts = state.unRead[String(owner)] ?? {};
       const old = counts[type] ?? 0;
-      // pushed counts are outside input: whole, never below 0, and two huge ones must not reach Infinity
-      const value = Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.trunc(isReset ? num : old + num)));
+      // pushed counts are outside input: kept whole
+      const value = keptCount(Math.trunc(isReset ? num : old + num));
       if (value === old && counts[type] !== undefined) return state;
       return { ...state, unRead: { ...state.unRead, [String(owner)]: { ...counts, [type]: value } } };
     }
@@ -192,11 +192,11 @@ const conversationRows = (value: unknown) => toRows(value, toConversationRow);
 export function restoreConnectionState(saved: unknown): ConnectionState {
   if (!isRecord(saved)) return initialConnectionState;
   return {
-    myLikes: toMemberMap(saved.myLikes, memberRows) ?? {},
-    likesMeUsers: toMemberMap(saved.likesMeUsers, memberRows) ?? {},
-    matchLikes: toMemberMap(saved.matchLikes, memberRows) ?? {},
-    visitedUsers: toMemberMap(saved.visitedUsers, memberRows) ?? {},
-    messageList: toMemberMap(saved.messageList, conversationRows) ?? {},
-    unRead: toMemberMap(saved.unRead, toCounts) ?? {},
+    myLikes: toMemberMap(saved.myLikes, memberRows),
+    likesMeUsers: toMemberMap(saved.likesMeUsers, memberRows),
+    matchLikes: toMemberMap(saved.matchLikes, memberRows),
+    visitedUsers: toMemberMap(saved.visitedUsers, memberRows),
+    messageList: toMemberMap(saved.messageList, conversationRows),
+    unRead: toMemberMap(saved.unRead, toCounts),
   };
 }

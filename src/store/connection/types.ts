@@ -73,5 +73,3 @@ export type ConnectionAction =
   | ActionOf<typeof DELETE_MESSAGE_USER, { toUserId: MemberId; userId: MemberId }>
   | ActionOf<typeof COUNT_CON_UNREAD, { type: CounterName; num: number; isReset?: boolean; userId: MemberId }>
   | ActionOf<typeof UPDATE_MESSAGE_ITEM, { text: string; sendTime: number; curUserId: MemberId; chatRoomId: string }>;
-
-export type ConnectionActionType = ConnectionAction['type'];

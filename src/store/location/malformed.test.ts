@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { $http } from '../../core/requestSender';
-import { JUNK, secretKeys, settle } from '../malformed.fixtures';
+import { JUNK, secretKeys, settle, watchUnhandled } from '../malformed.fixtures';
 import { getPositionByGps, searchLocationByKeyword } from './actions';
 import { initialLocationState, locationReducer, restoreLocationState } from './reducer';
 import type { LocationState, LocationThunk } from './types';
@@ -30,15 +30,9 @@ const CASES = STARTS.flatMap((start) =>
 );
 
 const original = { ...$http };
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+const unhandled = watchUnhandled();
 
-beforeEach(() => {
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
-});
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
   Object.assign($http, original);
 });
 
@@ -50,7 +44,7 @@ describe('location action creators given malformed answers', () => {
   it.each(CASES)('%s', async (_title, { start, creator, junk }) => {
     $http.get = (async () => junk.value) as typeof $http.get;
     const { state, outcome } = await settle(creator.make(), 'location', locationReducer, start.state);
-    expect(unhandled).toEqual([]);
+    expect(unhandled()).toEqual([]);
 
     if (outcome.rejected) {
       const { error } = outcome;

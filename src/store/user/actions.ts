@@ -4,6 +4,7 @@ import { hasWords } from '../../core/errorMessages';
 import { EventBus } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
+import { segment } from '../paths';
 import { readRememberedPassword, rememberPassword } from './credentials';
 import { isRecord, toCount, toMatchProfile, toMemberId, toPhotoList, toProfileRecord } from './records';
 import type {
@@ -52,11 +53,6 @@ type State = { user: UserState };
 
 function noUserId(): ErrorRecord {
   return { ...NO_USER_ID };
-}
-
-// ids arrive from routes and pushed frames; they must stay one path segment
-function segment(id: MemberId | number): string {
-  return encodeURIComponent(String(id));
 }
 
 /** Leaves out the fields without a value, keeping the order of `order`. */

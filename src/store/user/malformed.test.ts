@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { $http } from '../../core/requestSender';
 import { createFakeSecureStore } from '../../platform/secureStore/fake';
-import { JUNK, secretKeys, settle } from '../malformed.fixtures';
+import { JUNK, answerWith, secretKeys, settle, watchUnhandled } from '../malformed.fixtures';
 import * as actions from './actions';
 import { setCredentialStore } from './credentials';
 import { restoreUserState, userReducer } from './reducer';
@@ -9,8 +9,6 @@ import { isRecord } from './records';
 import type { Thunk, UserState } from './types';
 
 type State = { user: UserState };
-type Method = 'get' | 'post' | 'put' | 'delete';
-
 // what the member typed; it belongs in secure storage only
 const TYPED_PASSWORD = 'typed-Secret-9';
 
@@ -90,31 +88,12 @@ const STARTS: readonly { name: string; state: UserState }[] = [
 ];
 
 const original = { ...$http };
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => void unhandled.push(reason);
-
-function answerWith(junk: unknown, sound: Record<string, unknown> = {}) {
-  const reply = (method: Method) =>
-    (async (request?: { url: string }) => {
-      const key = `${method.toUpperCase()} ${request?.url ?? ''}`;
-      return key in sound ? sound[key] : junk;
-    }) as typeof $http.get;
-  Object.assign($http, {
-    get: reply('get'),
-    post: reply('post'),
-    put: reply('put'),
-    delete: reply('delete'),
-    uploadPhoto: (async () => junk) as typeof $http.uploadPhoto,
-  });
-}
+const unhandled = watchUnhandled();
 
 beforeEach(() => {
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
   setCredentialStore(createFakeSecureStore());
 });
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
   Object.assign($http, original);
 });
 
@@ -132,7 +111,7 @@ describe('user action creators given malformed answers', () => {
   it.each(CASES)('%s', async (_title, { start, creator, junk }) => {
     answerWith(junk.value, creator.sound);
     const { state, outcome } = await settle(creator.make(), 'user', userReducer, start.state);
-    expect(unhandled).toEqual([]);
+    expect(unhandled()).toEqual([]);
 
     if (outcome.rejected) {
       // shallow on purpose: the record may carry the junk it was built from

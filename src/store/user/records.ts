@@ -144,7 +144,8 @@ export function toCountRecord(value: unknown): CountRecord {
   };
 }
 
-function toMap<T>(value: unknown, check: (item: unknown) => T | undefined): Record<string, T> {
+/** A map from member id to a value that `check` accepts; entries it refuses are dropped, and a non-record maps nothing. */
+export function toMemberMap<T>(value: unknown, check: (item: unknown) => T | undefined): Record<string, T> {
   const map: Record<string, T> = {};
   if (!isRecord(value)) return map;
   for (const [key, item] of Object.entries(value)) {
@@ -165,7 +166,7 @@ export function restoreUserFields(saved: unknown, initial: UserState): UserState
     userName:
       isRecord(saved.userAccount) && typeof saved.userAccount.userName === 'string' ? saved.userAccount.userName : '',
   };
-  const userCount = toMap(saved.userCount, (item) => (isRecord(item) ? toCountRecord(item) : undefined));
+  const userCount = toMemberMap(saved.userCount, (item) => (isRecord(item) ? toCountRecord(item) : undefined));
   return {
     curUserId: signedIn,
     // a login user that belongs to someone else is reloaded rather than trusted
@@ -173,11 +174,11 @@ export function restoreUserFields(saved: unknown, initial: UserState): UserState
       signedIn !== '' && loginUser && (loginUser.userId === undefined || String(loginUser.userId) === signedIn)
         ? loginUser
         : {},
-    userProfile: toMap(saved.userProfile, toProfileRecord),
+    userProfile: toMemberMap(saved.userProfile, toProfileRecord),
     userProfileMatch:
       signedIn === ''
         ? {}
-        : toMap(saved.userProfileMatch, (item) => (isRecord(item) ? toMatchProfile(item) : undefined)),
+        : toMemberMap(saved.userProfileMatch, (item) => (isRecord(item) ? toMatchProfile(item) : undefined)),
     userCount: Object.keys(userCount).length > 0 ? userCount : initial.userCount,
     userAccount: account,
   };
