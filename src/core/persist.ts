@@ -2,7 +2,7 @@
 // burst of actions serialises the store about once a second; leaving the page writes at once.
 import type { AppStateSource } from '../platform/appState/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import { toPlainData } from './plainData';
+import { isRecord, toPlainData } from './plainData';
 import type { SliceEntry } from './slices';
 
 export const PERSIST_PREFIX = 'Marvessa';
@@ -44,10 +44,6 @@ export type Persistor = {
   prepared: Promise<void>;
 };
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** What a slice starts from: the checked stored value, or its initial value. */
 export function restoreSlice<S>(slice: SliceEntry<S>, saved: unknown): unknown {
   if (saved === undefined) return slice.initial;
@@ -58,9 +54,9 @@ export function restoreSlice<S>(slice: SliceEntry<S>, saved: unknown): unknown {
   }
   // unchecked slices are taken as stored, so nothing too deep to save again and no password
   const plain = toPlainData(saved);
-  if (!isPlainRecord(plain)) return slice.initial;
+  if (!isRecord(plain)) return slice.initial;
   // fields a newer build added keep their initial value
-  return isPlainRecord(slice.initial) ? { ...slice.initial, ...plain } : plain;
+  return isRecord(slice.initial) ? { ...slice.initial, ...plain } : plain;
 }
 
 /** The stored entry as slices, or undefined when it is missing, not JSON or not ours. */
@@ -72,14 +68,14 @@ export function parseEntry(text: string | null): Record<string, unknown> | undef
   } catch {
     return undefined;
   }
-  if (!isPlainRecord(parsed) || parsed.version !== PERSIST_VERSION || !isPlainRecord(parsed.state)) return undefined;
+  if (!isRecord(parsed) || parsed.version !== PERSIST_VERSION || !isRecord(parsed.state)) return undefined;
   return parsed.state;
 }
 
 /** The password of the remembered account belongs in secure storage, never in this entry. */
 function withoutSecrets<S>(state: S): S {
   const user = (state as { user?: unknown }).user;
-  if (!isPlainRecord(user) || !isPlainRecord(user.userAccount) || !('password' in user.userAccount)) return state;
+  if (!isRecord(user) || !isRecord(user.userAccount) || !('password' in user.userAccount)) return state;
   const { password: _password, ...userAccount } = user.userAccount;
   return { ...state, user: { ...user, userAccount } };
 }
@@ -194,7 +190,7 @@ export function createStateWriter(): StateWriter {
       let first = true;
       for (const key of Object.keys(value)) {
         const item = value[key];
-        if (!opens(key) || !isPlainRecord(item) || !isPlainObject(item)) {
+        if (!opens(key) || !isRecord(item) || !isPlainObject(item)) {
           const written = text(item);
           if (written === undefined) continue;
           glue += `${first ? '' : ','}${JSON.stringify(key)}:`;
@@ -260,7 +256,7 @@ export type StoredHistory = Record<string, Record<string, readonly unknown[]>>;
 
 /** A record the server holds, so the written copy may leave it out: never one still to be sent. */
 function isDroppable(message: unknown): boolean {
-  if (!isPlainRecord(message)) return false;
+  if (!isRecord(message)) return false;
   if (message.status === SENDING || message.status === FAILED) return false;
   // a record without the server's id was never stored there
   return message.chatHistoryId !== undefined && message.chatHistoryId !== null;
@@ -269,7 +265,7 @@ function isDroppable(message: unknown): boolean {
 function roomsOf(history: StoredHistory): Array<readonly unknown[]> {
   const rooms: Array<readonly unknown[]> = [];
   for (const byRoom of Object.values(history)) {
-    if (!isPlainRecord(byRoom)) continue;
+    if (!isRecord(byRoom)) continue;
     for (const list of Object.values(byRoom)) if (Array.isArray(list)) rooms.push(list);
   }
   return rooms;
@@ -289,7 +285,7 @@ export function capHistory(history: StoredHistory, cap: number): { history: Stor
   let dropped = 0;
   const next: StoredHistory = {};
   for (const [member, byRoom] of Object.entries(history)) {
-    if (!isPlainRecord(byRoom)) {
+    if (!isRecord(byRoom)) {
       next[member] = byRoom;
       continue;
     }
@@ -332,7 +328,7 @@ export function capToDrop(history: StoredHistory, count: number): number {
 }
 
 function historyOf(state: unknown): StoredHistory | undefined {
-  if (!isPlainRecord(state) || !isPlainRecord(state.chat) || !isPlainRecord(state.chat.history)) return undefined;
+  if (!isRecord(state) || !isRecord(state.chat) || !isRecord(state.chat.history)) return undefined;
   return state.chat.history as StoredHistory;
 }
 

@@ -17,6 +17,7 @@ import type { FormFieldValue, Method } from './protocol/signing';
 import { createSignature, formSignText, renderQuery, signature, timeCode } from './protocol/signing';
 import type { Tokens } from './tokens';
 import { requestFail, tokens as sessionTokens } from './tokens';
+import { isRecord } from './plainData';
 
 export type RequestData = Record<string, unknown>;
 export type RequestRecord = {
@@ -105,10 +106,6 @@ export type RequestSenderDeps = {
   /** Milliseconds since the epoch. */
   now?: () => number;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEnvelope(value: unknown): value is Envelope {
   return isRecord(value) && typeof value.code === 'number';

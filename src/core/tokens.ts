@@ -9,6 +9,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import * as environment from './environment';
 import { REQUEST_FAIL_MESSAGE } from './errorMessages';
 import { authString } from './protocol/signing';
+import { isRecord } from './plainData';
 
 export const TOKEN_KEY = 'app/token/key';
 export const REFRESH_TOKEN_KEY = 'app/refresh/token/key';
@@ -51,10 +52,6 @@ export type Tokens = {
 
 export function requestFail(): RequestFailRecord {
   return { code: 10000, message: REQUEST_FAIL_MESSAGE };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string {

@@ -1,4 +1,5 @@
 import type { ActionOf, Thunk } from '../types';
+import { isRecord } from '../../core/plainData';
 
 /** One level of a place; the server uses id 0 for "none". */
 export type LocationPart = { id: number; label?: string };
@@ -30,10 +31,6 @@ export const ALL_LOCATION: LocationRecord = Object.freeze({
   state: Object.freeze({ id: 0 }),
   city: Object.freeze({ id: 0 }),
 }) as LocationRecord;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function toId(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

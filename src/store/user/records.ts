@@ -2,7 +2,7 @@
 // build. Known fields of the wrong type are dropped; fields the app does not read pass through.
 import type { OptionValue } from '../../core/protocol/profileOptions';
 import { toLocationRecord } from '../location/types';
-import { isSecretField, toPlainData } from '../../core/plainData';
+import { isRecord, isSecretField, toPlainData } from '../../core/plainData';
 import type {
   AgeRange,
   CountRecord,
@@ -14,9 +14,7 @@ import type {
   UserState,
 } from './types';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../core/plainData';
 
 /** The fields of a record that may pass through into the store; one nesting too deep is dropped. */
 function passThrough(value: Record<string, unknown>): Record<string, unknown> {
