@@ -89,7 +89,7 @@ export function BlockedRow({ member, onUnblock, onScroll }: BlockedRowProps) {
           ref={button}
           accessibilityRole="button"
           accessibilityLabel={`UnBlock ${name}`.trim()}
-          focusable={open}
+          tabIndex={open ? 0 : -1}
           style={styles.button}
           onPress={() => {
             settle(false);
