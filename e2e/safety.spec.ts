@@ -251,6 +251,49 @@ test('A deletes the account; signing in then fails with the server message', asy
   await expect(tip(page, 'Incorrect username or password.')).toBeVisible();
 });
 
+test("B's account forms: the e-mail rule before any request, feedback as typed, nothing serious for axe", async () => {
+  const page = b.page;
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v2/user/email')) sent.push(request.method());
+  });
+  await go(page, 'setting/changeEmail');
+  expect(await axeFindings(page)).toEqual([]);
+  await field(page, 'New email address').fill('boaz at example');
+  await field(page, 'Enter your Password').fill(PASSWORD);
+  await button(page, 'Commit').click();
+  await expect(tip(page, 'Please enter avalid email!')).toBeVisible();
+  expect(sent).toEqual([]);
+  await field(page, 'New email address').fill(`boaz${stamp}@example.org`);
+  await button(page, 'Commit').click();
+  await expect(tip(page, 'Email address updated successfully!')).toBeVisible();
+  expect(sent).toEqual(['PUT']);
+  await expect.poll(() => scene(page)).not.toBe('setting/changeEmail');
+
+  for (const path of ['setting/changePassword', 'setting/notify', 'setting/privacySetting', 'report/index']) {
+    await go(page, path);
+    await expect(visible(page.getByRole('heading')).first()).toBeVisible();
+    expect({ path, findings: await axeFindings(page) }).toEqual({ path, findings: [] });
+  }
+
+  await go(page, 'setting/feedback');
+  const send = button(page, 'Send');
+  await field(page, 'Tell us about your problem.Please as descriptive as possible.').fill(' It froze. ');
+  await expect(send).toBeDisabled();
+  await field(page, 'Optional').fill(' 555 0101 ');
+  expect(await axeFindings(page)).toEqual([]);
+  const posted = page.waitForRequest((request) => request.url().includes('/v2/feedback?'));
+  await send.click();
+  expect((await posted).postDataJSON()).toMatchObject({
+    message: ' It froze.  ,phone is  555 0101  .',
+    attachIds: [],
+    subject: `Feedback from ${bName}`,
+  });
+  await expect(
+    tip(page, 'Feedback sent successfully. You will receive a response via email at your email.'),
+  ).toBeVisible();
+});
+
 test('the terms open before sign-in, in a sandboxed frame, behind a cover until loaded', async ({ page }) => {
   await open(page);
   await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push('setting/terms'));
