@@ -122,6 +122,22 @@ test('A reports B with two screenshots and a block; B is in the blocked list unt
   expect(await (await unblocked).json()).toMatchObject({ code: 200 });
   await expect(visible(page.getByText('No blocked members'))).toBeVisible();
   expect(await finds(aServer, b.id)).toBe(true);
+
+  // a finger's way: blocked again, the row swiped left shows the button
+  await a.act('user', 'blockUser', Number(b.id));
+  await button(page, 'Refresh').click();
+  await expect(row).toBeVisible();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (const step of [10, 30, 60, 100]) await page.mouse.move(box.x + box.width - 20 - step, y);
+  await page.mouse.up();
+  await expect(visible(page.getByRole('button', { name: `UnBlock ${bName}` }))).toBeVisible();
+  await expect(unblock).toHaveAttribute('tabindex', '0');
+  await unblock.click();
+  await expect(visible(page.getByText('No blocked members'))).toBeVisible();
 });
 
 test('A hides from searches and shows again; the switch says what it does', async () => {

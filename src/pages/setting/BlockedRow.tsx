@@ -35,6 +35,8 @@ export function BlockedRow({ member, onUnblock, onScroll }: BlockedRowProps) {
   const base = useRef(0);
   const button = useRef<View>(null);
   const moved = useRef(false);
+  // the browser still sends a click at the end of a mouse swipe; that one is not a press
+  const swiped = useRef(false);
   const latest = useRef({ onScroll });
   latest.current = { onScroll };
 
@@ -53,6 +55,7 @@ export function BlockedRow({ member, onUnblock, onScroll }: BlockedRowProps) {
         onMoveShouldSetPanResponderCapture: isSideways,
         onPanResponderGrant: () => {
           moved.current = true;
+          swiped.current = true;
           base.current = openRef.current ? -UNBLOCK_WIDTH : 0;
           offset.stopAnimation();
           latest.current.onScroll?.(false);
@@ -106,7 +109,13 @@ export function BlockedRow({ member, onUnblock, onScroll }: BlockedRowProps) {
           accessibilityHint={open ? 'Hides UnBlock' : 'Shows UnBlock'}
           accessibilityState={{ expanded: open }}
           style={styles.row}
-          onPress={() => settle(!openRef.current)}
+          onPressIn={() => {
+            swiped.current = false;
+          }}
+          onPress={() => {
+            if (swiped.current) swiped.current = false;
+            else settle(!openRef.current);
+          }}
         >
           <Avatar url={getImageUrl(member.avatorUrl ?? '')} size={48} />
           <View style={styles.texts}>
