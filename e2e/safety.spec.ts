@@ -74,6 +74,15 @@ async function addScreenshot(page: Page, seed: number) {
   await expect(visible(page.getByRole('img', { name: `Screenshot ${seed}` }))).toBeVisible();
 }
 
+type EventsWindow = { __lumariProbe: { analytics?: Array<{ kind: string; name: string }> } };
+/** The usage events the page has recorded, in order. */
+const events = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as EventsWindow).__lumariProbe.analytics ?? [])
+      .filter((entry) => entry.kind === 'event')
+      .map((entry) => entry.name),
+  );
+
 const switchNamed = (page: Page, name: string) => visible(page.getByRole('switch', { name }));
 const tip = (page: Page, text: string) => visible(page.getByText(text, { exact: true }));
 
@@ -103,6 +112,7 @@ test('A reports B with two screenshots and a block; B is in the blocked list unt
   await blocked;
   await expect(tip(page, 'Thanks for reporting. You will receive a response via email at your email.')).toBeVisible();
   await expect.poll(() => scene(page)).toBe('report/index');
+  expect(await events(page)).toContain('report');
 
   expect(await finds(aServer, b.id)).toBe(false);
   await go(page, 'setting/blockedUser');
@@ -228,6 +238,7 @@ test('A changes the password, stays signed in, and only the new one opens the ac
   await field(page, 'New password').fill(NEW_PASSWORD);
   await button(page, 'Commit').click();
   await expect(tip(page, 'Password updated successfully!')).toBeVisible();
+  expect(await events(page)).toContain('update_password');
   await expect.poll(() => scene(page)).toBe('setting/accountSetting');
   expect((await a.state()).curUserId).toBe(a.id);
 
@@ -235,6 +246,7 @@ test('A changes the password, stays signed in, and only the new one opens the ac
   await visible(page.getByRole('button', { name: 'Confirm' })).click();
   await expect.poll(() => scene(page)).toBe('app/index');
   expect((await a.state()).curUserId).toBe('');
+  expect(await events(page)).toContain('logout');
 
   await signIn(page, aName, PASSWORD);
   await expect(tip(page, 'Incorrect username or password.')).toBeVisible();
@@ -260,6 +272,7 @@ test('A deletes the account; signing in then fails with the server message', asy
   await visible(page.getByRole('button', { name: 'Confirm' })).click();
   expect(await (await deleted).json()).toMatchObject({ code: 200 });
   await expect(tip(page, 'Your account has been successfully deleted.')).toBeVisible();
+  expect(await events(page)).toContain('delete_account');
   await expect.poll(() => scene(page)).toBe('app/index');
   expect((await a.state()).curUserId).toBe('');
 
@@ -283,6 +296,7 @@ test("B's account forms: the e-mail rule before any request, feedback as typed, 
   await field(page, 'New email address').fill(`boaz${stamp}@example.org`);
   await button(page, 'Commit').click();
   await expect(tip(page, 'Email address updated successfully!')).toBeVisible();
+  expect(await events(page)).toContain('update_email');
   expect(sent).toEqual(['PUT']);
   await expect.poll(() => scene(page)).not.toBe('setting/changeEmail');
 
@@ -308,6 +322,7 @@ test("B's account forms: the e-mail rule before any request, feedback as typed, 
   await expect(
     tip(page, 'Feedback sent successfully. You will receive a response via email at your email.'),
   ).toBeVisible();
+  expect(await events(page)).toContain('feedback');
 });
 
 test('the terms open before sign-in, in a sandboxed frame, behind a cover until loaded', async ({ page }) => {
