@@ -127,6 +127,12 @@ test('A reports B with two screenshots and a block; B is in the blocked list unt
   await row.focus();
   await page.keyboard.press('Enter');
   await expect(unblock).toBeFocused();
+  // the arrows do what a swipe does
+  await page.keyboard.press('ArrowRight');
+  await expect(row).toBeFocused();
+  await expect(unblock).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('ArrowLeft');
+  await expect(unblock).toBeFocused();
   const unblocked = page.waitForResponse((response) => response.url().includes(`/v2/unblock/user/${b.id}?`));
   await page.keyboard.press('Enter');
   expect(await (await unblocked).json()).toMatchObject({ code: 200 });

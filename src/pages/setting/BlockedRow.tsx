@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
 import { getImageUrl } from '../../core/urls';
+import { focus } from '../../platform/focus';
 import { Avatar } from '../../components/Avatar';
 import type { BlockedMember } from '../../store/setting/types';
 
@@ -77,6 +78,22 @@ export function BlockedRow({ member, onUnblock, onScroll }: BlockedRowProps) {
     [offset],
   );
 
+  // as on the kit's swipe rows: Left reveals the button, Right hides it again
+  const frame = useRef<View>(null);
+  const row = useRef<View>(null);
+  useEffect(
+    () =>
+      focus.onKeys(frame.current, (key) => {
+        if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
+        if ((key === 'ArrowLeft') === openRef.current) return false;
+        settleRef.current(key === 'ArrowLeft');
+        // the button is no stop once hidden: focus goes back to the row
+        if (key === 'ArrowRight') row.current?.focus();
+        return true;
+      }),
+    [],
+  );
+
   useEffect(() => {
     // opened from the keyboard: the revealed button is where focus goes next
     if (open && !moved.current) button.current?.focus();
@@ -86,7 +103,7 @@ export function BlockedRow({ member, onUnblock, onScroll }: BlockedRowProps) {
   const details = detailsOf(member);
   const name = member.userName ?? '';
   return (
-    <View style={styles.frame}>
+    <View ref={frame} style={styles.frame}>
       <View style={styles.action} aria-hidden={!open} pointerEvents={open ? 'auto' : 'none'}>
         <Pressable
           ref={button}
@@ -104,6 +121,7 @@ export function BlockedRow({ member, onUnblock, onScroll }: BlockedRowProps) {
       </View>
       <Animated.View style={[styles.swipe, { transform: [{ translateX: offset }] }]} {...responder.panHandlers}>
         <Pressable
+          ref={row}
           accessibilityRole="button"
           accessibilityLabel={[name, details].filter(Boolean).join(', ')}
           accessibilityHint={open ? 'Hides UnBlock' : 'Shows UnBlock'}
