@@ -51,9 +51,9 @@ async function go(page: Page, path: string, params?: Record<string, unknown>) {
   await expect.poll(() => scene(page)).toBe(path);
 }
 
-/** Whether the member's search (the Search list's server answer) holds the other member. */
-async function finds(searcher: TestClient, memberId: string) {
-  const rows = await searcher.get<Array<{ userId: number }>>('users', { lastId: 0, limit: 100 });
+/** Whether the member's search (the server's answer behind the Search list or the Match deck) holds the other member. */
+async function finds(searcher: TestClient, memberId: string, searchType: 'browse' | 'discover' = 'browse') {
+  const rows = await searcher.get<Array<{ userId: number }>>('users', { lastId: 0, limit: 100, searchType });
   return rows.some((row) => String(row.userId) === memberId);
 }
 
@@ -115,6 +115,7 @@ test('A reports B with two screenshots and a block; B is in the blocked list unt
   expect(await events(page)).toContain('report');
 
   expect(await finds(aServer, b.id)).toBe(false);
+  expect(await finds(aServer, b.id, 'discover')).toBe(false);
   await go(page, 'setting/blockedUser');
   const row = button(page, new RegExp(`^${bName}`));
   await expect(row).toBeVisible();
@@ -138,6 +139,7 @@ test('A reports B with two screenshots and a block; B is in the blocked list unt
   expect(await (await unblocked).json()).toMatchObject({ code: 200 });
   await expect(visible(page.getByText('No blocked members'))).toBeVisible();
   expect(await finds(aServer, b.id)).toBe(true);
+  expect(await finds(aServer, b.id, 'discover')).toBe(true);
 
   // a finger's way: blocked again, the row swiped left shows the button
   await a.act('user', 'blockUser', Number(b.id));
