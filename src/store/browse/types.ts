@@ -1,4 +1,3 @@
-import { isRecord } from '../../core/plainData';
 import type { ActionOf, MemberId } from '../types';
 
 // The Search lists are kept per signed-in member, so each action names whose lists it changes.
