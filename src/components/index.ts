@@ -22,6 +22,7 @@ export { useLayer, useOnPageIn } from './Layer';
 export { Layout } from './Layout';
 export { Loading } from './Loading';
 export { Logo } from './Logo';
+export { Matched } from './Matched';
 export { MessageBox } from './MessageBox';
 export { Popup } from './Popup';
 export { PulseLoader } from './PulseLoader';
