@@ -194,10 +194,13 @@ export async function run(): Promise<void> {
     await list.evaluate((node) => {
       node.scrollLeft = 100 * 248;
     });
+    const idle = (await page.evaluate(SCROLL_RUN(SCROLL_FRAMES, 0))) as number[];
     const frames = (await page.evaluate(SCROLL_RUN(SCROLL_FRAMES, SCROLL_STEP))) as number[];
     const mid = await panelCounts(page);
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-    const slow = gaps.filter((gap) => gap > 20).length;
+    const gapsOf = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
+    const slowShare = (gaps: number[]) =>
+      `${((gaps.filter((gap) => gap > 20).length / gaps.length) * 100).toFixed(1)}%`;
+    const gaps = gapsOf(frames);
     const worst = Math.max(...gaps);
     console.log(
       `${held} results held: ${atEnd.mounted} panels mounted for ${atEnd.visible} on screen at the end ` +
@@ -206,7 +209,8 @@ export async function run(): Promise<void> {
     );
     console.log(
       `scrolling ${SCROLL_FRAMES} frames at ${SCROLL_STEP} px a frame, CPU ${CPU_SLOWDOWN}x slower: ` +
-        `${((slow / gaps.length) * 100).toFixed(1)}% of frames over 20 ms (goal under 5%), longest ${worst.toFixed(0)} ms`,
+        `${slowShare(gaps)} of frames over 20 ms (goal under 5%), longest ${worst.toFixed(0)} ms; ` +
+        `the same page standing still: ${slowShare(gapsOf(idle))}`,
     );
     await context.close();
   } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewToken } from 'react-native';
@@ -64,7 +64,8 @@ type PanelProps = {
   onLike: (record: SearchResultRecord) => void;
 };
 
-function Panel({ record, showPicture, onOpen, onSayHi, onLike }: PanelProps) {
+// drawn again only when its own record or picture changes, not on every scroll of the list
+const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike }: PanelProps) {
   const liked = record.isLiked === 1;
   const name = record.userName ?? '';
   const details = ageAndCity(record);
@@ -117,7 +118,7 @@ function Panel({ record, showPicture, onOpen, onSayHi, onLike }: PanelProps) {
       </View>
     </View>
   );
-}
+});
 
 const itemLayout = (_data: ArrayLike<SearchResultRecord> | null | undefined, index: number) => ({
   length: PANEL_WIDTH + PANEL_GAP,
