@@ -260,34 +260,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX tokens_session ON tokens(session);
   CREATE INDEX tokens_refresh_expiry ON tokens(refresh_expires_at);
   `,
-  // member searches fill their stored result a chunk at a time: positions (with gender and birth
-  // day, so the box holds only members of the wanted kind) in an R*Tree for the nearest members, indexes in each search's own order for the others, and a cursor per search
+  // member searches fill their stored result a chunk at a time: positions by gender and quarter
+  // degree of latitude for the nearest members, indexes in each search's own order for the others, and a cursor per search
   `
-  CREATE VIRTUAL TABLE member_positions USING rtree(
-    id, min_lat, max_lat, min_lon, max_lon, min_gender, max_gender, min_born, max_born
-  );
-  INSERT INTO member_positions
-    SELECT id, latitude, latitude, longitude, longitude, gender, gender,
-      coalesce(julianday(birthday), 0), coalesce(julianday(birthday), 0)
-    FROM members WHERE latitude IS NOT NULL AND longitude IS NOT NULL AND deleted_at IS NULL;
-  CREATE TRIGGER member_positions_insert AFTER INSERT ON members
-    WHEN NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL AND NEW.deleted_at IS NULL
-  BEGIN
-    INSERT INTO member_positions VALUES (NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude,
-      NEW.gender, NEW.gender, coalesce(julianday(NEW.birthday), 0), coalesce(julianday(NEW.birthday), 0));
-  END;
-  CREATE TRIGGER member_positions_update AFTER UPDATE OF latitude, longitude, gender, birthday, deleted_at ON members
-  BEGIN
-    DELETE FROM member_positions WHERE id = OLD.id;
-    INSERT INTO member_positions
-      SELECT NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude, NEW.gender, NEW.gender,
-        coalesce(julianday(NEW.birthday), 0), coalesce(julianday(NEW.birthday), 0)
-      WHERE NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL AND NEW.deleted_at IS NULL;
-  END;
-  CREATE TRIGGER member_positions_delete AFTER DELETE ON members
-  BEGIN
-    DELETE FROM member_positions WHERE id = OLD.id;
-  END;
+  CREATE INDEX members_place ON members(gender, (CAST((latitude + 90) * 4 AS INTEGER)), longitude, birthday, latitude)
+    WHERE deleted_at IS NULL AND latitude IS NOT NULL AND longitude IS NOT NULL;
   CREATE INDEX members_unplaced ON members(gender, id) WHERE deleted_at IS NULL AND (latitude IS NULL OR longitude IS NULL);
   CREATE INDEX members_recent ON members(gender, (-last_active), id) WHERE deleted_at IS NULL;
   CREATE INDEX members_deck ON members(gender, (verified_at IS NULL), (-last_active), id) WHERE deleted_at IS NULL;

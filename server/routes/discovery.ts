@@ -81,7 +81,12 @@ export function boxAround(lat: number, lon: number, km: number) {
   return { minLat, maxLat, minLon: lon - dLon, maxLon: lon + dLon };
 }
 
-export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
+/** The quarter degree of latitude a position lies in, as the place index files it. */
+const bandOf = (latitude: number) => Math.floor((latitude + 90) * 4);
+/** Above this many bands one range over them reads fewer index entries than a seek in each. */
+const MANY_BANDS = 24;
+
+export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'>) {
   const db = ctx.db;
   const exclusions = `m.deleted_at IS NULL AND m.id <> @me AND m.hide_status = 0
     AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.member_id = @me AND b.blocked_id = m.id)
@@ -111,7 +116,6 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
     recent: ordered(['(-m.last_active)', 'm.id'], 'members_recent'),
     verified: ordered(['(-m.verified_at)', 'm.id'], 'members_verified', 'AND m.verified_at IS NOT NULL'),
   };
-  // CROSS JOIN keeps the R*Tree as the outer loop: only members inside the box are read
   const statements = {
     clear: db.prepare('DELETE FROM search_results WHERE searcher_id = ? AND search_type = ?'),
     cursor: db.prepare('SELECT * FROM search_cursors WHERE searcher_id = ? AND search_type = ?'),
@@ -121,13 +125,21 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
     ),
     add: db.prepare('INSERT INTO search_results (searcher_id, search_type, member_id) VALUES (?, ?, ?)'),
     ahead: db.prepare('SELECT COUNT(*) AS n FROM search_results WHERE searcher_id = ? AND search_type = ? AND id > ?'),
+    // the quarter-degree bands of latitude the box covers, then a range of longitudes in each
     inBox: db.prepare(
-      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon
-       FROM member_positions p CROSS JOIN members m ON m.id = p.id
-       WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon
-         AND p.max_gender >= @lowGender AND p.min_gender <= @highGender
-         AND p.max_born > julianday(@oldest) AND p.min_born <= julianday(@youngest)
-         AND (m.gender = @g1 OR m.gender = @g2) AND ${matching}`,
+      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon FROM members m INDEXED BY members_place
+       WHERE m.gender = @g AND m.deleted_at IS NULL AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
+         AND CAST((m.latitude + 90) * 4 AS INTEGER) IN (SELECT value FROM json_each(@bands))
+         AND m.longitude BETWEEN @minLon AND @maxLon AND m.latitude BETWEEN @minLat AND @maxLat
+         AND ${matching}`,
+    ),
+    // a box many bands high: one range over the bands
+    inBands: db.prepare(
+      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon FROM members m INDEXED BY members_place
+       WHERE m.gender = @g AND m.deleted_at IS NULL AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
+         AND CAST((m.latitude + 90) * 4 AS INTEGER) BETWEEN @lowBand AND @highBand
+         AND m.longitude BETWEEN @minLon AND @maxLon AND m.latitude BETWEEN @minLat AND @maxLat
+         AND ${matching}`,
     ),
     unplaced: db.prepare(
       `SELECT m.id AS id, 1 AS key1, 0 AS key2, m.id AS key3 FROM members m INDEXED BY members_unplaced
@@ -136,7 +148,9 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
     ),
     page: db.prepare(
       `SELECT sr.id AS search_result_id, ${RESULT_COLUMNS},
-         (SELECT status FROM likes l WHERE l.from_id = @me AND l.to_id = m.id) AS like_status
+         (SELECT status FROM likes l WHERE l.from_id = @me AND l.to_id = m.id) AS like_status,
+         (SELECT file_name FROM photos ph WHERE ph.member_id = m.id AND ph.kind = 'profile' AND ph.deleted_at IS NULL
+           ORDER BY ph.is_avatar DESC, ph.id LIMIT 1) AS avatar_file
        FROM search_results sr JOIN members m ON m.id = sr.member_id
        WHERE sr.searcher_id = @me AND sr.search_type = @type AND sr.id > @lastId AND ${exclusions}
        ORDER BY sr.id LIMIT @limit`,
@@ -184,19 +198,19 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
   function nearest(me: MemberRow, p: ReturnType<typeof params>, cursor: Cursor, count: number) {
     const lat = me.latitude ?? 0;
     const lon = me.longitude ?? 0;
-    const g = {
-      g1: p.genders.includes(1) ? 1 : -1,
-      g2: p.genders.includes(2) ? 2 : -1,
-      lowGender: Math.min(...p.genders),
-      highGender: Math.max(...p.genders),
-    };
     let radius = Math.max(FIRST_RADIUS_KM, cursor.key1 * 1.5);
     for (;;) {
-      const rows = statements.inBox.all({ ...p.bound, ...g, ...boxAround(lat, lon, radius) }) as {
-        id: number;
-        lat: number;
-        lon: number;
-      }[];
+      const box = boxAround(lat, lon, radius);
+      const [lowBand, highBand] = [bandOf(box.minLat) - 1, bandOf(box.maxLat) + 1];
+      const few = highBand - lowBand < MANY_BANDS;
+      const bands = few ? JSON.stringify(Array.from({ length: highBand - lowBand + 1 }, (_, i) => lowBand + i)) : '';
+      const rows: { id: number; lat: number; lon: number }[] = [];
+      for (const g of p.genders) {
+        const found = few
+          ? statements.inBox.all({ ...p.bound, g, bands, ...box })
+          : statements.inBands.all({ ...p.bound, g, lowBand, highBand, ...box });
+        rows.push(...(found as typeof rows));
+      }
       const found: Found[] = [];
       for (const row of rows) {
         const km = distanceKm(lat, lon, row.lat, row.lon);
@@ -209,7 +223,7 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
         return { found: found.slice(0, count), exhausted: everywhere && found.length <= count };
       }
       // grow the area by about the share still missing
-      const growth = found.length === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((count * 1.5) / found.length)));
+      const growth = found.length === 0 ? 8 : Math.min(8, Math.max(1.25, Math.sqrt((count * 1.5) / found.length)));
       radius = Math.min(HALF_CIRCLE_KM, radius * growth);
     }
   }
@@ -252,9 +266,11 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
 
   return {
     page(me: MemberRow, type: SearchType, orderNear: boolean, lastId: number, limit: number) {
-      db.transaction(() => {
+      // one transaction: the page is read while the pages just written are still at hand
+      const rows = db.transaction(() => {
         let cursor: Cursor | undefined =
           lastId === 0 ? undefined : (statements.cursor.get(me.id, type) as Cursor | undefined);
+        let changed = false;
         if (!cursor) {
           statements.clear.run(me.id, type);
           const ordering = orderingOf(me, type, orderNear);
@@ -267,19 +283,23 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
             stored: 0,
             done: 0,
           };
+          changed = true;
         }
         let ahead = (statements.ahead.get(me.id, type, lastId) as { n: number }).n;
         while (ahead < limit && !cursor.done) {
           const before = cursor.stored;
           cursor = fill(me, type, cursor, Math.max(CHUNK, limit - ahead));
           ahead += cursor.stored - before;
+          changed = true;
         }
-        statements.saveCursor.run({ me: me.id, type, ...cursor });
+        // a later page within what is stored writes nothing
+        if (changed) statements.saveCursor.run({ me: me.id, type, ...cursor });
+        return statements.page.all({ me: me.id, type, lastId, limit }) as (ResultRow & {
+          search_result_id: number;
+          like_status: number | null;
+          avatar_file: string | null;
+        })[];
       })();
-      const rows = statements.page.all({ me: me.id, type, lastId, limit }) as (ResultRow & {
-        search_result_id: number;
-        like_status: number | null;
-      })[];
       return rows.map((m) => {
         const location = ctx.members.location(m.country_id, m.state_id, m.city_id);
         return {
@@ -288,7 +308,10 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
           userName: m.user_name,
           age: ageOf(m.birthday),
           gender: optionValue(genderList, m.gender),
-          avatorUrl: ctx.members.avatarUrl(m),
+          // the member's avatar as members.avatarUrl finds it, read with the page
+          avatorUrl: m.avatar_file
+            ? ctx.pictures.url({ member_id: m.id, file_name: m.avatar_file })
+            : ctx.pictures.defaultAvatarUrl(m.gender),
           aboutme: m.about,
           location: { ...location, cityName: location.city.label },
           isLiked: m.like_status ?? 0,
