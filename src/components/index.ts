@@ -1,6 +1,7 @@
 export { AddButton } from './AddButton';
 export { ArrowLine } from './ArrowLine';
 export { Avatar } from './Avatar';
+export { BlockReportMenu, openBlockReportMenu } from './BlockReportMenu';
 export { Button } from './Button';
 export { CheckGps } from './CheckGps';
 export { CloseButton } from './CloseButton';
@@ -9,6 +10,7 @@ export { DatePicker } from './DatePicker';
 export { DeleteRow } from './DeleteRow';
 export { Dialog } from './Dialog';
 export { DiscoverEmpty } from './DiscoverEmpty';
+export { FlatListLast } from './FlatListLast';
 export { Header } from './Header';
 export { HomeFrame } from './HomeFrame';
 export { HomeHeader } from './HomeHeader';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Apps } from '../../core/apps';
@@ -16,7 +17,7 @@ export type HomeHeaderProps = {
 export const MESSAGES_ROUTE = 'home/message';
 
 /** A discovery page's header: its title, its own buttons, and the way to the messages with the unread dot. */
-export function HomeHeader({ title = '', right, goMessage }: HomeHeaderProps) {
+export const HomeHeader = memo(function HomeHeader({ title = '', right, goMessage }: HomeHeaderProps) {
   return (
     <View style={styles.header}>
       <TopLine />
@@ -42,7 +43,7 @@ export function HomeHeader({ title = '', right, goMessage }: HomeHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 10, paddingVertical: 11, backgroundColor: '#fff' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from '../../components/Button';
@@ -47,10 +47,17 @@ function cityOf(record: SearchResultRecord): unknown {
   return typeof city === 'object' && city !== null ? (city as Record<string, unknown>).label : undefined;
 }
 
-type MatchCardProps = { data: SearchResultRecord; onCardPress?: () => void; width: number; height: number };
+type MatchCardProps = {
+  data: SearchResultRecord;
+  /** Handed back to `onCardPress`, so that one callback serves every card. */
+  index?: number;
+  onCardPress?: (index: number) => void;
+  width: number;
+  height: number;
+};
 
 /** One member's card: the photo above the name and the age with the city. */
-export function MatchCard({ data, onCardPress, width, height }: MatchCardProps) {
+export const MatchCard = memo(function MatchCard({ data, index = 0, onCardPress, width, height }: MatchCardProps) {
   const name = typeof data.userName === 'string' ? data.userName : '';
   const line = cardLine(data.age, cityOf(data));
   const photo = typeof data.avatorUrl === 'string' && data.avatorUrl !== '' ? data.avatorUrl : '';
@@ -58,7 +65,7 @@ export function MatchCard({ data, onCardPress, width, height }: MatchCardProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ? `${name}, open profile` : 'Open profile'}
-      onPress={onCardPress}
+      onPress={() => onCardPress?.(index)}
       style={[styles.card, { width, height }]}
       testID="match-card"
     >
@@ -75,7 +82,7 @@ export function MatchCard({ data, onCardPress, width, height }: MatchCardProps) 
       </Text>
     </Pressable>
   );
-}
+});
 
 type CardStackHandle = { swipeLeft(): void; swipeRight(): void };
 
@@ -92,7 +99,7 @@ type CardStackProps = {
 };
 
 /** The swipeable stack: the card at `index` on top, thrown off sideways by a drag or on request. */
-function CardStack({
+const CardStack = memo(function CardStack({
   cards,
   index,
   width,
@@ -106,8 +113,8 @@ function CardStack({
   const position = useRef(new Animated.Value(0)).current;
   const throwing = useRef(false);
   const dragged = useRef(false);
-  const latest = useRef({ index, cards, windowWidth, onSwiped });
-  latest.current = { index, cards, windowWidth, onSwiped };
+  const latest = useRef({ index, cards, windowWidth, onSwiped, onCardPress });
+  latest.current = { index, cards, windowWidth, onSwiped, onCardPress };
 
   // the card that comes up starts at rest, before it is painted
   useLayoutEffect(() => {
@@ -154,6 +161,15 @@ function CardStack({
     });
   }, [position, throwOff]);
 
+  const pressCard = useCallback((at: number) => {
+    // a drag that let go over the card is no press
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    if (at === latest.current.index && !throwing.current) latest.current.onCardPress(at);
+  }, []);
+
   const rotate = position.interpolate({
     inputRange: [-windowWidth, 0, windowWidth],
     outputRange: ['-12deg', '0deg', '12deg'],
@@ -173,26 +189,14 @@ function CardStack({
               aria-hidden={!top}
               {...(top ? responder.panHandlers : null)}
             >
-              <MatchCard
-                data={card}
-                width={width}
-                height={cardHeight}
-                onCardPress={() => {
-                  // a drag that let go over the card is no press
-                  if (dragged.current) {
-                    dragged.current = false;
-                    return;
-                  }
-                  if (top && !throwing.current) onCardPress(at);
-                }}
-              />
+              <MatchCard data={card} index={at} width={width} height={cardHeight} onCardPress={pressCard} />
             </Animated.View>
           );
         })
         .reverse()}
     </View>
   );
-}
+});
 
 export function MatchPage({
   home,
@@ -295,21 +299,23 @@ export function MatchPage({
   const onSwiped = (side: Side, index: number) => {
     const card = live.deck[index];
     setSnapIndex(index + 1);
-    if (card) {
-      if (side === 'right') {
-        void userActions
-          .likeUser(card.userId)
-          .catch(() => undefined)
-          .then(() => onEvent(AnalyticsEvents.MATCH_LIKE));
-      } else {
-        void userActions
-          .unlikeUser(card.userId)
-          .catch(() => undefined)
-          .then(() => onEvent(AnalyticsEvents.MATCH_DISLIKE));
-      }
-    }
+    if (card) choose(side, card.userId);
     step(afterSwipe(place(), live.running));
   };
+
+  function choose(side: Side, userId: SearchResultRecord['userId']) {
+    if (side === 'right') {
+      void userActions
+        .likeUser(userId)
+        .catch(() => undefined)
+        .then(() => onEvent(AnalyticsEvents.MATCH_LIKE));
+    } else {
+      void userActions
+        .unlikeUser(userId)
+        .catch(() => undefined)
+        .then(() => onEvent(AnalyticsEvents.MATCH_DISLIKE));
+    }
+  }
 
   const current = (): SearchResultRecord | undefined => live.deck[live.snapIndex];
   const throwTop = (side: Side) => {
@@ -331,17 +337,30 @@ export function MatchPage({
     [arrowKeys],
   );
 
-  const likesMe = (
-    <Button
-      title="Likes Me"
-      animationType={null}
-      style={styles.likesMe}
-      textStyle={styles.likesMeText}
-      onPress={() => {
-        Apps.Router.push('home/connection');
-        onEvent(AnalyticsEvents.MATCH_CONNECT);
-      }}
-    />
+  const openProfile = (index: number) => {
+    const card = live.deck[index];
+    if (card) Apps.Router.push('user/profile', { userId: card.userId });
+  };
+  // stable callbacks for the stack and the header, so a change of the slice redraws only what it changed
+  const handlers = useRef({ onSwiped, openProfile });
+  handlers.current = { onSwiped, openProfile };
+  const swiped = useCallback((side: Side, index: number) => handlers.current.onSwiped(side, index), []);
+  const pressed = useCallback((index: number) => handlers.current.openProfile(index), []);
+  const goMessage = useCallback(() => onEvent(AnalyticsEvents.MATCH_CHAT), []);
+  const likesMe = useMemo(
+    () => (
+      <Button
+        title="Likes Me"
+        animationType={null}
+        style={styles.likesMe}
+        textStyle={styles.likesMeText}
+        onPress={() => {
+          Apps.Router.push('home/connection');
+          onEvent(AnalyticsEvents.MATCH_CONNECT);
+        }}
+      />
+    ),
+    [],
   );
 
   let content;
@@ -362,11 +381,8 @@ export function MatchPage({
           height={stackHeight}
           cardHeight={cardHeight}
           windowWidth={window.width}
-          onSwiped={onSwiped}
-          onCardPress={(index) => {
-            const card = live.deck[index];
-            if (card) Apps.Router.push('user/profile', { userId: card.userId });
-          }}
+          onSwiped={swiped}
+          onCardPress={pressed}
         />
         <View style={[styles.buttons, { width: cardWidth }]}>
           <Button
@@ -401,7 +417,7 @@ export function MatchPage({
   }
 
   return (
-    <HomeFrame title="Match" right={likesMe} goMessage={() => onEvent(AnalyticsEvents.MATCH_CHAT)}>
+    <HomeFrame title="Match" right={likesMe} goMessage={goMessage}>
       {content}
     </HomeFrame>
   );
