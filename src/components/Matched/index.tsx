@@ -51,7 +51,7 @@ function MatchedPrompt({ users, other, dialog }: PromptProps) {
   const window = useWindowDimensions();
   const name = other?.userName ?? '';
   return (
-    <View style={[styles.screen, { width: window.width, height: window.height }]} role="dialog" aria-label="Matched">
+    <View style={[styles.screen, { width: window.width, height: window.height }]}>
       <RNImage source={{ uri: background }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <RNImage source={{ uri: title }} style={styles.title} resizeMode="contain" accessibilityLabel="It's a match" />
       <View style={styles.row}>

@@ -1,4 +1,5 @@
-// A phone has no arrow keys; in a browser they come from the window, except while a field has them.
+// A phone has no arrow keys; in a browser they come from the window, except while a field or a
+// modal dialog has them.
 import { isEditableTarget } from '../backKey/editable';
 import type { ArrowKey, ArrowKeySource } from './types';
 
@@ -12,7 +13,8 @@ function listen(): void {
   window.addEventListener('keydown', (event) => {
     const key = KEYS[event.key];
     if (!key || event.defaultPrevented || event.isComposing || event.altKey || event.ctrlKey || event.metaKey) return;
-    if (isEditableTarget(event.target)) return;
+    // while a modal dialog is open the keys belong to it, not to what lies under it
+    if (isEditableTarget(event.target) || document.querySelector('[aria-modal="true"]')) return;
     for (const listener of [...listeners].reverse()) {
       if (listener(key)) {
         event.preventDefault();
