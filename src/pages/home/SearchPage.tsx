@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewToken } from 'react-native';
@@ -23,6 +23,8 @@ import type { BrowseState, SearchResultRecord } from '../../store/browse/types';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
+import { createSearchPager } from './searchPager';
+import type { PagerFlags } from './searchPager';
 import type { TabPageHandle } from './tabPage';
 
 /** Results a page asks for; a shorter page ends the paging. */
@@ -128,11 +130,7 @@ const itemLayout = (_data: ArrayLike<SearchResultRecord> | null | undefined, ind
 
 export function SearchPage({ browse, user, browseActions, userActions, typeName = ALL_LIST, ref }: SearchPageProps) {
   const list = listFor(browse, user.curUserId, typeName);
-  const [topLoading, setTopLoading] = useState(false);
-  const [isLastPage, setIsLastPage] = useState(false);
-  // one page request at a time; refs, so a press in the same turn sees it
-  const running = useRef(false);
-  const lastPage = useRef(false);
+  const [flags, setFlags] = useState<PagerFlags>({ topLoading: false, isLastPage: false });
   const live = useRef({ list, typeName, browseActions });
   live.current = { list, typeName, browseActions };
   // pictures load once their panel has been on screen
@@ -141,60 +139,35 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
   // the page offers the home screen nothing to run when it is shown again
   useImperativeHandle(ref, () => ({}), []);
 
-  const request = useCallback((push: boolean) => {
-    const { list: held, typeName: name, browseActions: actions } = live.current;
-    return actions.getBrowseList({
-      lastId: push ? lastSearchResultId(held) : 0,
-      limit: PAGE_SIZE,
-      push,
-      typeName: name,
-      searchType: SEARCH_TYPE,
-      startCond: START_COND,
-    });
-  }, []);
-
-  const reload = useCallback(
-    async (showIndicator = true) => {
-      lastPage.current = false;
-      setIsLastPage(false);
-      setTopLoading(showIndicator);
-      running.current = true;
-      try {
-        await request(false);
-      } catch {
-        // the list stays as it was; the member can pull the filter or scroll again
-      } finally {
-        running.current = false;
-        setTopLoading(false);
-      }
-    },
-    [request],
+  const pager = useMemo(
+    () =>
+      createSearchPager(
+        (push) => {
+          const { list: held, typeName: name, browseActions: actions } = live.current;
+          return actions.getBrowseList({
+            lastId: push ? lastSearchResultId(held) : 0,
+            limit: PAGE_SIZE,
+            push,
+            typeName: name,
+            searchType: SEARCH_TYPE,
+            startCond: START_COND,
+          });
+        },
+        setFlags,
+        PAGE_SIZE,
+      ),
+    [],
   );
-
-  const nextPage = useCallback(async () => {
-    if (running.current || lastPage.current) return;
-    running.current = true;
-    try {
-      const page = await request(true);
-      if (page.length < PAGE_SIZE) {
-        lastPage.current = true;
-        setIsLastPage(true);
-      }
-    } catch {
-      // a later scroll to the end tries again
-    } finally {
-      running.current = false;
-    }
-  }, [request]);
+  const { topLoading, isLastPage } = flags;
 
   useEffect(() => {
-    void reload(true);
-  }, [reload]);
+    void pager.reload(true);
+  }, [pager]);
 
   const onFilter = useCallback(() => {
     Apps.Loading.show();
-    void reload(false).finally(() => Apps.Loading.close(500));
-  }, [reload]);
+    void pager.reload(false).finally(() => Apps.Loading.close(500));
+  }, [pager]);
 
   const openFilter = () => {
     Apps.Router.push('home/filter', { onFilter });
@@ -249,7 +222,7 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={3}
-        onEndReached={() => void nextPage()}
+        onEndReached={() => void pager.next()}
         onEndReachedThreshold={5}
         onViewableItemsChanged={onViewable}
         viewabilityConfig={VIEWABILITY}
