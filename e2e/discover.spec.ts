@@ -1,5 +1,6 @@
 // The Match deck, the matched prompt and the header's unread dot in Chromium against the development
 // server on loopback, as the member `demo`.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
 import { COMPLETE, button, open, params, scene, signIn } from './app';
@@ -26,6 +27,14 @@ const choiceOf = (page: Page, kind: 'like' | 'unlike', userId: Card['userId']) =
     (request: Request) =>
       request.method() === 'POST' && new URL(request.url()).pathname === `/v2/${kind}/user/${userId}`,
   );
+
+/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
+async function axeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
+    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
+}
 
 /** The shown Match page: the scroll tab page that is not hidden from assistive technology. */
 const matchPage = (page: Page) => page.getByTestId('scroll-tab-page-1');
@@ -113,6 +122,7 @@ test.describe('the Match deck', () => {
       )
       .toBe(true);
     expect(await matchPage(page).getByTestId('match-card').count()).toBeLessThanOrEqual(3);
+    expect(await axeFindings(page)).toEqual([]);
 
     // members who liked demo first would answer with the matched prompt; they are passed here
     const admirers = await admirersOf(page);
@@ -160,6 +170,7 @@ test.describe('the Match deck', () => {
 
     const line = page.getByText(`You and ${userName} liked each other.`);
     await expect(line).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
     await button(page, 'Start a conversation').click();
     await expect.poll(() => scene(page)).toBe('chat/index');
     expect(await params(page)).toMatchObject({ userId, userName });

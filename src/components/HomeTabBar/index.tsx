@@ -28,7 +28,7 @@ export const TAB_BAR_HEIGHT = 56;
 /** The row of home tabs under the pages; the tab of `page` shows its selected picture and colour. */
 export function HomeTabBar({ page = 0, onChange }: HomeTabBarProps) {
   return (
-    <View style={styles.bar} role="tablist">
+    <View style={styles.bar} role="navigation" aria-label="Home tabs">
       {HOME_TABS.map((tab, index) => {
         const selected = index === page;
         return (
