@@ -112,7 +112,11 @@ describe('filter screen', () => {
   });
 
   it('toggles a gender off again, and moves a handle by keyboard', async () => {
-    const { updateUerMatch } = renderFilter({ matchAgeMin: 20, matchAgeMax: 30, matchGender: [{ id: 1, label: 'Female' }] });
+    const { updateUerMatch } = renderFilter({
+      matchAgeMin: 20,
+      matchAgeMax: 30,
+      matchGender: [{ id: 1, label: 'Female' }],
+    });
     expect(pressed('Female')).toBe('true');
     await press('Female');
     expect(pressed('Female')).toBe('false');
