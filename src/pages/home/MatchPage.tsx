@@ -151,22 +151,25 @@ const CardStack = memo(function CardStack({
       },
       onPanResponderMove: (_e, g) => position.setValue(g.dx),
       onPanResponderRelease: (_e, g) => {
+        // the click that ends this drag comes before the next turn; a later press is a press again
+        setTimeout(() => {
+          dragged.current = false;
+        }, 0);
         const side = throwSide(g.dx, latest.current.windowWidth);
         if (side) throwOff(side);
         else Animated.spring(position, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start();
       },
-      onPanResponderTerminate: () =>
-        Animated.spring(position, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start(),
+      onPanResponderTerminate: () => {
+        dragged.current = false;
+        Animated.spring(position, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start();
+      },
       onPanResponderTerminationRequest: () => false,
     });
   }, [position, throwOff]);
 
   const pressCard = useCallback((at: number) => {
     // a drag that let go over the card is no press
-    if (dragged.current) {
-      dragged.current = false;
-      return;
-    }
+    if (dragged.current) return;
     if (at === latest.current.index && !throwing.current) latest.current.onCardPress(at);
   }, []);
 
