@@ -1,5 +1,6 @@
 // The Search list and the search filter in Chromium against the development server on loopback, as
 // the member `demo`.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Response } from '@playwright/test';
 import type { LumariServer } from '../server/app';
@@ -136,6 +137,38 @@ test.describe('the Search list', () => {
     await like.click();
     expect(JSON.parse((await withdrawn).postData() ?? '{}')).toMatchObject({ userId: target.userId });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
+async function axeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
+    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
+}
+
+test.describe('named controls', () => {
+  test('axe finds nothing serious on the Search tab or the filter, and a panel is liked from the keyboard', async ({
+    page,
+  }) => {
+    await signInToSearch(page);
+    expect(await axeFindings(page)).toEqual([]);
+    const target = (await held(page)).find((r) => !r.isLiked);
+    if (!target) throw new Error('every member on the first page is liked already');
+    const like = searchPage(page).getByRole('button', { name: `Like ${target.userName}`, exact: true });
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && new URL(request.url()).pathname === `/v2/like/user/${target.userId}`,
+    );
+    await like.focus();
+    await page.keyboard.press('Enter');
+    await sent;
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+    await button(page, 'Filter').click();
+    await expect.poll(() => scene(page)).toBe('home/filter');
+    await expect(page.getByRole('slider', { name: 'Youngest age' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
   });
 });
 
