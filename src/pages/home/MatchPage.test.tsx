@@ -181,6 +181,17 @@ describe('the Match deck: what the member presses', () => {
     expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
   });
 
+  it('the like button on a finished deck, its next page still on the way, does nothing', async () => {
+    const pending = new Promise<SearchResultRecord[]>(() => undefined);
+    const { likes, queries } = setup([page(1, 30), pending]);
+    await settle();
+    for (let i = 0; i < 30; i++) await throwWith('Pass');
+    await throwWith('Like');
+    expect(likes).toHaveLength(30);
+    expect(likes.every(([kind]) => kind === 'pass')).toBe(true);
+    expect(queries).toHaveLength(2);
+  });
+
   it('the arrow keys throw the top card while the page is shown on the home screen', async () => {
     vi.spyOn(Apps.Router, 'currentScene').mockReturnValue('home/index');
     const { keys, likes } = setup([page(1, 30)]);
