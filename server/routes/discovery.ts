@@ -94,9 +94,10 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
   const preferences = `m.birthday IS NOT NULL AND m.birthday <= @youngest AND m.birthday > @oldest
     AND (@country = 0 OR m.country_id = @country) AND (@state = 0 OR m.state_id = @state)`;
   const undecided = 'NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = m.id)';
-  // a member whose sort key changed while the search ran is still added once only
-  const fresh = `NOT EXISTS (SELECT 1 FROM search_results s
-    WHERE s.searcher_id = @me AND s.search_type = @type AND s.member_id = m.id)`;
+  // a member whose sort key changed while the search ran is still added once only; a search that
+  // has stored nobody yet skips the look-up
+  const fresh = `(@stored = 0 OR NOT EXISTS (SELECT 1 FROM search_results s
+    WHERE s.searcher_id = @me AND s.search_type = @type AND s.member_id = m.id))`;
   const matching = `${exclusions} AND ${preferences} AND ${fresh}`;
 
   // One gender at a time, each walking an index in the search's order from the cursor on; a
@@ -157,7 +158,7 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
     ),
   };
 
-  function params(me: MemberRow, type: SearchType) {
+  function params(me: MemberRow, type: SearchType, stored: number) {
     const wanted = me.match_gender || (me.gender === 1 ? 2 : 1);
     const genders = [1, 2].filter((g) => (wanted & g) !== 0);
     return {
@@ -168,6 +169,7 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
         oldest: yearsAgo((me.match_age_max ?? 100) + 1),
         country: me.match_country_id,
         state: me.match_state_id,
+        stored,
       },
       genders,
     };
@@ -230,7 +232,7 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
 
   /** Adds the next members of the search to its stored result; the cursor then points after them. */
   function fill(me: MemberRow, type: SearchType, cursor: Cursor, count: number): Cursor {
-    const p = params(me, type);
+    const p = params(me, type, cursor.stored);
     const room = Math.min(count, MAX_RESULTS - cursor.stored);
     const moved = (at: Cursor, list: Found[]): Cursor => {
       const last = list[list.length - 1];
