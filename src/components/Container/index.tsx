@@ -11,6 +11,7 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import { RealtimeDispatcher } from '../../realtime/RealtimeDispatcher';
 import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
+import { Matched } from '../Matched';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
 import UpdateAlert from '../UpdateAlert';
@@ -73,7 +74,7 @@ export function Container({ children, pushService = push, storage = deviceStorag
         <RealtimeDispatcher />
         <LoadingModal />
         <AlertHost />
-        {/* the matched prompt goes here */}
+        <Matched />
         {/* the rating prompt goes here */}
         <UpdateAlert />
       </View>
