@@ -14,6 +14,7 @@ import { LoadingModal } from '../LoadingModal';
 import { Matched } from '../Matched';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
+import RateAlert from '../RateAlert';
 import UpdateAlert from '../UpdateAlert';
 import BoundSocket from '../../realtime/Socket';
 import { registerPush } from './pushRegistration';
@@ -75,7 +76,7 @@ export function Container({ children, pushService = push, storage = deviceStorag
         <LoadingModal />
         <AlertHost />
         <Matched />
-        {/* the rating prompt goes here */}
+        <RateAlert />
         <UpdateAlert />
       </View>
     </SocketContext.Provider>
