@@ -8,6 +8,7 @@ export { Container } from './Container';
 export { DatePicker } from './DatePicker';
 export { DeleteRow } from './DeleteRow';
 export { Dialog } from './Dialog';
+export { FlatListLast } from './FlatListLast';
 export { Header } from './Header';
 export { Image } from './Image';
 export { ImagePicker } from './ImagePicker';
