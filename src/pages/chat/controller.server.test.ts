@@ -71,9 +71,9 @@ function openChat(other: TestClient, fileExists = (path: string) => readLocalFil
   const appState = createFakeAppState();
   const opened: Array<{ images: unknown[]; index: number }> = [];
   const menus: Array<{ userId: string; blocked: boolean }> = [];
-  let controller: ChatController | undefined;
-  const body = fakeBody(() => controller?.initialMessages() ?? []);
-  controller = createChatController({
+  const made: { controller?: ChatController } = {};
+  const body = fakeBody(() => made.controller?.initialMessages() ?? []);
+  const controller = createChatController({
     store,
     userId: other.memberId,
     view: () => body.view,
@@ -83,6 +83,7 @@ function openChat(other: TestClient, fileExists = (path: string) => readLocalFil
     openImages: (images, index) => void opened.push({ images, index }),
     openMenu: (userId, blocked) => void menus.push({ userId, blocked }),
   });
+  made.controller = controller;
   body.rows();
   controller.start();
   return { controller, body, appState, opened, menus };
@@ -129,7 +130,11 @@ describe('the chat screen with B', () => {
     const older = vi.spyOn(chat, 'getHistoryList');
     await again.controller.open();
     expect(again.body.texts().slice(-2)).toEqual(['b65', 'b66']);
-    const largest = Math.max(...stored(room).slice(0, -1).map((m) => m.chatHistoryId ?? 0));
+    const largest = Math.max(
+      ...stored(room)
+        .slice(0, -1)
+        .map((m) => m.chatHistoryId ?? 0),
+    );
     expect(newer.mock.calls.map((call) => call[1])).toEqual([largest]);
     expect(older).not.toHaveBeenCalled();
     // older ones come in at the top, once each
@@ -224,14 +229,19 @@ describe('the chat screen with B', () => {
 
     // a failed picture whose file went with the page that picked it
     const gone = { msgId: `${Date.now()}${a.memberId}`, mediaPath: 'blob:gone/7' };
-    await store.dispatch(
-      chat.sendMessage({ userId: b.memberId, chatRoomId: room, curUserId: a.memberId }, {
-        ...gone,
-        msgType: 'image',
-        text: 'A Image',
-        fromUser: { userId: a.memberId },
-      }),
-    ).catch(() => undefined);
+    await store
+      .dispatch(
+        chat.sendMessage(
+          { userId: b.memberId, chatRoomId: room, curUserId: a.memberId },
+          {
+            ...gone,
+            msgType: 'image',
+            text: 'A Image',
+            fromUser: { userId: a.memberId },
+          },
+        ),
+      )
+      .catch(() => undefined);
     expect(screen.body.rows().at(-1)).toMatchObject({ msgId: gone.msgId, status: 'send_failed' });
     screen.controller.onStatusViewClick(screen.body.rows().at(-1) as ChatMessage);
     expect(warm).toHaveBeenCalledWith(INVALID_PICTURE);

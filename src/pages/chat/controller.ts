@@ -178,7 +178,11 @@ export function createChatController(deps: ChatControllerDeps) {
       }
       return store.dispatch(action as never);
     };
-    return sendMessage(request, record, resend)(dispatch, store.getState as never).then(
+    return sendMessage(
+      request,
+      record,
+      resend,
+    )(dispatch, store.getState as never).then(
       () => undefined,
       () => undefined,
     );

@@ -39,7 +39,8 @@ export function isOwn(record: ChatMessage, curUserId: MemberId): boolean {
 /** A record as the body draws it; the stored record is left as it is. */
 export function prepareRecord(record: ChatMessage, me: Me): ChatMessage {
   const shown: ChatMessage = { ...record };
-  if (record.msgType === 'image' && typeof record.mediaPath === 'string') shown.mediaPath = getImageUrl(record.mediaPath);
+  if (record.msgType === 'image' && typeof record.mediaPath === 'string')
+    shown.mediaPath = getImageUrl(record.mediaPath);
   const sender = record.fromUser;
   if (sender && typeof sender === 'object') {
     const avatarPath = isOwn(record, me.curUserId)
