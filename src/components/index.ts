@@ -1,6 +1,7 @@
 export { AddButton } from './AddButton';
 export { ArrowLine } from './ArrowLine';
 export { Avatar } from './Avatar';
+export { BlockReportMenu, openBlockReportMenu } from './BlockReportMenu';
 export { Button } from './Button';
 export { CheckGps } from './CheckGps';
 export { CloseButton } from './CloseButton';
