@@ -1,5 +1,6 @@
 export { AddButton } from './AddButton';
 export { ArrowLine } from './ArrowLine';
+export { ChatUi } from './ChatUi';
 export { Avatar } from './Avatar';
 export { BlockReportMenu, openBlockReportMenu } from './BlockReportMenu';
 export { Button } from './Button';
@@ -12,6 +13,7 @@ export { Dialog } from './Dialog';
 export { FlatListLast } from './FlatListLast';
 export { Header } from './Header';
 export { Image } from './Image';
+export { ImageReView } from './ImageReView';
 export { ImagePicker } from './ImagePicker';
 export { Input } from './Input';
 export { InputRow } from './InputRow';
