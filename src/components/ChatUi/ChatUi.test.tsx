@@ -163,8 +163,8 @@ describe('rows', () => {
     const picture = message(2, { msgType: 'image', mediaPath: 'http://h/s/p.jpg', status: 'send_failed' });
     const { onAvatarClick, onMessageClick, onStatusViewClick } = draw({ initialMessages: [message(1), picture] });
     fireEvent.click(screen.getByRole('button', { name: 'Profile of Grace' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Picture. Open full screen' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Not sent. Send again' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open picture' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
     expect(onAvatarClick.mock.calls.map(([m]) => m.msgId)).toEqual(['m1']);
     expect(onMessageClick.mock.calls.map(([m]) => m.msgId)).toEqual(['m2']);
     expect(onStatusViewClick.mock.calls.map(([m]) => m.msgId)).toEqual(['m2']);

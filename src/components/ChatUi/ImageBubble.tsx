@@ -12,7 +12,7 @@ export const ImageBubble = memo(function ImageBubble({ mediaPath, onPress }: Ima
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Picture. Open full screen"
+      accessibilityLabel="Open picture"
       style={({ focused }) => [styles.frame, focused && styles.focused]}
       testID="image-bubble"
     >
@@ -21,8 +21,7 @@ export const ImageBubble = memo(function ImageBubble({ mediaPath, onPress }: Ima
         openLoad
         backgroundColor="#e5e5e5"
         style={styles.picture}
-        // the bubble is the control; the picture inside it is not announced again
-        accessibilityElementsHidden
+        accessibilityLabel="Picture"
       />
     </Pressable>
   );

@@ -24,7 +24,7 @@ export const SendStatus = memo(function SendStatus({ status, onPress }: SendStat
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel="Not sent. Send again"
+        accessibilityLabel="Resend"
         style={({ focused }) => [styles.mark, focused && styles.focused]}
         testID="send-status-failed"
       >
