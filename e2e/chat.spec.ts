@@ -23,12 +23,19 @@ test.afterAll(async () => {
 
 const INPUT = 'Input the contents here';
 
-/** Types the text into the open chat's field and sends it with the return key. */
+/**
+ * Types the text into the open chat's field and sends it with the return key. The bar ignores a
+ * second send within its lock, so the key is pressed again until the field has been emptied.
+ */
 async function type(page: Page, text: string) {
   const input = field(page, INPUT);
   await input.fill(text);
-  await input.press('Enter');
-  await expect(input).toHaveValue('');
+  await expect
+    .poll(async () => {
+      if ((await input.inputValue()) !== '') await input.press('Enter');
+      return input.inputValue();
+    })
+    .toBe('');
 }
 
 const shownText = (page: Page, text: string) => visible(page.getByText(text, { exact: true }));
@@ -43,8 +50,13 @@ test('A writes text, an emoji and a picture; B sees each arrive live, answers, a
   await expect(shownText(b.page, hello)).toHaveCount(1);
   await expect(shownText(a.page, hello)).toHaveCount(1);
 
-  await type(a.page, '🙏');
-  await expect(shownText(b.page, '🙏')).toHaveCount(1);
+  // the first symbol of the panel's first page, appended to the field
+  await button(a.page, 'Emoji').click();
+  await button(a.page, '😎').click();
+  const input = field(a.page, INPUT);
+  await expect(input).toHaveValue('😎');
+  await type(a.page, '😎');
+  await expect(shownText(b.page, '😎')).toHaveCount(1);
 
   const before = await pictures(b.page).count();
   const chooser = a.page.waitForEvent('filechooser');

@@ -47,9 +47,18 @@ export type Member = {
   close(): Promise<void>;
 };
 
-/** Opens the app in a context of its own and signs the member in through the sign-in screen. */
-export async function signInMember(browser: Browser, name: string, password = DEMO_PASSWORD): Promise<Member> {
+/**
+ * Opens the app in a context of its own and signs the member in through the sign-in screen;
+ * `prepare` sets the context up first (routes, a socket in between).
+ */
+export async function signInMember(
+  browser: Browser,
+  name: string,
+  password = DEMO_PASSWORD,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Member> {
   const context = await browser.newContext();
+  await prepare?.(context);
   const page = await context.newPage();
   let opens = 0;
   page.on('console', (message) => {
