@@ -201,6 +201,30 @@ describe('InputBar', () => {
     if (sent.length === 1) expect(field().value).toBe('two');
   });
 
+  it('an owner that fails on a send does not leave the field locked', () => {
+    const sent: string[] = [];
+    const onSendText = vi.fn((text: string) => {
+      sent.push(text);
+      if (sent.length === 1) throw new Error('owner failed');
+    });
+    // the browser reports a failing handler and goes on; so does this test
+    const reported: unknown[] = [];
+    const swallow = (event: ErrorEvent) => {
+      reported.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', swallow);
+    draw({ onSendText });
+    type('one');
+    submit();
+    window.removeEventListener('error', swallow);
+    expect(reported).toEqual([new Error('owner failed')]);
+    act(() => void vi.advanceTimersByTime(SEND_LOCK_TIME));
+    type('two');
+    submit();
+    expect(sent).toEqual(['one', 'two']);
+  });
+
   it('takes at most 2000 characters', () => {
     draw();
     expect(field().getAttribute('maxlength')).toBe(String(MAX_LENGTH));

@@ -77,12 +77,13 @@ export const InputBar = memo(function InputBar({
     const text = valueRef.current;
     if (text.trim() === '' || locked.current) return;
     locked.current = true;
-    valueRef.current = '';
-    setValue('');
-    callbacks.current.onSendText?.(text);
+    // the release is set first: a failing owner must not leave the field locked for good
     lockTimer.current = setTimeout(() => {
       locked.current = false;
     }, SEND_LOCK_TIME);
+    valueRef.current = '';
+    setValue('');
+    callbacks.current.onSendText?.(text);
   };
 
   const pickPicture = async () => {
