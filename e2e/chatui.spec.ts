@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { jpeg } from '../server/test/client';
 import { button, visible } from './app';
-import { openChatWith, signInMember } from './live';
+import { openChatWith, roomOf, signInMember } from './live';
 import type { Member } from './live';
 
 let a: Member;
@@ -13,16 +13,21 @@ let b: Member;
 
 test.describe.configure({ mode: 'serial' });
 
+const SEEDS = 70;
+const seedText = (n: number) => `seed ${n} of ${SEEDS}`;
+
 test.beforeAll(async ({ browser }) => {
-  a = await signInMember(browser, 'demo');
+  // A is away while B writes: A's device holds none of it and pages it in on opening the chat
+  const first = await signInMember(browser, 'demo');
+  const aId = first.id;
+  await first.close();
   b = await signInMember(browser, 'grace');
-  await openChatWith(a, b);
-  await openChatWith(b, a);
-  for (const seed of [3, 5]) {
-    const chooser = a.page.waitForEvent('filechooser');
-    await button(a.page, 'Send a picture').click();
-    await (await chooser).setFiles({ name: `p${seed}.jpg`, mimeType: 'image/jpeg', buffer: await jpeg(seed, 120) });
+  const request = { userId: aId, chatRoomId: roomOf(aId, b.id), curUserId: b.id };
+  for (let n = 1; n <= SEEDS; n += 1) {
+    const record = { msgId: `${n}s${b.id}`, msgType: 'text', text: seedText(n), fromUser: { userId: b.id } };
+    await b.act('chat', 'sendMessage', request, record);
   }
+  a = await signInMember(browser, 'demo');
 });
 test.afterAll(async () => {
   await a?.close();
@@ -34,6 +39,48 @@ const viewer = (page: Page) => page.getByRole('dialog', { name: 'Picture viewer'
 const shown = (page: Page) => page.getByTestId('image-viewer-picture');
 const scaleOf = async (page: Page) => Number(await shown(page).getAttribute('data-scale'));
 const indexOf = async (page: Page) => Number(await shown(page).getAttribute('data-index'));
+
+const shownText = (page: Page, text: string) => visible(page.getByText(text, { exact: true }));
+
+test('a long chat opens at the newest message; scrolling up brings the older ones in', async () => {
+  await openChatWith(a, b);
+  await expect(shownText(a.page, seedText(SEEDS))).toHaveCount(1);
+  await expect(a.page.getByText(seedText(1), { exact: true })).toHaveCount(0);
+  const list = a.page.getByTestId('message-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // each turn of the wheel moves towards the older end; the first page came with the opening
+  await expect(async () => {
+    await a.page.mouse.wheel(0, -4000);
+    await expect(shownText(a.page, seedText(1))).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  await expect(shownText(a.page, seedText(1))).toHaveCount(1);
+  const stored = (await a.state()).rooms[roomOf(a.id, b.id)].map((m) => m.text);
+  expect(stored).toEqual(Array.from({ length: SEEDS }, (_, i) => seedText(i + 1)));
+});
+
+test('the emoji panel puts a symbol into the field, and the return key sends it', async () => {
+  const page = a.page;
+  await openChatWith(b, a);
+  await button(page, 'Emoji').click();
+  const symbol = visible(page.getByRole('button', { name: '😇', exact: true }));
+  await symbol.click();
+  const input = page.getByPlaceholder('Input the contents here', { exact: true });
+  await expect(input).toHaveValue('😇');
+  await input.press('Enter');
+  await expect(input).toHaveValue('');
+  await expect(shownText(b.page, '😇')).toHaveCount(1);
+  // the panel closes when the field takes focus again
+  await input.focus();
+  await expect(symbol).toHaveCount(0);
+  for (const seed of [3, 5]) {
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Send a picture').click();
+    await (await chooser).setFiles({ name: `p${seed}.jpg`, mimeType: 'image/jpeg', buffer: await jpeg(seed, 120) });
+  }
+  await expect(pictures(b.page)).toHaveCount(2);
+});
 
 /** Opens the viewer from one of the two pictures, then goes to the newer one with End. */
 async function openLastPicture(page: Page) {
