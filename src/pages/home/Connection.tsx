@@ -1,0 +1,249 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { Avatar } from '../../components/Avatar';
+import { ConnectionEmpty } from '../../components/ConnectionEmpty';
+import { DeleteRow } from '../../components/DeleteRow';
+import { FlatListLast } from '../../components/FlatListLast';
+import { Layout } from '../../components/Layout';
+import { ScrollTabView } from '../../components/ScrollTabView';
+import { themeColor } from '../../components/theme';
+import { Apps } from '../../core/apps';
+import { getImageUrl, globals } from '../../core/globals';
+import { CONST } from '../../realtime';
+import { bindStore } from '../../store/appStore';
+import { connectionActions } from '../../store/connection/actions';
+import type { ConnectionActions } from '../../store/connection/actions';
+import type { ConnectionState, MemberRow } from '../../store/connection/types';
+import type { UserState } from '../../store/user/types';
+import { EventBus } from '../../core/eventBus';
+import {
+  CONNECTION_LIMIT,
+  CONNECTION_PAGES,
+  connectionLastId,
+  connectionSecondLine,
+  formatDay,
+} from './connectionRows';
+import type { ConnectionPageSpec } from './connectionRows';
+import { textOf } from './messageRows';
+
+type StoreProps = {
+  connection: ConnectionState;
+  user: UserState;
+  connectionActions: ConnectionActions;
+};
+
+/** The refresh mark stays this long after a reload has settled. */
+const SETTLE_MS = 300;
+const EMPTY: readonly MemberRow[] = [];
+const ignore = () => undefined;
+
+type RowProps = {
+  row: MemberRow;
+  removeLabel: string;
+  onOpen: (row: MemberRow) => void;
+  onRemove: (row: MemberRow) => void;
+  onSwipe: (enabled: boolean) => void;
+};
+
+const ConnectionRow = memo(function ConnectionRow({ row, removeLabel, onOpen, onRemove, onSwipe }: RowProps) {
+  const name = textOf(row.userName);
+  const second = connectionSecondLine(row);
+  const day = formatDay(row.created);
+  return (
+    <DeleteRow labelName={removeLabel} onScroll={onSwipe} onRemovePress={() => onRemove(row)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[name, second, day].filter(Boolean).join(', ')}
+        accessibilityHint={`Opens the profile. Left arrow shows ${removeLabel}.`}
+        onPress={() => onOpen(row)}
+        style={({ focused }) => [styles.row, focused && styles.focused]}
+      >
+        <Avatar url={getImageUrl(textOf(row.avatorUrl))} size={48} />
+        <View style={styles.body}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {second !== '' ? <Text style={styles.second}>{second}</Text> : null}
+        </View>
+        <Text style={styles.day}>{day}</Text>
+      </Pressable>
+    </DeleteRow>
+  );
+});
+
+export type ConnectionPageProps = StoreProps & { spec: ConnectionPageSpec };
+
+/** One of the four lists: opened once with the screen, paged, reloaded when new numbers come. */
+export function ConnectionPage({ spec, connection, user, connectionActions }: ConnectionPageProps) {
+  const me = user.curUserId;
+  const list = (me && connection[spec.field][me]) || EMPTY;
+  const [refreshing, setRefreshing] = useState(true);
+  const [isLastPage, setIsLastPage] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const [isFirstLoading, setIsFirstLoading] = useState(true);
+
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const latest = useRef({ list, connectionActions, counts: (me && connection.unRead[me]) || {} });
+  latest.current = { list, connectionActions, counts: (me && connection.unRead[me]) || {} };
+
+  const onLoadTop = useCallback(
+    (showMark = true) => {
+      setRefreshing(showMark);
+      setIsLastPage(false);
+      latest.current.connectionActions[spec.loader](0, CONNECTION_LIMIT, false)
+        // a failed load keeps the stored list; the mark ends all the same
+        .catch(ignore)
+        .finally(() => {
+          const timer = setTimeout(() => {
+            timers.current.delete(timer);
+            setRefreshing(false);
+            setIsFirstLoading(false);
+          }, SETTLE_MS);
+          timers.current.add(timer);
+        });
+    },
+    [spec],
+  );
+
+  const onLoadMore = useCallback(
+    (done: () => void) => {
+      const { list: now, connectionActions: actions } = latest.current;
+      actions[spec.loader](connectionLastId(now), CONNECTION_LIMIT, true)
+        .then((page) => {
+          if (page.length === 0) setIsLastPage(true);
+        })
+        .catch(ignore)
+        .finally(done);
+    },
+    [spec],
+  );
+
+  useEffect(() => {
+    globals.$curNumberTab = spec.tabId;
+    const { counts, connectionActions: actions, list: now } = latest.current;
+    if (spec.tabId && (counts[spec.tabId] ?? 0) > 0) void actions.countUnReadConNum(spec.tabId, 0, true);
+    onLoadTop(now.length > 0);
+    const remove = EventBus.add(CONST.newNumbers, () => onLoadTop(false));
+    const pending = timers.current;
+    return () => {
+      remove();
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [spec, onLoadTop]);
+
+  const onOpen = useCallback((row: MemberRow) => Apps.Router.push('user/profile', { userId: row.userId }), []);
+  const onRemove = useCallback(
+    // no confirmation; the slice drops the row once the server agrees, and a refusal keeps it
+    (row: MemberRow) => void spec.remove(latest.current.connectionActions, row).catch(ignore),
+    [spec],
+  );
+
+  const renderItem = useCallback<ListRenderItem<MemberRow>>(
+    ({ item }) => (
+      <ConnectionRow
+        row={item}
+        removeLabel={spec.removeLabel}
+        onOpen={onOpen}
+        onRemove={onRemove}
+        onSwipe={setScrollEnabled}
+      />
+    ),
+    [spec, onOpen, onRemove],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" style={styles.pageTitle}>
+        {spec.pageName}
+      </Text>
+      {isFirstLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={themeColor} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatListLast<MemberRow>
+          testID={`${spec.pageId}-list`}
+          data={list}
+          renderItem={renderItem}
+          keyExtractor={(_row, index) => `${spec.pageId}-${index}`}
+          refreshing={refreshing}
+          onLoadTop={onLoadTop}
+          onLoadMore={onLoadMore}
+          isLastPage={isLastPage}
+          limit={CONNECTION_LIMIT}
+          scrollEnabled={scrollEnabled}
+          contentContainerStyle={list.length > 0 ? styles.content : undefined}
+          renderEmpty={() => <ConnectionEmpty type={spec.pageId} />}
+          initialNumToRender={10}
+          windowSize={5}
+        />
+      )}
+    </View>
+  );
+}
+
+export function Connection(props: StoreProps) {
+  const [page, setPage] = useState(0);
+
+  // the pages set the current numbers tab as they open; none is current once the screen is gone
+  useEffect(
+    () => () => {
+      globals.$curNumberTab = null;
+    },
+    [],
+  );
+
+  const tabs = (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {CONNECTION_PAGES.map((spec, index) => {
+        const selected = index === page;
+        return (
+          <Pressable
+            key={spec.pageId}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => setPage(index)}
+            style={({ focused }) => [styles.tab, selected && styles.tabSelected, focused && styles.tabFocused]}
+          >
+            <Text style={[styles.tabText, selected && styles.tabTextSelected]} numberOfLines={1}>
+              {spec.tabLabel}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <Layout title="Connect" center={tabs} fixedHeight>
+      <ScrollTabView page={page} renderTabBar={false} locked>
+        {CONNECTION_PAGES.map((spec) => (
+          <ConnectionPage key={spec.pageId} spec={spec} {...props} />
+        ))}
+      </ScrollTabView>
+    </Layout>
+  );
+}
+
+export default bindStore(['connection', 'user'], { connectionActions })(Connection);
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tab: { paddingHorizontal: 8, height: 28, borderRadius: 14, justifyContent: 'center', marginHorizontal: 2 },
+  tabSelected: { backgroundColor: themeColor },
+  tabFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: themeColor, outlineOffset: 1 },
+  tabText: { fontSize: 13, color: '#999' },
+  tabTextSelected: { color: '#fff' },
+  page: { flex: 1 },
+  pageTitle: { fontSize: 20, fontWeight: '700', color: '#1e1e1e', paddingHorizontal: 16, paddingVertical: 12 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 72, backgroundColor: '#fff' },
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: themeColor, outlineOffset: -2 },
+  body: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  name: { fontSize: 16, color: '#1e1e1e', fontWeight: '600' },
+  second: { fontSize: 13, color: '#999', marginTop: 4 },
+  day: { fontSize: 12, color: '#999', marginLeft: 8 },
+});
