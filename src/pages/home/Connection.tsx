@@ -72,10 +72,14 @@ const ConnectionRow = memo(function ConnectionRow({ row, removeLabel, onOpen, on
   );
 });
 
-export type ConnectionPageProps = StoreProps & { spec: ConnectionPageSpec };
+export type ConnectionPageProps = StoreProps & {
+  spec: ConnectionPageSpec;
+  /** The page on screen; the others stay drawn but out of reach of the keyboard. */
+  shown?: boolean;
+};
 
 /** One of the four lists: opened once with the screen, paged, reloaded when new numbers come. */
-export function ConnectionPage({ spec, connection, user, connectionActions }: ConnectionPageProps) {
+export function ConnectionPage({ spec, shown = true, connection, user, connectionActions }: ConnectionPageProps) {
   const me = user.curUserId;
   const list = (me && connection[spec.field][me]) || EMPTY;
   const [refreshing, setRefreshing] = useState(true);
@@ -154,7 +158,7 @@ export function ConnectionPage({ spec, connection, user, connectionActions }: Co
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} inert={!shown}>
       <Text accessibilityRole="header" style={styles.pageTitle}>
         {spec.pageName}
       </Text>
@@ -219,8 +223,8 @@ export function Connection(props: StoreProps) {
   return (
     <Layout title="Connect" center={tabs} fixedHeight>
       <ScrollTabView page={page} renderTabBar={false} locked>
-        {CONNECTION_PAGES.map((spec) => (
-          <ConnectionPage key={spec.pageId} spec={spec} {...props} />
+        {CONNECTION_PAGES.map((spec, index) => (
+          <ConnectionPage key={spec.pageId} spec={spec} shown={index === page} {...props} />
         ))}
       </ScrollTabView>
     </Layout>
