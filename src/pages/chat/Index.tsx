@@ -9,6 +9,7 @@ import { ImageViewer, VIEWER_DIALOG } from '../../components/ImageReView';
 import { useLayer, useOnPageIn } from '../../components/Layer';
 import { themeColor } from '../../components/theme';
 import { appState } from '../../platform/appState';
+import { documentFiles } from '../../platform/fileCache';
 import { readLocalFile } from '../../platform/files';
 import type { AppStore } from '../../store/appStore';
 import moreIcon from '../../images/chat/more.svg';
@@ -33,6 +34,7 @@ export default function ChatScreen({ userId, userName = 'chat' }: ChatScreenProp
       appState,
       fileExists: (path) => readLocalFile(path) !== undefined,
       rooms: chatRooms,
+      documents: documentFiles,
       openImages: (images, index) => void dialog.show(<ImageViewer images={images} index={index} />, VIEWER_DIALOG),
       openMenu: (other, blocked) => void openBlockReportMenu(dialog, other, blocked),
     }),

@@ -9,6 +9,7 @@ import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
 import { globals } from '../../core/globals';
 import { createFakeAppState } from '../../platform/appState/fake';
 import { readLocalFile, registerLocalFile } from '../../platform/files';
+import { createFakeDocumentFiles } from '../../platform/fileCache/fake';
 import { createFakeOutbox } from '../../platform/outbox/fake';
 import { createStore } from '../../store/appStore';
 import type { AppStore } from '../../store/appStore';
@@ -17,7 +18,7 @@ import { useChatOutbox } from '../../store/chat/outbox';
 import type { ChatMessage } from '../../store/chat/types';
 import * as user from '../../store/user/actions';
 import { CHAT_MESSAGE, INVALID_PICTURE, SENSITIVE_TITLE, createChatController } from './controller';
-import type { ChatController, ChatView } from './controller';
+import type { ChatController, ChatControllerDeps, ChatView } from './controller';
 import { applyOps, keyOf } from './reconcile';
 import type { ChatOp } from './reconcile';
 import { createRoomStack } from './rooms';
@@ -67,7 +68,11 @@ function fakeBody(initial: () => ChatMessage[]) {
 
 const rooms = createRoomStack(globals);
 
-function openChat(other: TestClient, fileExists = (path: string) => readLocalFile(path) !== undefined) {
+function openChat(
+  other: TestClient,
+  fileExists = (path: string) => readLocalFile(path) !== undefined,
+  documents?: ChatControllerDeps['documents'],
+) {
   const appState = createFakeAppState();
   const opened: Array<{ images: unknown[]; index: number }> = [];
   const menus: Array<{ userId: string; blocked: boolean }> = [];
@@ -82,6 +87,7 @@ function openChat(other: TestClient, fileExists = (path: string) => readLocalFil
     rooms,
     openImages: (images, index) => void opened.push({ images, index }),
     openMenu: (userId, blocked) => void menus.push({ userId, blocked }),
+    documents,
   });
   made.controller = controller;
   body.rows();
@@ -314,5 +320,37 @@ describe('two chat screens and the room on screen', () => {
     controller.close();
     expect(globals.$curChatRoomId).toBe(current);
     expect(get).not.toHaveBeenCalled();
+  });
+
+  it('a voice record is fetched into the documents folder once, shown as sending until it is there', async () => {
+    const room = chat.chatRoomIdOf(a.memberId, c.memberId);
+    const voice = (id: number, file: string): ChatMessage => ({
+      msgId: `voice-${id}`,
+      chatHistoryId: 900_000 + id,
+      chatRoomId: room,
+      msgType: 'voice',
+      text: '',
+      mediaPath: `http://127.0.0.1:${server.port}/v/${file}`,
+      duration: 3,
+      status: 'send_succeed',
+      fromUser: { userId: c.memberId },
+    });
+    const { documents, fetched } = createFakeDocumentFiles({
+      [`http://127.0.0.1:${server.port}/v/hello.aac`]: 'voice',
+    });
+    const screen = openChat(c, undefined, documents);
+    await screen.controller.open();
+    await push(voice(1, 'hello.aac'));
+    await push(voice(2, 'missing.aac'));
+    const row = (id: number) => screen.body.rows().find((m) => m.msgId === `voice-${id}`);
+    expect(row(2)).toMatchObject({ status: 'send_going', mediaPath: 'documents/missing.aac' });
+    await vi.waitFor(() => expect(row(1)).toMatchObject({ status: 'send_succeed', mediaPath: 'documents/hello.aac' }));
+    expect(stored(room).find((m) => m.msgId === 'voice-1')).toMatchObject({ mediaPath: 'documents/hello.aac' });
+    // a failed fetch leaves it sending; neither is fetched again when the room changes
+    await push(await say(c, a, 'after the voices'));
+    expect(row(2)).toMatchObject({ status: 'send_going' });
+    expect(fetched.filter((url) => url.endsWith('hello.aac'))).toHaveLength(1);
+    expect(fetched.filter((url) => url.endsWith('missing.aac'))).toHaveLength(1);
+    screen.controller.close();
   });
 });

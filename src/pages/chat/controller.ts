@@ -5,6 +5,8 @@
 import { Apps } from '../../core/apps';
 import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
 import type { AppStateSource } from '../../platform/appState/types';
+import { fileNameOf } from '../../platform/fileCache/names';
+import type { DocumentFiles } from '../../platform/fileCache/types';
 import type { AppStore } from '../../store/appStore';
 import {
   chatRoomIdOf,
@@ -15,6 +17,7 @@ import {
   getWordSensitive,
   hasSensitiveWord,
   sendMessage,
+  updateMessage,
 } from '../../store/chat/actions';
 import type { ChatDispatched, ChatMessage } from '../../store/chat/types';
 import { SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPDATE_MESSAGE } from '../../store/chat/types';
@@ -64,6 +67,8 @@ export type ChatControllerDeps = {
   rooms: RoomStack;
   openImages(images: ImageEntry[], index: number): void;
   openMenu(userId: string, blocked: boolean): void;
+  /** Where voice records are kept once fetched; without it they are shown as they come. */
+  documents?: Pick<DocumentFiles, 'documentsDirectory' | 'download'>;
   now?: () => Date;
 };
 
@@ -106,6 +111,32 @@ export function createChatController(deps: ChatControllerDeps) {
   let closed = false;
   const removals: Array<() => void> = [];
 
+  const fetching = new Set<string>();
+
+  /** A voice record still at its address is fetched into the documents folder once, and kept there. */
+  function voiceRow(record: ChatMessage, row: ChatMessage): ChatMessage {
+    const { documents } = deps;
+    const url = typeof record.mediaPath === 'string' ? record.mediaPath : '';
+    if (!documents || record.msgType !== 'voice' || !url.includes('http')) return row;
+    const name = fileNameOf(url);
+    if (!name) return row;
+    const path = `${documents.documentsDirectory}/${name}`;
+    const key = keyOf(record);
+    if (!fetching.has(key)) {
+      fetching.add(key);
+      documents.download(url, path).then(
+        () => {
+          if (closed) return;
+          const kept: ChatMessage = { ...record, mediaPath: path, status: SEND_SUCCEED };
+          settle(run(updateMessage(kept, roomId, curUserId)));
+        },
+        // a failed fetch leaves the record shown as sending
+        () => undefined,
+      );
+    }
+    return { ...row, mediaPath: path, status: SEND_GOING };
+  }
+
   function rowOf(record: ChatMessage, mine: Me, previous: Map<string, ChatMessage>): ChatMessage {
     const storeKey = keyOf(record);
     const key = aliases.get(storeKey);
@@ -118,7 +149,7 @@ export function createChatController(deps: ChatControllerDeps) {
     storeIds.set(storeKey, record.msgId);
     let row = prepared.get(record);
     if (!row) {
-      row = prepareRecord(record, mine);
+      row = voiceRow(record, prepareRecord(record, mine));
       prepared.set(record, row);
     }
     return row;
