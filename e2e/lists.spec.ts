@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { button, open, push, scene, visible } from './app';
+import { button, open, push, scene, signIn, visible } from './app';
 import type { ProbeWindow } from './app';
 import { signInMember } from './live';
 import type { Member } from './live';
@@ -169,6 +169,43 @@ test.describe('messages list', () => {
     await refresh.focus();
     await b.page.keyboard.press('Enter');
     await expect.poll(firstPages).toBe(3);
+  });
+
+  test('a touch pull past the top reloads too, and a touch swipe reveals Delete without opening the chat', async ({
+    browser,
+  }) => {
+    const touch = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
+    const page = await touch.newPage();
+    await open(page);
+    await signIn(page, b.name, PASSWORD);
+    await expect.poll(() => scene(page)).toBe('step/words');
+    await push(page, 'home/message');
+    const listed = row(page, a.name);
+    await expect(listed).toBeVisible();
+    const requests = chatListRequests(page);
+    const firstPages = () => requests.filter((url) => url.includes('lastId=0')).length;
+    await expect(button(page, 'Refresh')).toHaveAttribute('aria-busy', 'false');
+
+    const cdp = await touch.newCDPSession(page);
+    const box = await listed.boundingBox();
+    if (!box) throw new Error('no row');
+    const finger = async (dx: number, dy: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step++) {
+        const point = { x: x + (dx * step) / 10, y: y + (dy * step) / 10 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await finger(0, 160);
+    await expect.poll(firstPages).toBe(1);
+    await expect(button(page, 'Refresh')).toHaveAttribute('aria-busy', 'false');
+    await finger(-160, 0);
+    await expect(button(page, 'Delete')).toBeVisible();
+    expect(await scene(page)).toBe('home/message');
+    await touch.close();
   });
 
   test('deleting by swiping forgets the conversation, its history and its count', async () => {
