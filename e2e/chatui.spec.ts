@@ -1,6 +1,7 @@
 // The picture viewer of the chat in a real browser: B opens the pictures A sent, zooms with the
 // wheel, steps with the arrow keys, saves one as a downloaded file, and closes with Escape.
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { jpeg } from '../server/test/client';
@@ -46,6 +47,8 @@ test('a long chat opens at the newest message; scrolling up brings the older one
   await openChatWith(a, b);
   await expect(shownText(a.page, seedText(SEEDS))).toHaveCount(1);
   await expect(a.page.getByText(seedText(1), { exact: true })).toHaveCount(0);
+  // the list is virtualised: far fewer rows are drawn than the room holds
+  expect(await a.page.getByTestId(/^message-row-/).count()).toBeLessThan(SEEDS / 2);
   const list = a.page.getByTestId('message-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('the list has no box');
@@ -68,6 +71,8 @@ test('the emoji panel puts a symbol into the field, and the return key sends it'
   await symbol.click();
   const input = page.getByPlaceholder('Input the contents here', { exact: true });
   await expect(input).toHaveValue('😇');
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(violations.map((violation) => violation.id)).toEqual([]);
   await input.press('Enter');
   await expect(input).toHaveValue('');
   await expect(shownText(b.page, '😇')).toHaveCount(1);
@@ -114,6 +119,12 @@ test('the wheel zooms at the pointer, the arrows step between pictures, Escape c
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => indexOf(page)).toBe(1);
   expect(await scaleOf(page)).toBe(1);
+
+  const { violations } = await new AxeBuilder({ page })
+    .include('[role="dialog"]')
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(violations.map((violation) => violation.id)).toEqual([]);
 
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);

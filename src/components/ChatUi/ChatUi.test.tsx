@@ -114,6 +114,51 @@ describe('MessageList order', () => {
   });
 });
 
+describe('what typing draws', () => {
+  /** A message that counts how often a row reads its text, that is, how often the row is drawn. */
+  function counted(n: number) {
+    const reads = { count: 0 };
+    const record = message(n);
+    Object.defineProperty(record, 'text', {
+      enumerable: true,
+      get() {
+        reads.count += 1;
+        return `text ${n}`;
+      },
+    });
+    return { record, reads };
+  }
+
+  it.each<[string, () => void]>([
+    ['typing in the field', () => 'Hello there'.split('').forEach((_, i, all) => type(all.slice(0, i + 1).join('')))],
+    [
+      'opening and closing the emoji panel',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+        act(() => void vi.advanceTimersByTime(PANEL_SETTLE));
+        fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+        act(() => void vi.advanceTimersByTime(PANEL_SETTLE));
+      },
+    ],
+  ])('%s draws no message row again', (_name, doIt) => {
+    const rows = [counted(1), counted(2), counted(3)];
+    draw({ initialMessages: rows.map((row) => row.record) });
+    const before = rows.map((row) => row.reads.count);
+    expect(before.every((count) => count > 0)).toBe(true);
+    doIt();
+    expect(rows.map((row) => row.reads.count)).toEqual(before);
+  });
+
+  it('an update draws only the row it changes', () => {
+    const rows = [counted(1), counted(2)];
+    const { ref } = draw({ initialMessages: rows.map((row) => row.record) });
+    const before = rows.map((row) => row.reads.count);
+    act(() => ref.current?.updateMessage(message(2, { status: 'send_failed' })));
+    expect(rows[0].reads.count).toBe(before[0]);
+    expect(screen.getAllByTestId('send-status-failed')).toHaveLength(1);
+  });
+});
+
 describe('rows', () => {
   it.each<[string, Partial<ChatMessage>, { text?: string; bubble: 'text' | 'image' | 'none' }]>([
     ['a text shows its text', { msgType: 'text', text: 'Hello' }, { text: 'Hello', bubble: 'text' }],

@@ -146,7 +146,7 @@ export const EmojiPanel = memo(function EmojiPanel({
               </View>
             ))}
           </ScrollTabView>
-          <View style={styles.dots}>
+          <View style={styles.dots} role="tablist" aria-label="Emoji pages">
             {EMOJI_PAGES.map((_symbols, index) => (
               <Pressable
                 key={index}

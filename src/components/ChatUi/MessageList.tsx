@@ -200,7 +200,7 @@ export function MessageList({
       />
       {inverted && refreshing ? (
         <View style={styles.loading} pointerEvents="none" testID="message-list-loading">
-          <ActivityIndicator size="small" color="#999" />
+          <ActivityIndicator size="small" color="#999" accessibilityLabel="Loading earlier messages" />
           <Text style={styles.loadingText}>Loading...</Text>
         </View>
       ) : null}

@@ -309,7 +309,11 @@ function Control({ label, text, onPress, disabled = false, busy = false }: Contr
         focused && styles.focused,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.controlText}>{text}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color="#fff" accessibilityLabel="Saving" />
+      ) : (
+        <Text style={styles.controlText}>{text}</Text>
+      )}
     </Pressable>
   );
 }
