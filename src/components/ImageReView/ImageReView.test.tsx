@@ -97,6 +97,26 @@ describe('ImageReView', () => {
     expect(shown().index).toBe(index);
   });
 
+  it('two fingers moving apart zoom in, and a pinch is no tap', async () => {
+    await open();
+    const stage = screen.getByTestId('image-viewer-stage');
+    let t = 1000;
+    const touches = (gap: number) => [
+      { identifier: 1, pageX: 200 - gap / 2, pageY: 400, clientX: 200 - gap / 2, clientY: 400, target: stage },
+      { identifier: 2, pageX: 200 + gap / 2, pageY: 400, clientX: 200 + gap / 2, clientY: 400, target: stage },
+    ];
+    const touch = (kind: 'touchStart' | 'touchMove' | 'touchEnd', gap: number, active = touches(gap)) => {
+      t += 16;
+      const init = { touches: active, changedTouches: touches(gap), targetTouches: active };
+      act(() => void fireEvent(stage, stamped(createEvent[kind](stage, init), t)));
+    };
+    touch('touchStart', 100);
+    for (const gap of [110, 150, 200]) touch('touchMove', gap);
+    touch('touchEnd', 200, []);
+    expect(viewer()).not.toBeNull();
+    expect(shown().scale).toBeCloseTo(2, 1);
+  });
+
   it.each<[string, () => void]>([
     ['a tap on the picture', () => drag(screen.getByTestId('image-viewer-stage'), 0)],
     ['the Close button', () => fireEvent.click(button('Close'))],
