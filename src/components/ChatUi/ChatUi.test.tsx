@@ -410,6 +410,33 @@ describe('loading older messages', () => {
     expect(reachedOlderEnd(previous, metrics)).toBe(loads);
   });
 
+  it('from 6 messages on, scrolling near the older end loads once and shows the loading mark', async () => {
+    let finish: () => void = () => {};
+    const onPullToRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    draw({ initialMessages: many(8), onPullToRefresh });
+    // the scrolled element is whichever one the list listens on: each is given the same measures
+    const nodes = Array.from(screen.getByTestId('message-list').querySelectorAll('div'));
+    const scrollTo = (top: number) => {
+      for (const node of nodes) {
+        Object.defineProperty(node, 'scrollTop', { configurable: true, value: top });
+        Object.defineProperty(node, 'scrollHeight', { configurable: true, value: 1000 });
+        Object.defineProperty(node, 'offsetHeight', { configurable: true, value: 500 });
+        fireEvent.scroll(node);
+      }
+      act(() => void vi.advanceTimersByTime(20));
+    };
+    scrollTo(100);
+    scrollTo(300);
+    expect(onPullToRefresh).not.toHaveBeenCalled();
+    scrollTo(460);
+    scrollTo(480);
+    expect(onPullToRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await act(async () => finish());
+    act(() => void vi.advanceTimersByTime(REFRESH_HOLD));
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
   it('appending scrolls to the newest after a moment, and a closed list runs none of its timers', () => {
     const { ref, unmount } = draw({ initialMessages: many(6) });
     act(() => ref.current?.appendMessages([message(7)]));
