@@ -1,11 +1,10 @@
 // The messages list and the connections screen, with members of their own registered for this file
 // so that what other files do to the demo accounts cannot change what these lists hold.
-import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { button, open, push, scene, signIn, visible } from './app';
 import type { ProbeWindow } from './app';
-import { signInMember } from './live';
+import { roomOf, sendText as send, signInMember } from './live';
 import type { Member } from './live';
 
 const PASSWORD = 'secret12';
@@ -59,22 +58,11 @@ async function signInRegistered(browser: Browser, name: string): Promise<Member>
   return member;
 }
 
-const roomOf = (a: string, b: string) => createHash('md5').update([a, b].sort().join(':')).digest('hex');
-
-function send(from: Member, to: Member, text: string) {
-  const chatRoomId = roomOf(from.id, to.id);
-  const record = {
-    msgId: `${Date.now()}${from.id}`,
-    chatRoomId,
-    msgType: 'text',
-    text,
-    mediaPath: '',
-    duration: 0,
-    isOutgoing: true,
-    status: 'send_going',
-    fromUser: { userId: from.id, displayName: from.name, avatarPath: '' },
-  };
-  return from.act('chat', 'sendMessage', { userId: to.id, chatRoomId, curUserId: from.id, message: text }, record);
+/** Two members registered for one group of tests, a woman and a man, each signed in in a context of their own. */
+async function registerPair(browser: Browser): Promise<[Member, Member]> {
+  const [aName] = await registerMembers(browser, 1, 1);
+  const [bName] = await registerMembers(browser, 1, 2);
+  return [await signInRegistered(browser, aName), await signInRegistered(browser, bName)];
 }
 
 /** A row of the list on screen, found by the member name it starts with. */
@@ -107,10 +95,7 @@ test.describe('messages list', () => {
   let b: Member;
 
   test.beforeAll(async ({ browser }) => {
-    const [aName] = await registerMembers(browser, 1, 1);
-    const [bName] = await registerMembers(browser, 1, 2);
-    a = await signInRegistered(browser, aName);
-    b = await signInRegistered(browser, bName);
+    [a, b] = await registerPair(browser);
   });
   test.afterAll(async () => {
     await a?.close();
@@ -256,10 +241,7 @@ test.describe('connections screen', () => {
   let admirers: string[];
 
   test.beforeAll(async ({ browser }) => {
-    const [aName] = await registerMembers(browser, 1, 1);
-    const [bName] = await registerMembers(browser, 1, 2);
-    a = await signInRegistered(browser, aName);
-    b = await signInRegistered(browser, bName);
+    [a, b] = await registerPair(browser);
   });
   test.afterAll(async () => {
     await a?.close();

@@ -128,3 +128,20 @@ export async function openChatWith(member: Member, other: Member): Promise<void>
   );
   await expect.poll(() => scene(member.page)).toBe('chat/index');
 }
+
+/** Sends a text from one member to another through the sender's chat slice, as the chat screen does. */
+export function sendText(from: Member, to: Member, text: string): Promise<unknown> {
+  const chatRoomId = roomOf(from.id, to.id);
+  const record = {
+    msgId: `${Date.now()}${from.id}`,
+    chatRoomId,
+    msgType: 'text',
+    text,
+    mediaPath: '',
+    duration: 0,
+    isOutgoing: true,
+    status: 'send_going',
+    fromUser: { userId: from.id, displayName: from.name, avatarPath: '' },
+  };
+  return from.act('chat', 'sendMessage', { userId: to.id, chatRoomId, curUserId: from.id, message: text }, record);
+}

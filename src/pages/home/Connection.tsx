@@ -17,6 +17,7 @@ import type { ConnectionActions } from '../../store/connection/actions';
 import type { ConnectionState, MemberRow } from '../../store/connection/types';
 import type { UserState } from '../../store/user/types';
 import { EventBus } from '../../core/eventBus';
+import { usePagedList } from './connectionPaging';
 import {
   CONNECTION_LIMIT,
   CONNECTION_PAGES,
@@ -33,8 +34,6 @@ type StoreProps = {
   connectionActions: ConnectionActions;
 };
 
-/** The refresh mark stays this long after a reload has settled. */
-const SETTLE_MS = 300;
 const EMPTY: readonly MemberRow[] = [];
 const ignore = () => undefined;
 
@@ -82,45 +81,12 @@ export type ConnectionPageProps = StoreProps & {
 export function ConnectionPage({ spec, shown = true, connection, user, connectionActions }: ConnectionPageProps) {
   const me = user.curUserId;
   const list = (me && connection[spec.field][me]) || EMPTY;
-  const [refreshing, setRefreshing] = useState(true);
-  const [isLastPage, setIsLastPage] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
-  const [isFirstLoading, setIsFirstLoading] = useState(true);
-
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ list, connectionActions, counts: (me && connection.unRead[me]) || {} });
   latest.current = { list, connectionActions, counts: (me && connection.unRead[me]) || {} };
-
-  const onLoadTop = useCallback(
-    (showMark = true) => {
-      setRefreshing(showMark);
-      setIsLastPage(false);
-      latest.current.connectionActions[spec.loader](0, CONNECTION_LIMIT, false)
-        // a failed load keeps the stored list; the mark ends all the same
-        .catch(ignore)
-        .finally(() => {
-          const timer = setTimeout(() => {
-            timers.current.delete(timer);
-            setRefreshing(false);
-            setIsFirstLoading(false);
-          }, SETTLE_MS);
-          timers.current.add(timer);
-        });
-    },
-    [spec],
-  );
-
-  const onLoadMore = useCallback(
-    (done: () => void) => {
-      const { list: now, connectionActions: actions } = latest.current;
-      actions[spec.loader](connectionLastId(now), CONNECTION_LIMIT, true)
-        .then((page) => {
-          if (page.length === 0) setIsLastPage(true);
-        })
-        .catch(ignore)
-        .finally(done);
-    },
-    [spec],
+  const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePagedList(
+    (lastId, isPush) => latest.current.connectionActions[spec.loader](lastId, CONNECTION_LIMIT, isPush),
+    () => connectionLastId(latest.current.list),
   );
 
   useEffect(() => {
@@ -128,13 +94,7 @@ export function ConnectionPage({ spec, shown = true, connection, user, connectio
     const { counts, connectionActions: actions, list: now } = latest.current;
     if (spec.tabId && (counts[spec.tabId] ?? 0) > 0) void actions.countUnReadConNum(spec.tabId, 0, true);
     onLoadTop(now.length > 0);
-    const remove = EventBus.add(CONST.newNumbers, () => onLoadTop(false));
-    const pending = timers.current;
-    return () => {
-      remove();
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
+    return EventBus.add(CONST.newNumbers, () => onLoadTop(false));
   }, [spec, onLoadTop]);
 
   const onOpen = useCallback((row: MemberRow) => Apps.Router.push('user/profile', { userId: row.userId }), []);

@@ -19,6 +19,7 @@ import { connectionActions } from '../../store/connection/actions';
 import type { ConnectionActions } from '../../store/connection/actions';
 import type { ConnectionState, ConversationRow } from '../../store/connection/types';
 import type { UserState } from '../../store/user/types';
+import { usePagedList } from './connectionPaging';
 import { formatChatTime, messageLastId, messageRowKey, namesNewConversation, textOf } from './messageRows';
 
 export type MessageProps = {
@@ -28,8 +29,6 @@ export type MessageProps = {
 };
 
 export const MESSAGE_LIMIT = 100;
-/** The refresh mark stays this long after a reload has settled. */
-const SETTLE_MS = 300;
 const EMPTY: readonly ConversationRow[] = [];
 const ignore = () => undefined;
 
@@ -75,42 +74,13 @@ const MessageRow = memo(function MessageRow({ row, onOpen, onDelete, onSwipe }: 
 
 export function Message({ connection, user, connectionActions }: MessageProps) {
   const list = (user.curUserId && connection.messageList[user.curUserId]) || EMPTY;
-  const [refreshing, setRefreshing] = useState(true);
-  const [isLastPage, setIsLastPage] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
-  const [isFirstLoading, setIsFirstLoading] = useState(true);
-
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ list, connectionActions });
   latest.current = { list, connectionActions };
-
-  const onLoadTop = useCallback((showMark = true) => {
-    setRefreshing(showMark);
-    setIsLastPage(false);
-    latest.current.connectionActions
-      .getUserMessageList(0, MESSAGE_LIMIT, false)
-      // a failed load keeps the stored list; the mark ends all the same
-      .catch(ignore)
-      .finally(() => {
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          setRefreshing(false);
-          setIsFirstLoading(false);
-        }, SETTLE_MS);
-        timers.current.add(timer);
-      });
-  }, []);
-
-  const onLoadMore = useCallback((done: () => void) => {
-    const { list: now, connectionActions: actions } = latest.current;
-    actions
-      .getUserMessageList(messageLastId(now), MESSAGE_LIMIT, true)
-      .then((page) => {
-        if (page.length === 0) setIsLastPage(true);
-      })
-      .catch(ignore)
-      .finally(done);
-  }, []);
+  const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePagedList(
+    (lastId, isPush) => latest.current.connectionActions.getUserMessageList(lastId, MESSAGE_LIMIT, isPush),
+    () => messageLastId(latest.current.list),
+  );
 
   useEffect(() => {
     onLoadTop(latest.current.list.length > 0);
@@ -122,12 +92,7 @@ export function Message({ connection, user, connectionActions }: MessageProps) {
       EventBus.add(SEND_MESSAGE_SUCCESS, onMessages),
       EventBus.add(REFRESH_MESSAGE, () => onLoadTop()),
     ];
-    const pending = timers.current;
-    return () => {
-      removals.forEach((remove) => remove());
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
+    return () => removals.forEach((remove) => remove());
   }, [onLoadTop]);
 
   const onOpen = useCallback((row: ConversationRow) => {
