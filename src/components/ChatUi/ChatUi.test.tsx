@@ -204,6 +204,23 @@ describe('rows', () => {
     expect(Array.from(marks).map((m) => m.getAttribute('data-testid'))).toEqual(mark ? [mark] : []);
   });
 
+  it('draws malformed records without failing', () => {
+    const odd = [
+      { msgId: 'a', msgType: 'text', text: 5, fromUser: null, timeString: { at: 1 }, status: {} },
+      { msgId: 'b', msgType: 'image', mediaPath: null, fromUser: { userId: { id: 7 }, avatarPath: 3 } },
+      { msgId: 'c', msgType: 7 },
+      { msgId: Number.NaN, text: 'no usable id' },
+      null,
+      'text',
+    ] as unknown as ChatMessage[];
+    const { ref } = draw({ initialMessages: odd });
+    expect(rowsInPage()).toEqual(['a', 'b', 'c']);
+    expect(screen.getByTestId('message-row-a').textContent).toBe('5');
+    act(() => ref.current?.appendMessages([undefined, { msgId: {} }] as unknown as ChatMessage[]));
+    act(() => ref.current?.updateMessage(null as unknown as ChatMessage));
+    expect(rowsInPage()).toEqual(['a', 'b', 'c']);
+  });
+
   it('presses hand the record to the screen', () => {
     const picture = message(2, { msgType: 'image', mediaPath: 'http://h/s/p.jpg', status: 'send_failed' });
     const { onAvatarClick, onMessageClick, onStatusViewClick } = draw({ initialMessages: [message(1), picture] });

@@ -19,8 +19,9 @@ export type RowHandlers = {
 
 export type MessageRowProps = { message: ChatMessage; isOwn: boolean; handlers: RowHandlers };
 
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+/** A field as text: texts and numbers as they are, anything else as nothing. */
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 function Bubble({ message, isOwn, handlers }: MessageRowProps) {
   const press = () => handlers.onMessageClick(message);
