@@ -190,7 +190,9 @@ export function MessageList({
         onLoadTop={() => void refresh()}
         loadTopLabel={LOAD_EARLIER}
         initialNumToRender={INITIAL_COUNT}
-        maxToRenderPerBatch={INITIAL_COUNT}
+        // about a screen of rows at a time, and a screen above and below the visible one: at most
+        // three screens of rows are mounted however long the chat
+        maxToRenderPerBatch={10}
         windowSize={3}
         onScroll={onScroll}
         onScrollBeginDrag={() => callbacks.current.onBackgroundClick?.()}
