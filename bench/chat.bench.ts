@@ -19,6 +19,7 @@ const TYPED = 'Shall we meet after the service on Sunday?';
 
 type Bench = {
   openChat(): Promise<{ ms: number; mounted: number; visible: number }>;
+  openPlain(): Promise<{ ms: number; mounted: number; visible: number }>;
   drawPlain(): void;
   scrollBack(testId: string, frames: number, step: number): Promise<{ times: number[]; moved: number }>;
   rows(testId: string): { mounted: number; visible: number };
@@ -50,9 +51,10 @@ export async function run(): Promise<void> {
     await servePage(page, URL, code);
 
     const opens: Array<{ ms: number; mounted: number; visible: number }> = [];
+    const plainOpens: Array<{ ms: number; mounted: number; visible: number }> = [];
     for (let i = 0; i < OPENS; i += 1) {
-      const bench = await fresh(page);
-      opens.push(await bench.evaluate((b) => b.openChat()));
+      opens.push(await (await fresh(page)).evaluate((b) => b.openChat()));
+      plainOpens.push(await (await fresh(page)).evaluate((b) => b.openPlain()));
     }
     const chatFrames = await (
       await fresh(page)
@@ -92,6 +94,11 @@ export async function run(): Promise<void> {
     console.log(`room:                          10,000 stored messages, CPU ${CPU_SLOWDOWN}× slower, 375 × 812`);
     console.log(
       `open to the newest message drawn, median of ${OPENS}: ${ms(median(openMs))} (max ${ms(Math.max(...openMs))}; goal < 300 ms)`,
+    );
+    const plainMs = plainOpens.map((o) => o.ms);
+    const plainLast = plainOpens[plainOpens.length - 1];
+    console.log(
+      `plain inverted list of the same rows, median: ${ms(median(plainMs))} (${plainLast.mounted} rows mounted for ${plainLast.visible} visible)`,
     );
     console.log(
       `rows mounted after opening:    ${last.mounted} for ${last.visible} visible (${(last.mounted / Math.max(1, last.visible)).toFixed(1)}×; goal ≤ 3×)`,

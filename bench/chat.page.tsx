@@ -138,6 +138,15 @@ const bench = {
   drawPlain(): void {
     draw(PlainList);
   },
+  /** The plain list of the same rows, timed the same way. */
+  async openPlain(): Promise<{ ms: number; mounted: number; visible: number }> {
+    const started = performance.now();
+    draw(PlainList);
+    while (!document.body.textContent?.includes(newestText)) await frame();
+    const ms = (await painted()) - started;
+    for (let i = 0; i < 30; i += 1) await frame();
+    return { ms, ...rowCounts('plain-list') };
+  },
   /** Scrolls towards the older end, `step` pixels a frame; the frame times while it does. */
   async scrollBack(testId: string, frames: number, step: number): Promise<{ times: number[]; moved: number }> {
     const element = scroller(testId);

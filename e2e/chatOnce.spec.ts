@@ -39,85 +39,85 @@ function socketLinks() {
   };
 }
 
-/** The numbers of this run's messages in the rows of A's chat, window by window while scrolling through. */
-async function rowsOnScreen(page: Page): Promise<{ seen: Map<number, Set<number>>; windowsInOrder: boolean }> {
-  const seen = new Map<number, Set<number>>();
-  let windowsInOrder = true;
-  const read = () =>
-    page.evaluate((prefix) => {
-      const nodes = [...document.querySelectorAll('div, span')].filter(
-        (node) => node.childElementCount === 0 && node.textContent?.startsWith(prefix),
-      );
-      const first = nodes[0];
-      let scroller: HTMLElement | null = first ? first.parentElement : null;
-      while (
-        scroller &&
-        !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
-      )
-        scroller = scroller.parentElement;
-      const box = scroller?.getBoundingClientRect();
-      const rows = nodes.map((node) => {
-        const rect = node.getBoundingClientRect();
-        return {
-          n: Number(node.textContent?.slice(prefix.length)),
-          // where the row sits in the scrolled content, whatever the scroll position
-          at: Math.round(
-            rect.top -
-              (box?.top ?? 0) +
-              (scroller?.scrollTop ?? 0) * (scroller && getComputedStyle(scroller).transform.includes('-1') ? -1 : 1),
-          ),
-          inView: box ? rect.bottom > box.top && rect.top < box.bottom : true,
-        };
-      });
-      return {
-        rows,
-        scrollTop: scroller?.scrollTop ?? 0,
-        max: scroller ? scroller.scrollHeight - scroller.clientHeight : 0,
-        step: scroller ? Math.max(40, Math.floor(scroller.clientHeight * 0.6)) : 0,
-      };
-    }, PREFIX);
-  const scrollTo = (top: number) =>
-    page.evaluate(
-      ([prefix, to]) => {
-        const node = [...document.querySelectorAll('div, span')].find(
-          (n) => n.childElementCount === 0 && n.textContent?.startsWith(prefix as string),
-        );
-        let scroller: HTMLElement | null = node ? node.parentElement : null;
-        while (
-          scroller &&
-          !(
-            scroller.scrollHeight > scroller.clientHeight + 1 &&
-            /auto|scroll/.test(getComputedStyle(scroller).overflowY)
-          )
-        )
-          scroller = scroller.parentElement;
-        if (scroller) {
-          scroller.scrollTop = to as number;
-          scroller.dispatchEvent(new Event('scroll'));
-        }
-      },
-      [PREFIX, top] as const,
-    );
+type Window = {
+  /** The message numbers of the rows drawn in view, top to bottom. */
+  numbers: number[];
+  /** Whether the drawn rows cover the view, so none is missing from it. */
+  covered: boolean;
+  scrollTop: number;
+  /** At the older end of the scroll range as laid out now. */
+  atEnd: boolean;
+  step: number;
+};
 
-  let view = await read();
-  await scrollTo(0);
-  for (let target = 0; ; target += view.step) {
-    await scrollTo(target);
-    // rows are drawn as they come into view: wait until some of them are there
-    await expect.poll(async () => (view = await read()).rows.some((row) => row.inView)).toBe(true);
-    const numbers = view.rows.map((row) => row.n);
-    const up = numbers.every((n, i) => i === 0 || n > numbers[i - 1]);
-    const down = numbers.every((n, i) => i === 0 || n < numbers[i - 1]);
-    if (!up && !down) windowsInOrder = false;
-    for (const row of view.rows) {
-      const places = seen.get(row.n) ?? new Set<number>();
-      // the same row measured twice lands within a few pixels; a second copy lies a row away
-      if (![...places].some((at) => Math.abs(at - row.at) < 8)) places.add(row.at);
-      seen.set(row.n, places);
-    }
-    if (target >= view.max) break;
+/** Reads the rows of the chat list in view, after scrolling it to `top` when given. */
+function readRows(page: Page, top?: number): Promise<Window> {
+  return page.evaluate(
+    ([prefix, to]) => {
+      const shown = (node: Element) => node.getClientRects().length > 0;
+      const list = [...document.querySelectorAll('[data-testid="message-list-scroll"]')].find(shown);
+      const rows = list ? [...list.querySelectorAll<HTMLElement>('[data-testid^="message-row-"]')] : [];
+      const scrolls = (node: HTMLElement) =>
+        node.scrollHeight > node.clientHeight && /auto|scroll/.test(getComputedStyle(node).overflowY);
+      let scroller: HTMLElement | null = rows[0] ?? null;
+      while (scroller && !scrolls(scroller)) scroller = scroller.parentElement;
+      if (!scroller) return { numbers: [], covered: false, scrollTop: 0, atEnd: false, step: 0 };
+      if (typeof to === 'number') scroller.scrollTop = to;
+      const box = scroller.getBoundingClientRect();
+      const pattern = new RegExp(`${prefix}(\\d{3})`);
+      const inView = rows
+        .map((row) => ({ row, rect: row.getBoundingClientRect(), match: pattern.exec(row.textContent ?? '') }))
+        .filter(({ rect }) => rect.bottom > box.top && rect.top < box.bottom)
+        .sort((x, y) => x.rect.top - y.rect.top);
+      const atOlderEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      const atEnd = scroller.scrollTop <= 0 || atOlderEnd;
+      // rows are 16 apart, so drawn rows reach within a row's gap of both edges
+      const reach = 120;
+      const covered =
+        inView.length > 0 &&
+        (atEnd ||
+          (inView[0].rect.top <= box.top + reach && inView[inView.length - 1].rect.bottom >= box.bottom - reach));
+      return {
+        numbers: inView.filter(({ match }) => match).map(({ match }) => Number(match?.[1])),
+        covered,
+        scrollTop: scroller.scrollTop,
+        atEnd: atOlderEnd,
+        step: Math.max(40, Math.floor(scroller.clientHeight * 0.5)),
+      };
+    },
+    [PREFIX, top] as const,
+  );
+}
+
+/**
+ * Scrolls A's chat from the newest row to the oldest, reading the rows in view at each stop once
+ * they are drawn. A row held twice shows up twice in one view or out of order in one.
+ */
+async function rowsOnScreen(
+  page: Page,
+  oldest: number,
+): Promise<{ seen: Set<number>; duplicated: number; outOfOrder: number }> {
+  const seen = new Set<number>();
+  let duplicated = 0;
+  let outOfOrder = 0;
+  let view = await readRows(page, 0);
+  let previousTop = -1;
+  let stalled = 0;
+  // the range grows as rows are drawn: the end is the older end once the oldest stored message was
+  // read there, or once many frames of trying move it no further
+  while (!(view.atEnd && view.scrollTop === previousTop && (seen.has(oldest) || stalled > 60))) {
+    stalled = view.scrollTop === previousTop ? stalled + 1 : 0;
+    previousTop = view.scrollTop;
+    await expect.poll(async () => (view = await readRows(page)).covered).toBe(true);
+    const numbers = view.numbers;
+    duplicated += numbers.length - new Set(numbers).size;
+    // the newest at the bottom: each view reads oldest first from the top
+    for (let i = 1; i < numbers.length; i += 1) if (numbers[i] <= numbers[i - 1]) outOfOrder += 1;
+    for (const n of numbers) seen.add(n);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    view = await readRows(page, view.scrollTop + view.step);
   }
-  return { seen, windowsInOrder };
+  return { seen, duplicated, outOfOrder };
 }
 
 test('200 messages over 50 cuts of the socket and 3 reloads reach A exactly once, in order', async ({ browser }) => {
@@ -178,17 +178,18 @@ test('200 messages over 50 cuts of the socket and 3 reloads reach A exactly once
   await expect.poll(storedTexts, { timeout: 30_000 }).toHaveLength(MESSAGES);
   expect(await storedTexts()).toEqual(expected);
 
-  const { seen, windowsInOrder } = await rowsOnScreen(a.page);
+  const { seen, duplicated, outOfOrder } = await rowsOnScreen(a.page, 1);
   const shown = seen.size;
   const lost = expected.filter((_, i) => !seen.has(i + 1)).length;
-  const duplicated = [...seen.values()].reduce((sum, places) => sum + places.size - 1, 0);
   console.log(`${sent} sent, ${shown} shown, ${lost} lost, ${duplicated} duplicated`);
-  expect({ shown, lost, duplicated, windowsInOrder }).toEqual({
-    shown: MESSAGES,
-    lost: 0,
-    duplicated: 0,
-    windowsInOrder: true,
-  });
+  if (lost > 0)
+    console.log(
+      `not on screen: ${expected
+        .map((_, i) => i + 1)
+        .filter((n) => !seen.has(n))
+        .join(' ')}`,
+    );
+  expect({ shown, lost, duplicated, outOfOrder }).toEqual({ shown: MESSAGES, lost: 0, duplicated: 0, outOfOrder: 0 });
   await a.close();
   await b.close();
 });

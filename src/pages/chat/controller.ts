@@ -162,7 +162,8 @@ export function createChatController(deps: ChatControllerDeps) {
       prepared = new WeakMap();
       preparedFor = stamp;
     }
-    const previous = new Map(shown.map((row) => [keyOf(row), row]));
+    // only rows kept under an earlier key look back at what is shown
+    const previous = aliases.size > 0 ? new Map(shown.map((row) => [keyOf(row), row])) : new Map<string, ChatMessage>();
     return uniqueRows(history().map((record) => rowOf(record, mine, previous)));
   }
 
