@@ -3,7 +3,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
 import { jpeg } from '../server/test/client';
-import { button, field, scene, visible } from './app';
+import { button, field, push, scene, visible } from './app';
+import type { ProbeWindow } from './app';
 import { openChatWith, roomOf, signInMember } from './live';
 import type { Member } from './live';
 
@@ -72,15 +73,20 @@ test('A writes text, an emoji and a picture; B sees each arrive live, answers, a
   expect((await a.state()).unRead[roomOf(a.id, b.id)] ?? 0).toBe(0);
 });
 
-test('a message to a chat B has left counts as unread for B', async () => {
-  await b.page.evaluate(() =>
-    (window as unknown as { __lumariProbe: { Apps: { Router: { pop(): void } } } }).__lumariProbe.Apps.Router.pop(),
-  );
+test('with the chat left, B sees the unread count in the messages list; its row opens the chat', async () => {
+  await b.page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.pop());
   await expect.poll(() => scene(b.page)).not.toBe('chat/index');
+  await push(b.page, 'home/message');
+  const conversation = visible(b.page.getByRole('button', { name: new RegExp(`^${a.name}\\b`) }));
+  await expect(conversation).toBeVisible();
   const room = roomOf(a.id, b.id);
   await type(a.page, 'Are you there?');
-  await expect.poll(async () => (await b.state()).unRead[room]).toBe(1);
-  await openChatWith(b, a);
+  await expect(conversation.getByTestId('unread-count')).toHaveText('1');
+  await expect(conversation).toContainText('Are you there?');
+  expect((await b.state()).unRead[room]).toBe(1);
+
+  await conversation.click();
+  await expect.poll(() => scene(b.page)).toBe('chat/index');
   await expect(shownText(b.page, 'Are you there?')).toHaveCount(1);
   await expect.poll(async () => (await b.state()).unRead[room]).toBe(0);
 });
