@@ -221,6 +221,13 @@ describe('rows', () => {
     expect(rowsInPage()).toEqual(['a', 'b', 'c']);
   });
 
+  it('only other members’ pictures are buttons', () => {
+    draw({ initialMessages: [message(1), message(2)] });
+    expect(screen.getAllByRole('button', { name: /^Profile/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Profile of Grace',
+    ]);
+  });
+
   it('presses hand the record to the screen', () => {
     const picture = message(2, { msgType: 'image', mediaPath: 'http://h/s/p.jpg', status: 'send_failed' });
     const { onAvatarClick, onMessageClick, onStatusViewClick } = draw({ initialMessages: [message(1), picture] });

@@ -44,8 +44,10 @@ export const MessageRow = memo(function MessageRow({ message, isOwn, handlers }:
   const avatar = (
     <Pressable
       onPress={() => handlers.onAvatarClick(message)}
-      accessibilityRole="button"
-      accessibilityLabel={isOwn ? 'My profile' : name ? `Profile of ${name}` : 'Profile'}
+      // the member's own picture opens nothing: it is no stop for the keyboard
+      accessibilityRole={isOwn ? undefined : 'button'}
+      accessibilityLabel={isOwn ? undefined : name ? `Profile of ${name}` : 'Profile'}
+      focusable={!isOwn}
       style={({ focused }) => [styles.avatar, focused && styles.focused]}
       testID="message-avatar"
     >
