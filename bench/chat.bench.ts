@@ -20,6 +20,7 @@ const TYPED = 'Shall we meet after the service on Sunday?';
 type Bench = {
   openChat(): Promise<{ ms: number; mounted: number; visible: number }>;
   openPlain(): Promise<{ ms: number; mounted: number; visible: number }>;
+  prepare(): number;
   drawPlain(): void;
   scrollBack(testId: string, frames: number, step: number): Promise<{ times: number[]; moved: number }>;
   rows(testId: string): { mounted: number; visible: number };
@@ -95,8 +96,11 @@ export async function run(): Promise<void> {
     console.log(
       `open to the newest message drawn, median of ${OPENS}: ${ms(median(openMs))} (max ${ms(Math.max(...openMs))}; goal < 300 ms)`,
     );
+    const prepared: number[] = [];
+    for (let i = 0; i < OPENS; i += 1) prepared.push(await (await fresh(page)).evaluate((b) => b.prepare()));
     const plainMs = plainOpens.map((o) => o.ms);
     const plainLast = plainOpens[plainOpens.length - 1];
+    console.log(`  of it, the 10,000 records prepared for the body: ${ms(median(prepared))} (median)`);
     console.log(
       `plain inverted list of the same rows, median: ${ms(median(plainMs))} (${plainLast.mounted} rows mounted for ${plainLast.visible} visible)`,
     );

@@ -6,7 +6,10 @@ import { AppRegistry, FlatList, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { MessageRow } from '../src/components/ChatUi';
 import { RESTORE_ACTION } from '../src/core/persist';
+import { createFakeAppState } from '../src/platform/appState/fake';
+import { createChatController } from '../src/pages/chat/controller';
 import ChatScreen from '../src/pages/chat/Index';
+import { createRoomStack } from '../src/pages/chat/rooms';
 import { createStore } from '../src/store/appStore';
 import type { AppStore } from '../src/store/appStore';
 import { chatRoomIdOf } from '../src/store/chat/room';
@@ -134,6 +137,22 @@ const bench = {
     // whatever the list draws after the first frames counts too
     for (let i = 0; i < 30; i += 1) await frame();
     return { ms, ...rowCounts('message-list-scroll') };
+  },
+  /** The screen's own share of opening: the room's records prepared for the body. */
+  prepare(): number {
+    const controller = createChatController({
+      store: seededStore(),
+      userId: OTHER,
+      view: () => null,
+      appState: createFakeAppState(),
+      fileExists: () => true,
+      rooms: createRoomStack({ $curChatRoomId: null }),
+      openImages: () => undefined,
+      openMenu: () => undefined,
+    });
+    const started = performance.now();
+    controller.initialMessages();
+    return performance.now() - started;
   },
   drawPlain(): void {
     draw(PlainList);
