@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
 import { jpeg } from '../server/test/client';
-import { button, field, push, scene, visible } from './app';
+import { button, field, params, push, scene, visible } from './app';
 import type { ProbeWindow } from './app';
 import { openChatWith, roomOf, signInMember } from './live';
 import type { Member } from './live';
@@ -71,6 +71,32 @@ test('A writes text, an emoji and a picture; B sees each arrive live, answers, a
   await expect(shownText(a.page, answer)).toHaveCount(1);
   // the open chat counts nothing as unread
   expect((await a.state()).unRead[roomOf(a.id, b.id)] ?? 0).toBe(0);
+});
+
+test('a picture opens in the viewer at itself and is saved as a file', async () => {
+  await visible(a.page.getByRole('button', { name: 'Open picture' }))
+    .last()
+    .click();
+  const shown = visible(a.page.getByLabel(/^Picture \d+ of \d+$/));
+  await expect(shown).toHaveCount(1);
+  const [of, count] = ((await shown.getAttribute('aria-label')) ?? '').match(/\d+/g) ?? [];
+  expect(of).toBe(count);
+  const download = a.page.waitForEvent('download');
+  await button(a.page, 'Save picture').click();
+  expect((await download).suggestedFilename()).toMatch(/\.(jpe?g|png|webp|gif)$/i);
+  await expect(visible(a.page.getByText('Saved to album success.'))).toBeVisible();
+  await button(a.page, 'Close').click();
+  await expect(shown).toHaveCount(0);
+});
+
+test("the other member's picture opens their profile", async () => {
+  await visible(a.page.getByRole('button', { name: `Profile of ${b.name}` }))
+    .last()
+    .click();
+  await expect.poll(() => scene(a.page)).toBe('user/profile');
+  expect(String((await params(a.page)).userId)).toBe(b.id);
+  await a.page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.pop());
+  await expect.poll(() => scene(a.page)).toBe('chat/index');
 });
 
 test('with the chat left, B sees the unread count in the messages list; its row opens the chat', async () => {
