@@ -59,13 +59,20 @@ test('a long chat opens at the newest message; scrolling up brings the older one
     await expect(shownText(a.page, seedText(1))).toHaveCount(1, { timeout: 500 });
   }).toPass();
   await expect(shownText(a.page, seedText(1))).toHaveCount(1);
-  const stored = (await a.state()).rooms[roomOf(a.id, b.id)].map((m) => m.text);
-  expect(stored).toEqual(Array.from({ length: SEEDS }, (_, i) => seedText(i + 1)));
+  // the room may hold older talk from other tests; the seeds are there once each, in order
+  const stored = (await a.state()).rooms[roomOf(a.id, b.id)].map((m) => String(m.text));
+  expect(stored.filter((text) => text.startsWith('seed '))).toEqual(
+    Array.from({ length: SEEDS }, (_, i) => seedText(i + 1)),
+  );
 });
 
 test('the emoji panel puts a symbol into the field, and the return key sends it', async () => {
   const page = a.page;
   await openChatWith(b, a);
+  const room = roomOf(a.id, b.id);
+  const imagesOfB = async () => ((await b.state()).rooms[room] ?? []).filter((m) => m.msgType === 'image').length;
+  const imagesBefore = await imagesOfB();
+  const symbolsBefore = await shownText(b.page, '😇').count();
   await button(page, 'Emoji').click();
   const symbol = visible(page.getByRole('button', { name: '😇', exact: true }));
   await symbol.click();
@@ -75,7 +82,7 @@ test('the emoji panel puts a symbol into the field, and the return key sends it'
   expect(violations.map((violation) => violation.id)).toEqual([]);
   await input.press('Enter');
   await expect(input).toHaveValue('');
-  await expect(shownText(b.page, '😇')).toHaveCount(1);
+  await expect(shownText(b.page, '😇')).toHaveCount(symbolsBefore + 1);
   // the panel closes when the field takes focus again
   await input.focus();
   await expect(symbol).toHaveCount(0);
@@ -84,22 +91,26 @@ test('the emoji panel puts a symbol into the field, and the return key sends it'
     await button(page, 'Send a picture').click();
     await (await chooser).setFiles({ name: `p${seed}.jpg`, mimeType: 'image/jpeg', buffer: await jpeg(seed, 120) });
   }
-  await expect(pictures(b.page)).toHaveCount(2);
+  await expect.poll(imagesOfB).toBe(imagesBefore + 2);
+  await expect(pictures(b.page).first()).toBeVisible();
 });
 
-/** Opens the viewer from one of the two pictures, then goes to the newer one with End. */
-async function openLastPicture(page: Page) {
-  await expect(pictures(page)).toHaveCount(2);
+/** Opens the viewer from a picture, goes to the newest with End; resolves with how many it holds. */
+async function openLastPicture(page: Page): Promise<number> {
   await pictures(page).first().click();
   await expect(viewer(page)).toBeVisible();
   await page.keyboard.press('End');
-  await expect.poll(() => indexOf(page)).toBe(1);
+  const counter = viewer(page).getByText(/^\d+ \/ \d+$/);
+  const total = Number((await counter.textContent())?.split(' / ')[1]);
+  expect(total).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => indexOf(page)).toBe(total - 1);
+  await expect(counter).toHaveText(`${total} / ${total}`);
+  return total;
 }
 
 test('the wheel zooms at the pointer, the arrows step between pictures, Escape closes', async () => {
   const page = b.page;
-  await openLastPicture(page);
-  await expect(viewer(page).getByText('2 / 2')).toBeVisible();
+  const total = await openLastPicture(page);
   expect(await scaleOf(page)).toBe(1);
 
   const box = await viewer(page).boundingBox();
@@ -112,12 +123,12 @@ test('the wheel zooms at the pointer, the arrows step between pictures, Escape c
 
   // focus sits inside the viewer from its opening on
   await page.keyboard.press('ArrowLeft');
-  await expect.poll(() => indexOf(page)).toBe(0);
-  await expect(viewer(page).getByText('1 / 2')).toBeVisible();
+  await expect.poll(() => indexOf(page)).toBe(total - 2);
+  await expect(viewer(page).getByText(`${total - 1} / ${total}`)).toBeVisible();
   await page.keyboard.press('ArrowUp');
   await expect.poll(() => scaleOf(page)).toBeGreaterThan(1);
   await page.keyboard.press('ArrowRight');
-  await expect.poll(() => indexOf(page)).toBe(1);
+  await expect.poll(() => indexOf(page)).toBe(total - 1);
   expect(await scaleOf(page)).toBe(1);
 
   const { violations } = await new AxeBuilder({ page })
@@ -129,7 +140,7 @@ test('the wheel zooms at the pointer, the arrows step between pictures, Escape c
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);
   // what was behind it is still there
-  await expect(pictures(page)).toHaveCount(2);
+  await expect(pictures(page).first()).toBeVisible();
 });
 
 test('Save downloads the shown picture as a file and says so; a failed fetch says that instead', async () => {
