@@ -1,5 +1,7 @@
-// The picture viewer of the chat in a real browser: B opens the pictures A sent, zooms with the
-// wheel, steps with the arrow keys, saves one as a downloaded file, and closes with Escape.
+// The chat body and its picture viewer in a real browser: a long chat opens at the newest message
+// and pages older ones in on scrolling up; the emoji panel fills the field; B opens the pictures A
+// sent, zooms with the wheel, steps with the arrow keys, saves one as a downloaded file, and closes
+// with Escape.
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
