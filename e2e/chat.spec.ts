@@ -198,4 +198,12 @@ test('block from the more menu, then unblock', async () => {
   await button(a.page, 'More').click();
   await expect(button(a.page, 'Block')).toBeVisible();
   await button(a.page, 'Cancel').click();
+  await expect(button(a.page, 'Block')).toHaveCount(0);
+});
+
+test('Report in the more menu opens the report form for the other member', async () => {
+  await button(a.page, 'More').click();
+  await button(a.page, 'Report').click();
+  await expect.poll(() => scene(a.page)).toBe('report/submit');
+  expect(String((await params(a.page)).userId)).toBe(b.id);
 });
