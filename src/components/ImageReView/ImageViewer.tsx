@@ -256,7 +256,11 @@ export function ImageViewer({ images, index = 0, dialog, onClose, album = browse
               style={[styles.page, { transform }]}
               aria-hidden={!isShown}
               testID={isShown ? 'image-viewer-picture' : undefined}
-              dataSet={isShown ? { scale: String(zoom.scale), index: String(at) } : undefined}
+              dataSet={
+                isShown
+                  ? { scale: String(zoom.scale), index: String(at), x: String(zoom.x), y: String(zoom.y) }
+                  : undefined
+              }
             >
               <Image
                 source={{ uri: address }}
