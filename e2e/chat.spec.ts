@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
 import { jpeg } from '../server/test/client';
-import { button, field, params, push, scene, visible } from './app';
+import { axeFindings, button, field, params, push, scene, visible } from './app';
 import type { ProbeWindow } from './app';
 import { openChatWith, roomOf, signInMember } from './live';
 import type { Member } from './live';
@@ -71,6 +71,16 @@ test('A writes text, an emoji and a picture; B sees each arrive live, answers, a
   await expect(shownText(a.page, answer)).toHaveCount(1);
   // the open chat counts nothing as unread
   expect((await a.state()).unRead[roomOf(a.id, b.id)] ?? 0).toBe(0);
+});
+
+test('axe finds nothing critical or serious in the chat and its more menu', async () => {
+  const found: Record<string, unknown> = { chat: await axeFindings(a.page) };
+  await button(a.page, 'More').click();
+  await expect(button(a.page, 'Cancel')).toBeVisible();
+  found.menu = await axeFindings(a.page);
+  await button(a.page, 'Cancel').click();
+  await expect(button(a.page, 'Cancel')).toHaveCount(0);
+  expect(found).toEqual({ chat: [], menu: [] });
 });
 
 test('a picture opens in the viewer at itself and is saved as a file', async () => {
