@@ -15,12 +15,14 @@ const SCROLL_FRAMES = 300;
 const SCROLL_STEP = 30;
 // headless frame timing jitters just past 16.7 ms even when idle
 const MISSED = 20;
+const PUSHES = 20;
 const TYPED = 'Shall we meet after the service on Sunday?';
 
 type Bench = {
   openChat(): Promise<{ ms: number; mounted: number; visible: number }>;
   openPlain(): Promise<{ ms: number; mounted: number; visible: number }>;
   prepare(): number;
+  push(count: number): Promise<number[]>;
   drawPlain(): void;
   scrollBack(testId: string, frames: number, step: number): Promise<{ times: number[]; moved: number }>;
   rows(testId: string): { mounted: number; visible: number };
@@ -80,6 +82,7 @@ export async function run(): Promise<void> {
 
     const bench = await fresh(page);
     await bench.evaluate((b) => b.openChat());
+    const pushed = await bench.evaluate((b, count) => b.push(count), PUSHES);
     await bench.evaluate((b) => b.watchTyping('input-bar-field'));
     await page.getByTestId('input-bar-field').focus();
     // one key at a time, each once its paint is measured: a member types slower than a robot
@@ -114,6 +117,9 @@ export async function run(): Promise<void> {
       );
     line('chat screen:        ', chatFrames, '; goal < 5%');
     line('plain inverted list:', plainFrames);
+    console.log(
+      `a push into the open room until its row is drawn, ${PUSHES} one by one: median ${ms(median(pushed))}, p95 ${ms(p95(pushed))}`,
+    );
     console.log(
       `typing ${typed.length} keys, input to paint: median ${ms(median(typed))}, p95 ${ms(p95(typed))}, max ${ms(Math.max(...typed))} (goal < 50 ms)`,
     );

@@ -12,6 +12,8 @@ import ChatScreen from '../src/pages/chat/Index';
 import { createRoomStack } from '../src/pages/chat/rooms';
 import { createStore } from '../src/store/appStore';
 import type { AppStore } from '../src/store/appStore';
+import { EventBus } from '../src/core/eventBus';
+import { insertMessages } from '../src/store/chat/actions';
 import { chatRoomIdOf } from '../src/store/chat/room';
 import type { ChatMessage } from '../src/store/chat/types';
 import { USER_LOGIN } from '../src/store/user/types';
@@ -43,8 +45,11 @@ function message(i: number): ChatMessage {
 
 const messages = Array.from({ length: ROOM_SIZE }, (_, i) => message(i + 1));
 
+let current: AppStore | undefined;
+
 function seededStore(): AppStore {
   const store = createStore();
+  current = store;
   store.dispatch({ type: USER_LOGIN, data: { userId: ME } });
   const chat = { ...store.getState().chat, history: { [ME]: { [ROOM]: messages } } };
   store.dispatch({ type: RESTORE_ACTION, data: { chat } });
@@ -137,6 +142,21 @@ const bench = {
     // whatever the list draws after the first frames counts too
     for (let i = 0; i < 30; i += 1) await frame();
     return { ms, ...rowCounts('message-list-scroll') };
+  },
+  /** Messages pushed one at a time into the open room: from the push until its row is on screen. */
+  async push(count: number): Promise<number[]> {
+    const store = current;
+    if (!store) throw new Error('no chat open');
+    const times: number[] = [];
+    for (let i = 1; i <= count; i += 1) {
+      const record = { ...message(ROOM_SIZE + i), text: `Pushed message ${i}` };
+      const started = performance.now();
+      await store.dispatch(insertMessages([record], ROOM, ME));
+      EventBus.emit('CHAT_MESSAGE', [record]);
+      while (!document.body.textContent?.includes(record.text)) await frame();
+      times.push((await painted()) - started);
+    }
+    return times;
   },
   /** The screen's own share of opening: the room's records prepared for the body. */
   prepare(): number {

@@ -179,13 +179,35 @@ export function createChatController(deps: ChatControllerDeps) {
   }
 
   /** Brings the body's copy to the room as stored; nothing to do when the room is unchanged. */
+  /**
+   * The records a room gained at its end, when everything it held before is still there unchanged
+   * and in place (a push, a send, a newer page): told as one append without going over the room.
+   */
+  function appendedOnly(before: readonly ChatMessage[] | undefined, room: readonly ChatMessage[]) {
+    if (!before || room.length <= before.length) return undefined;
+    for (let at = 0; at < before.length; at += 1) if (room[at] !== before[at]) return undefined;
+    const mine = me();
+    const keys = new Set(shown.map(keyOf));
+    const added: ChatMessage[] = [];
+    for (const record of room.slice(before.length)) {
+      // a row kept under an earlier key is drawn from what is shown: the full way
+      if (aliases.has(keyOf(record))) return undefined;
+      const row = rowOf(record, mine, new Map());
+      if (keys.has(keyOf(row))) return undefined;
+      keys.add(keyOf(row));
+      added.push(row);
+    }
+    return added;
+  }
+
   function sync(): void {
     if (closed || !valid) return;
     const room = history();
     if (room === shownRoom) return;
+    const before = shownRoom;
     shownRoom = room;
-    const next = rows();
-    const ops = reconcile(shown, next);
+    const added = appendedOnly(before, room);
+    const ops = added ? [{ kind: 'append' as const, list: added }] : reconcile(shown, rows());
     shown = applyOps(shown, ops);
     tell(ops);
   }
