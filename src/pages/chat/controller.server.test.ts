@@ -99,7 +99,7 @@ const say = (from: TestClient, to: TestClient, text: string) =>
   from.post<ChatMessage>(`chat/${to.memberId}`, textMessage(chat.chatRoomIdOf(from.memberId, to.memberId), text));
 
 const serverTexts = async (room: string) =>
-  (await b.get<ChatMessage[]>(`sv2/chatroom/${room}/history`, { limit: 200, curLastChatId: 0 })).map((m) => m.text);
+  (await b.get<ChatMessage[]>(`sv2/chatroom/${room}/history`, { limit: 200 })).map((m) => m.text);
 
 const stored = (room: string) => store.getState().chat.history[String(a.memberId)]?.[room] ?? [];
 
@@ -186,6 +186,12 @@ describe('the chat screen with B', () => {
     await vi.waitFor(() => expect(screen.body.rows().at(-1)?.status).toBe('send_succeed'));
     expect(keyOf(screen.body.rows().at(-1) as ChatMessage)).toBe(keyOf(row as ChatMessage));
     expect(stored(room).at(-1)).toMatchObject({ text: 'Good evening', chatHistoryId: expect.any(Number) });
+    // later pushes go after it, and it keeps its row
+    await push(await say(b, a, 'Good evening to you'));
+    await push(await say(b, a, 'How was church?'));
+    expect(screen.body.texts().slice(-3)).toEqual(['Good evening', 'Good evening to you', 'How was church?']);
+    expect(keyOf(screen.body.rows().at(-3) as ChatMessage)).toBe(keyOf(row as ChatMessage));
+    expect(screen.body.texts()).toEqual(stored(room).map((m) => m.text));
 
     await b.post(`block/user/${a.memberId}`);
     screen.controller.onSendText('Are you there?');
