@@ -186,19 +186,24 @@ const bench = {
     for (let i = 0; i < 30; i += 1) await frame();
     return { ms, ...rowCounts('plain-list') };
   },
-  /** Scrolls towards the older end, `step` pixels a frame; the frame times while it does. */
+  /**
+   * Scrolls towards the older end, `step` pixels a frame; the frame times while it does. A list
+   * drawn flipped starts at offset 0 with the older end at its range's far end; one drawn top-down
+   * starts at the far end, at the newest, with the older end at 0.
+   */
   async scrollBack(testId: string, frames: number, step: number): Promise<{ times: number[]; moved: number }> {
     const element = scroller(testId);
     const times: number[] = [];
     const start = element.scrollTop;
+    const towardsOlder = start > (element.scrollHeight - element.clientHeight) / 2 ? -step : step;
     let last = await frame();
     for (let i = 0; i < frames; i += 1) {
-      element.scrollTop += step;
+      element.scrollTop += towardsOlder;
       const now = await frame();
       times.push(now - last);
       last = now;
     }
-    return { times, moved: element.scrollTop - start };
+    return { times, moved: Math.abs(element.scrollTop - start) };
   },
   rows: rowCounts,
   /** Input-to-paint of each keystroke into the field with that test id, while `count` keys are typed. */
