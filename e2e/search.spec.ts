@@ -140,6 +140,37 @@ test.describe('the Search list', () => {
   });
 });
 
+/** The accessible name of what has focus. */
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+test.describe('the Search list from the keyboard', () => {
+  test("Tab goes panel by panel in the list's order, past the panels first drawn, and Shift+Tab back", async ({
+    page,
+  }) => {
+    await signInToSearch(page);
+    // ten panels: past those drawn at first, so Tab has to reach panels drawn on the way
+    const names = (await held(page)).slice(0, 10).map((r) => r.userName);
+    const stops = names.flatMap((name) => [`Open the profile of ${name}`, `Say Hi to ${name}`, `Like ${name}`]);
+    const stop = (name: string) => searchPage(page).getByRole('button', { name, exact: true });
+    await stop(stops[0]).focus();
+    const forward = [await focusedName(page)];
+    for (const next of stops.slice(1)) {
+      // a member waits for the next panel to be drawn, as the test does
+      await expect(stop(next)).toBeAttached();
+      await page.keyboard.press('Tab');
+      forward.push(await focusedName(page));
+    }
+    expect(forward).toEqual(stops);
+    const back = [await focusedName(page)];
+    for (const next of [...stops].reverse().slice(1)) {
+      await expect(stop(next)).toBeAttached();
+      await page.keyboard.press('Shift+Tab');
+      back.push(await focusedName(page));
+    }
+    expect(back).toEqual([...stops].reverse());
+  });
+});
+
 /** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
 async function axeFindings(page: Page) {
   const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
