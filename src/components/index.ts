@@ -29,3 +29,4 @@ export { SheetPanel } from './SheetPanel';
 export { StepLine } from './StepLine';
 export { TopLine } from './TopLine';
 export { Upload } from './Upload';
+export { UserModal } from './UserModal';

@@ -1,0 +1,2 @@
+/** What a home tab page may offer the home screen. */
+export type TabPageHandle = { onPageShow?: () => void };
