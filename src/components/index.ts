@@ -19,6 +19,8 @@ export { Layout } from './Layout';
 export { Loading } from './Loading';
 export { Logo } from './Logo';
 export { MessageBox } from './MessageBox';
+export { MomentRow } from './MomentRow';
+export { PhotoGrid } from './PhotoGrid';
 export { Popup } from './Popup';
 export { PwdInput } from './PwdInput';
 export { RangeSlider } from './RangeSlider';

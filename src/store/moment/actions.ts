@@ -78,6 +78,21 @@ export function deleteArticle(articleId: ArticleId, userId: MemberId = 0): Momen
   };
 }
 
+/** Uploads a picked photo for a moment; resolves with the address the server keeps it under. */
+export function uploadMomentPhoto(path: string): MomentThunk<string> {
+  return async () => {
+    const answer = await $http.uploadPhoto({ path });
+    const url = isRecord(answer) ? answer.url : undefined;
+    if (typeof url !== 'string' || url === '') throw unreadable();
+    return url;
+  };
+}
+
+/** Publishes a moment; the lists learn of it by reloading. */
+export function releaseMoment(images: readonly string[], content: string): MomentThunk<unknown> {
+  return async () => $http.post({ url: 'article/release', data: { title: 'moment', images: [...images], content } });
+}
+
 /** The group screens bind as `momentActions`. */
 export const momentActions = {
   getMomentList,
@@ -86,6 +101,8 @@ export const momentActions = {
   likeActions,
   onComment,
   deleteArticle,
+  uploadMomentPhoto,
+  releaseMoment,
 };
 
 export type MomentActions = BoundGroup<typeof momentActions>;
