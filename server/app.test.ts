@@ -217,6 +217,53 @@ describe('admin notice', () => {
   });
 });
 
+describe('admin release settings', () => {
+  const server = serverForTests();
+  const post = async (body: unknown, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${server.appDomain}/admin/settings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as { code: number; data?: unknown; message: string } };
+  };
+
+  it('changes what the version check and the review link answer', async () => {
+    const client = new TestClient(server);
+    await client.signIn('demo');
+    const agent = { headers: { 'Custom-Agent': '::Lumari 1.0.0::iOS 17::UTC::phone' } };
+    const settings = {
+      latestVersion: '3.0.0',
+      forceUpdate: true,
+      updateUrl: 'https://x.test/u',
+      rateUsUrl: 'https://x.test/r',
+    };
+    expect((await post(settings)).body).toMatchObject({ code: 200, data: settings });
+    expect((await client.request('get', 'version/update', {}, agent)).body.data).toEqual({
+      needUpdate: true,
+      version: '3.0.0',
+      forceUpdate: true,
+      updateUrl: 'https://x.test/u',
+    });
+    expect(await client.get('common/data')).toMatchObject({ rateUsUrl: 'https://x.test/r' });
+    await post({ latestVersion: '' });
+    expect((await client.request('get', 'version/update', {}, agent)).body.data).toMatchObject({ needUpdate: false });
+  });
+
+  it.each([
+    [{ latestVersion: 3 }, 'latestVersion must be a text.'],
+    [{ latestVersion: 'x; DROP TABLE members' }, 'latestVersion must be a version such as 2.1.0.'],
+    [{ forceUpdate: 'yes' }, 'forceUpdate must be true or false.'],
+  ])('refuses %j', async (body, message) => {
+    expect((await post(body)).body).toMatchObject({ code: 40000, message });
+  });
+
+  it('answers only requests made on this machine, not ones a page sends', async () => {
+    const answer = await post({ forceUpdate: true }, { origin: 'http://evil.test' });
+    expect(answer.status).toBe(403);
+  });
+});
+
 describe('seeded portraits', () => {
   it('are drawn in the background, and closing does not wait for all of them', async () => {
     const server = await startTestServer({ seedMembers: 20, seedPictures: true });

@@ -1,6 +1,8 @@
 // Operator endpoints, answered on loopback only: send a `notice` frame to a member
-// (`npx tsx server/notice.ts <user name or id> <text>` calls it), and close a member's account as if
-// the member had deleted it, so the app's answers for members who left can be tried out.
+// (`npx tsx server/notice.ts <user name or id> <text>` calls it), close a member's account as if
+// the member had deleted it, so the app's answers for members who left can be tried out, and change
+// the version check's and the review link's settings while the server runs, so the prompts can be
+// tried without a restart.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
 import { Codes, fail, ok } from '../core/envelope';
@@ -50,4 +52,36 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
     req.log.info({ memberId: row.id }, 'account closed by the operator');
     return ok({ memberId: row.id });
   });
+
+  app.post('/admin/settings', async (req, reply) => {
+    if (!fromLoopback(req)) return reply.code(403).send(fail(Codes.forbidden, 'Only from this machine.'));
+    const body = parseBody(typeof req.body === 'string' ? req.body : '');
+    const changes = releaseSettings(body);
+    if (typeof changes === 'string') return fail(Codes.invalid, changes);
+    Object.assign(ctx.options, changes);
+    const { latestVersion, forceUpdate, updateUrl, rateUsUrl } = ctx.options;
+    return ok({ latestVersion, forceUpdate, updateUrl, rateUsUrl });
+  });
+}
+
+type ReleaseSettings = Partial<
+  Pick<AppContext['options'], 'latestVersion' | 'forceUpdate' | 'updateUrl' | 'rateUsUrl'>
+>;
+
+/** The settings a request may change, or what is wrong with it. */
+function releaseSettings(body: Record<string, unknown>): ReleaseSettings | string {
+  const changes: ReleaseSettings = {};
+  for (const key of ['latestVersion', 'updateUrl', 'rateUsUrl'] as const) {
+    if (!(key in body)) continue;
+    const value = body[key];
+    if (typeof value !== 'string') return `${key} must be a text.`;
+    if (key === 'latestVersion' && value !== '' && !/^\d+(\.\d+){0,3}$/.test(value))
+      return 'latestVersion must be a version such as 2.1.0.';
+    changes[key] = value;
+  }
+  if ('forceUpdate' in body) {
+    if (typeof body.forceUpdate !== 'boolean') return 'forceUpdate must be true or false.';
+    changes.forceUpdate = body.forceUpdate;
+  }
+  return changes;
 }

@@ -1,6 +1,7 @@
 export { AddButton } from './AddButton';
 export { ArrowLine } from './ArrowLine';
 export { Avatar } from './Avatar';
+export { BlockReportMenu, openBlockReportMenu } from './BlockReportMenu';
 export { Button } from './Button';
 export { CheckGps } from './CheckGps';
 export { CloseButton } from './CloseButton';
@@ -8,6 +9,7 @@ export { Container } from './Container';
 export { DatePicker } from './DatePicker';
 export { DeleteRow } from './DeleteRow';
 export { Dialog } from './Dialog';
+export { FlatListLast } from './FlatListLast';
 export { Header } from './Header';
 export { Image } from './Image';
 export { ImagePicker } from './ImagePicker';

@@ -48,5 +48,5 @@ export const screens: Record<RoutePath, ScreenComponent> = {
   'setting/deleteAccount': placeholder('setting/deleteAccount'),
   'location/index': loadScreen(() => import('../pages/location/Index')),
   'common/webPage': placeholder('common/webPage'),
-  'verify/index': placeholder('verify/index'),
+  'verify/index': loadScreen(() => import('../pages/verify/Index')),
 };

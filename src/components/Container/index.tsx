@@ -13,6 +13,7 @@ import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
+import UpdateAlert from '../UpdateAlert';
 import BoundSocket from '../../realtime/Socket';
 import { registerPush } from './pushRegistration';
 
@@ -74,7 +75,7 @@ export function Container({ children, pushService = push, storage = deviceStorag
         <AlertHost />
         {/* the matched prompt goes here */}
         {/* the rating prompt goes here */}
-        {/* the update prompt goes here */}
+        <UpdateAlert />
       </View>
     </SocketContext.Provider>
   );

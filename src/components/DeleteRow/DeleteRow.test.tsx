@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { DeleteRow } from '.';
 
@@ -23,7 +23,8 @@ function swipe(node: HTMLElement, dx: number, dy = 0, msPerMove = 100) {
 
 const row = () => screen.getByText('Ann').parentElement as HTMLElement;
 const offset = () => row().style.transform;
-const button = () => screen.getByRole('button');
+// while the row is closed its button is hidden from the accessibility tree
+const button = () => screen.getByRole('button', { hidden: true });
 
 describe('DeleteRow', () => {
   it('reveals "Delete" by default on a swipe to the left, and holds the list still meanwhile', () => {
@@ -69,5 +70,42 @@ describe('DeleteRow', () => {
     onScroll.mockClear();
     swipe(row(), -20, 150);
     expect(onScroll).not.toHaveBeenCalled();
+  });
+
+  it('its hidden button is no focus stop and is not read out until the row opens', () => {
+    render(
+      <DeleteRow>
+        <Text>Ann</Text>
+      </DeleteRow>,
+    );
+    const hidden = () => screen.getByRole('button', { hidden: true });
+    expect(hidden().tabIndex).toBe(-1);
+    expect(hidden().closest('[aria-hidden="true"]')).not.toBeNull();
+    swipe(row(), -120);
+    expect(button().tabIndex).toBe(0);
+    expect(button().closest('[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('the keyboard swipes: Left on the row reveals the button and focuses it, Right hides it again', () => {
+    const onRemovePress = vi.fn();
+    render(
+      <DeleteRow onRemovePress={onRemovePress}>
+        <Pressable accessibilityRole="link">
+          <Text>Ann</Text>
+        </Pressable>
+      </DeleteRow>,
+    );
+    const link = screen.getByRole('link');
+    link.focus();
+    act(() => void fireEvent.keyDown(link, { key: 'ArrowLeft' }));
+    const remove = screen.getByRole('button', { name: 'Delete' });
+    expect([remove.tabIndex, document.activeElement]).toEqual([0, remove]);
+    act(() => void fireEvent.keyDown(remove, { key: 'ArrowRight' }));
+    // back on the row: its first stop, or the row itself where the stops cannot be measured
+    expect(document.activeElement?.contains(link)).toBe(true);
+    expect(screen.getByRole('button', { hidden: true }).tabIndex).toBe(-1);
+    act(() => void fireEvent.keyDown(link, { key: 'ArrowLeft' }));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Delete' })));
+    expect(onRemovePress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
+import { focus } from '../../platform/focus';
 
 export type DeleteRowProps = {
   labelName?: string;
@@ -22,13 +23,20 @@ const isSideways = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
 export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll = noop, children }: DeleteRowProps) {
   const offset = useRef(new Animated.Value(0)).current;
   const open = useRef(false);
+  // drawn state of `open`: the button is a focus stop and is read out only while it shows
+  const [revealed, setRevealed] = useState(false);
   const base = useRef(0);
+  const frameView = useRef<View>(null);
+  const swipeView = useRef<View>(null);
+  const buttonView = useRef<View>(null);
+  const keyed = useRef(false);
   // the handlers are made once; they read the latest callbacks through this
   const latest = useRef({ onScroll });
   latest.current = { onScroll };
 
   const settle = (toOpen: boolean) => {
     open.current = toOpen;
+    setRevealed(toOpen);
     Animated.timing(offset, { toValue: toOpen ? -BUTTON_WIDTH : 0, duration: 180, useNativeDriver: false }).start();
   };
 
@@ -64,16 +72,38 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
     [],
   );
 
+  // the keyboard's swipe: Left reveals the button and moves to it, Right hides it again
+  useEffect(
+    () =>
+      focus.onKeys(frameView.current, (key) => {
+        if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
+        if ((key === 'ArrowLeft') === open.current) return false;
+        keyed.current = true;
+        settle(key === 'ArrowLeft');
+        return true;
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- settle only touches refs and stable setters
+    [],
+  );
+  useEffect(() => {
+    if (!keyed.current) return;
+    keyed.current = false;
+    focus.focusFirst(revealed ? buttonView.current : swipeView.current);
+  }, [revealed]);
+
   // hidden while closed, so a row with a transparent background never shows it
   const buttonOpacity = offset.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' });
 
   return (
-    <View style={styles.frame}>
-      <Animated.View style={[styles.action, { opacity: buttonOpacity }]}>
+    <View ref={frameView} style={styles.frame}>
+      <Animated.View style={[styles.action, { opacity: buttonOpacity }]} aria-hidden={!revealed}>
         <Pressable
+          ref={buttonView}
           accessibilityRole="button"
+          tabIndex={revealed ? 0 : -1}
           style={styles.button}
           onPress={() => {
+            keyed.current = false;
             settle(false);
             onRemovePress();
           }}
@@ -81,7 +111,11 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
           <Text style={styles.label}>{labelName}</Text>
         </Pressable>
       </Animated.View>
-      <Animated.View style={[styles.swipe, { transform: [{ translateX: offset }] }]} {...responder.panHandlers}>
+      <Animated.View
+        ref={swipeView}
+        style={[styles.swipe, { transform: [{ translateX: offset }] }]}
+        {...responder.panHandlers}
+      >
         {children}
       </Animated.View>
     </View>
