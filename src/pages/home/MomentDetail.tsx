@@ -1,10 +1,12 @@
 // One moment in full: its photos, likes and comments, and a bar to write a comment.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Apps } from '../../core/apps';
 import { onEvent } from '../../core/analytics';
 import { getImageUrl } from '../../core/urls';
 import { Avatar } from '../../components/Avatar';
+import { ImageReView } from '../../components/ImageReView';
+import type { ImageReViewHandle } from '../../components/ImageReView';
 import { Input } from '../../components/Input';
 import { Layout } from '../../components/Layout';
 import { Loading } from '../../components/Loading';
@@ -169,7 +171,21 @@ export function MomentDetail({ articleId: given, userId, moment, momentActions, 
   );
 }
 
-export default bindStore(['moment'], { momentActions })(MomentDetail);
+/** The detail inside the full-screen photo viewer its photos open. */
+export function MomentDetailScreen(props: Omit<MomentDetailProps, 'showPhotos'>) {
+  const viewer = useRef<ImageReViewHandle>(null);
+  const showPhotos = useCallback(
+    (images: readonly { url: string }[], index: number) => viewer.current?.show(images, index),
+    [],
+  );
+  return (
+    <ImageReView ref={viewer}>
+      <MomentDetail {...props} showPhotos={showPhotos} />
+    </ImageReView>
+  );
+}
+
+export default bindStore(['moment'], { momentActions })(MomentDetailScreen);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

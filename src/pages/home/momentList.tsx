@@ -2,8 +2,9 @@
 // share their rows, their paging and their delete; they differ in loader, page size and empty text.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Apps } from '../../core/apps';
+import { FlatListLast } from '../../components/FlatListLast';
 import { Loading } from '../../components/Loading';
 import { MomentRow } from '../../components/MomentRow';
 import { themeColor } from '../../components/theme';
@@ -159,6 +160,9 @@ export function MomentList(props: MomentListProps) {
     [width, curUserId, onAvatarPress, like, remove],
   );
 
+  const loadTop = useCallback(() => void onRefreshing(true), [onRefreshing]);
+  const renderEmpty = useCallback(() => <MomentEmpty text={emptyText} />, [emptyText]);
+
   if (paging.isFirstLoading && rows.length === 0) {
     return (
       <View style={styles.fill}>
@@ -170,60 +174,28 @@ export function MomentList(props: MomentListProps) {
   return (
     <View style={styles.fill}>
       {header}
-      <PagedMoments
+      <FlatListLast
         data={rows}
         renderItem={renderItem}
         keyExtractor={rowKey}
         refreshing={paging.refreshing}
         isLastPage={paging.isLastPage}
         limit={limit}
-        onLoadTop={() => void onRefreshing(true)}
+        onLoadTop={loadTop}
         onLoadMore={paging.onLoadMore}
-        renderEmpty={() => <MomentEmpty text={emptyText} />}
+        renderEmpty={renderEmpty}
+        ItemSeparatorComponent={Separator}
+        // rows are tall: a screenful is a few, and what lies further down loads as it comes near
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        style={styles.fill}
       />
     </View>
   );
 }
 
 const rowsLength = (rows: readonly unknown[]) => rows.length;
-
-type PagedProps = {
-  data: MomentRecord[];
-  renderItem: (info: { item: MomentRecord }) => ReactElement;
-  keyExtractor: (row: MomentRecord) => string;
-  refreshing: boolean;
-  isLastPage: boolean;
-  limit: number;
-  onLoadTop: () => void;
-  onLoadMore: (done: () => void) => void;
-  renderEmpty: () => ReactElement;
-};
-
-/** The paged list the rows are drawn in. */
-function PagedMoments({ data, renderItem, keyExtractor, isLastPage, onLoadMore, renderEmpty }: PagedProps) {
-  const busy = useRef(false);
-  const more = () => {
-    if (busy.current || isLastPage || data.length === 0) return;
-    busy.current = true;
-    onLoadMore(() => {
-      busy.current = false;
-    });
-  };
-  return (
-    <FlatList
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      onEndReached={more}
-      onEndReachedThreshold={1}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      ListEmptyComponent={renderEmpty}
-      ItemSeparatorComponent={Separator}
-    />
-  );
-}
 
 function Separator() {
   return <View style={styles.separator} />;
