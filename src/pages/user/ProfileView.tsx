@@ -125,7 +125,7 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
                 <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
                   {textOf(profile.userName)}
                 </Text>
-                <Text style={styles.sub} numberOfLines={1}>
+                <Text style={styles.sub} numberOfLines={1} testID="member-sub-title">
                   {memberSubTitle(profile)}
                 </Text>
               </View>
