@@ -214,3 +214,24 @@ it('the chat button opens the chat with the member', async () => {
   expect(apps.push).toHaveBeenCalledWith('chat/index', { userName: 'ruth', userId: 9 });
   expect(analytics.calls).toContainEqual(expect.objectContaining({ eventId: 'userprofile_to_chat' }));
 });
+
+it.each<[string, 0 | 1 | undefined, string]>([
+  ['a member not blocked', 0, 'Block'],
+  ['a member without the flag', undefined, 'Block'],
+  ['a blocked member', 1, 'UnBlock'],
+])('the more button offers the block menu for %s', async (_case, isBlocked, offered) => {
+  setup({ profile: { ok: { ...MEMBER, isBlocked } } });
+  await settle();
+  await press('More');
+  await settle();
+  expect(screen.getByRole('button', { name: offered })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Report' })).toBeTruthy();
+});
+
+it('a thumbnail opens the photos full size at that photo', async () => {
+  setup();
+  await settle();
+  act(() => void screen.getByRole('button', { name: 'Photo 2' }).click());
+  await settle();
+  expect(screen.getByRole('dialog', { name: 'Picture viewer' })).toBeTruthy();
+});

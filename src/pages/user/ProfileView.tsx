@@ -1,5 +1,5 @@
 // Another member's profile: the route `user/profile` draws it, and so does the member popup of every scene.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Apps } from '../../core/apps';
@@ -7,10 +7,12 @@ import { onEvent } from '../../core/analytics';
 import { getImageUrl } from '../../core/urls';
 import { bindStore } from '../../store/appStore';
 import { Avatar } from '../../components/Avatar';
+import { openBlockReportMenu } from '../../components/BlockReportMenu';
 import { Button } from '../../components/Button';
-import type { DialogHandle } from '../../components/Dialog';
 import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
+import { ImageReView } from '../../components/ImageReView';
+import type { ImageReViewHandle } from '../../components/ImageReView';
 import { useLayer } from '../../components/Layer';
 import { Loading } from '../../components/Loading';
 import { ScrollTabView } from '../../components/ScrollTabView';
@@ -25,7 +27,7 @@ import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { MemberId, PhotoRecord, ProfileRecord, UserState } from '../../store/user/types';
 import { ageRangeText, avatarUrlOf, isLiked, memberSubTitle, photosOf } from './profileRules';
-import { ProfileShows } from './profileShows';
+import { MemberShows } from './MyShows';
 
 /** The answer the server gives for a member who is gone: the screen says so and closes. */
 export const MEMBER_GONE = 30001023;
@@ -55,6 +57,7 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
   const close = useRef(onClose ?? (() => Apps.Router.pop()));
   close.current = onClose ?? (() => Apps.Router.pop());
   const liking = useRef(false);
+  const viewer = useRef<ImageReViewHandle>(null);
   const key = isMemberId(userId) ? String(userId) : '';
   const profile: ProfileRecord | undefined = key ? user.userProfile[key] : undefined;
   const { getUserProfile, likeUser, unlikeUser } = userActions;
@@ -105,74 +108,76 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
       animationType=""
       style={styles.more}
       source={{ uri: moreIcon }}
-      onPress={() => openMore(dialog, userId, profile)}
+      onPress={() => {
+        if (isMemberId(userId)) void openBlockReportMenu(dialog, userId, Boolean(profile?.isBlocked));
+      }}
     />
   );
 
   const avatar = avatarUrlOf(profile);
   return (
-    <View style={styles.page} testID="member-profile">
-      {profile ? (
-        <>
-          <View style={styles.cover}>
-            {avatar ? (
-              <Image source={{ uri: getImageUrl(avatar, true) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-            ) : null}
-            <View style={styles.veil} />
-            <View style={styles.headRow}>
-              <Avatar size={48} url={avatar ? getImageUrl(avatar) : ''} />
-              <View style={styles.names}>
-                <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
-                  {textOf(profile.userName)}
-                </Text>
-                <Text style={styles.sub} numberOfLines={1} testID="member-sub-title">
-                  {memberSubTitle(profile)}
-                </Text>
+    <ImageReView ref={viewer}>
+      <View style={styles.page} testID="member-profile">
+        {profile ? (
+          <>
+            <View style={styles.cover}>
+              {avatar ? (
+                <Image source={{ uri: getImageUrl(avatar, true) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              ) : null}
+              <View style={styles.veil} />
+              <View style={styles.headRow}>
+                <Avatar size={48} url={avatar ? getImageUrl(avatar) : ''} />
+                <View style={styles.names}>
+                  <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+                    {textOf(profile.userName)}
+                  </Text>
+                  <Text style={styles.sub} numberOfLines={1} testID="member-sub-title">
+                    {memberSubTitle(profile)}
+                  </Text>
+                </View>
+                <Button
+                  accessibilityLabel="Chat"
+                  hasColor={false}
+                  style={styles.round}
+                  source={{ uri: chatIcon }}
+                  onPress={chat}
+                />
+                <Button
+                  accessibilityLabel={liked ? 'Unlike' : 'Like'}
+                  hasColor={false}
+                  style={[styles.round, styles.gap]}
+                  source={{ uri: liked ? likeIcon : unlikeIcon }}
+                  onPress={toggleLike}
+                  testID={liked ? 'profile-liked' : 'profile-not-liked'}
+                />
               </View>
-              <Button
-                accessibilityLabel="Chat"
-                hasColor={false}
-                style={styles.round}
-                source={{ uri: chatIcon }}
-                onPress={chat}
-              />
-              <Button
-                accessibilityLabel={liked ? 'Unlike' : 'Like'}
-                hasColor={false}
-                style={[styles.round, styles.gap]}
-                source={{ uri: liked ? likeIcon : unlikeIcon }}
-                onPress={toggleLike}
-                testID={liked ? 'profile-liked' : 'profile-not-liked'}
-              />
             </View>
-          </View>
-          <View style={styles.panel}>
-            <ScrollTabView renderTabBar={(props) => <LabelTabBar {...props} />}>
-              <DetailsTab key="details" tabLabel="Details" profile={profile} dialog={dialog} />
-              <SeekingTab key="seeking" tabLabel="Seeking" profile={profile} />
-              <ShowTab key="show" tabLabel="Show" userId={profile.userId ?? key} />
-            </ScrollTabView>
-          </View>
-        </>
-      ) : (
-        <Loading size="large" />
-      )}
-      <Header
-        isTheme
-        enabledThemeBackgroundColor={false}
-        style={styles.header}
-        onBack={() => close.current()}
-        right={more}
-      />
-    </View>
+            <View style={styles.panel}>
+              <ScrollTabView renderTabBar={(props) => <LabelTabBar {...props} />}>
+                <DetailsTab
+                  key="details"
+                  tabLabel="Details"
+                  profile={profile}
+                  onOpen={(photos, index) => viewer.current?.show(bigForms(photos), index)}
+                />
+                <SeekingTab key="seeking" tabLabel="Seeking" profile={profile} />
+                <ShowTab key="show" tabLabel="Show" userId={profile.userId ?? key} />
+              </ScrollTabView>
+            </View>
+          </>
+        ) : (
+          <Loading size="large" />
+        )}
+        <Header
+          isTheme
+          enabledThemeBackgroundColor={false}
+          style={styles.header}
+          onBack={() => close.current()}
+          right={more}
+        />
+      </View>
+    </ImageReView>
   );
-}
-
-/** The more menu; the block and report choices come with the safety screens. */
-function openMore(dialog: DialogHandle, userId: MemberId | undefined, profile: ProfileRecord | undefined) {
-  void dialog;
-  void userId;
-  void profile;
 }
 
 /** The tab labels: the active one and its underline in the theme colour. */
@@ -225,7 +230,7 @@ const LIFE_STYLE_ROWS: readonly [string, keyof ProfileRecord][] = [
 
 type TabProps = { tabLabel: string; profile: ProfileRecord };
 
-function DetailsTab({ profile, dialog }: TabProps & { dialog: DialogHandle }) {
+function DetailsTab({ profile, onOpen }: TabProps & { onOpen: (photos: PhotoRecord[], index: number) => void }) {
   const photos = photosOf(profile);
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.tabContent}>
@@ -236,7 +241,7 @@ function DetailsTab({ profile, dialog }: TabProps & { dialog: DialogHandle }) {
               key={`${photo.photoId}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={`Photo ${index + 1}`}
-              onPress={() => void showPhotos(dialog, photos, index)}
+              onPress={() => onOpen(photos, index)}
               style={styles.thumb}
             >
               <Image source={{ uri: getImageUrl(textOf(photo.url)) }} style={styles.thumbPicture} resizeMode="cover" />
@@ -280,52 +285,14 @@ function SeekingTab({ profile }: TabProps) {
 function ShowTab({ userId }: { tabLabel: string; userId: MemberId }) {
   return (
     <View style={styles.fill}>
-      <ProfileShows userId={userId} />
+      <MemberShows userId={userId} />
     </View>
   );
 }
 
-/** The member's photos full size, from the one tapped on, one at a time. */
-function showPhotos(dialog: DialogHandle, photos: PhotoRecord[], index: number) {
-  return dialog.show(<PhotoViewer photos={photos} start={index} />, {
-    position: 'none',
-    label: 'Photos',
-    opacity: 0.9,
-  });
-}
-
-function PhotoViewer({ photos, start, dialog }: { photos: PhotoRecord[]; start: number; dialog?: DialogHandle }) {
-  const [at, setAt] = useState(start);
-  const photo = photos[at];
-  return (
-    <View style={styles.viewer}>
-      {photo ? (
-        <Image
-          source={{ uri: getImageUrl(textOf(photo.url), true) }}
-          style={styles.viewerPicture}
-          resizeMode="contain"
-        />
-      ) : null}
-      <View style={styles.viewerBar}>
-        <Button
-          title="Previous"
-          hasColor={false}
-          disabled={at === 0}
-          onPress={() => setAt(at - 1)}
-          textStyle={styles.viewerText}
-        />
-        <Text style={styles.viewerText}>{`${at + 1} / ${photos.length}`}</Text>
-        <Button
-          title="Next"
-          hasColor={false}
-          disabled={at >= photos.length - 1}
-          onPress={() => setAt(at + 1)}
-          textStyle={styles.viewerText}
-        />
-        <Button title="Close" hasColor={false} onPress={() => void dialog?.close()} textStyle={styles.viewerText} />
-      </View>
-    </View>
-  );
+/** The viewer shows the big form of each photo. */
+function bigForms(photos: PhotoRecord[]) {
+  return photos.map((photo) => ({ url: getImageUrl(textOf(photo.url), true) }));
 }
 
 export default bindStore(['user'], { userActions })(ProfileView);
@@ -373,8 +340,4 @@ const styles = StyleSheet.create({
   rowName: { fontSize: 14, color: '#333' },
   rowValue: { fontSize: 14, color: themeColor, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
   body: { fontSize: 14, color: '#333', lineHeight: 20 },
-  viewer: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  viewerPicture: { flex: 1 },
-  viewerBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', height: 56 },
-  viewerText: { color: '#fff', fontSize: 15 },
 });
