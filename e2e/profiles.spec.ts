@@ -167,6 +167,20 @@ test('a member edits the own profile, finds each change after a reload, and anot
   await visible(grace.page.getByRole('tab', { name: 'Seeking' })).click();
   await expect(profile.getByText('25-40', { exact: true })).toBeVisible();
 
+  // a like from the profile is kept by the server: after a reload the profile opens liked
+  const liked = grace.page.waitForResponse((r) => r.url().includes(`/v2/like/user/${aId}`));
+  await profile.getByRole('button', { name: 'Like', exact: true }).click();
+  expect(await (await liked).json()).toMatchObject({ code: 200 });
+  await expect(profile.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
+  await grace.page.reload();
+  await expect.poll(() => scene(grace.page)).toBe('home/index');
+  const reopened = grace.page.waitForResponse((r) => r.url().includes(`/v2/user/${aId}/profile`));
+  await go(grace.page, 'user/profile', { userId: aId });
+  expect(await (await reopened).json()).toMatchObject({ code: 200, data: { likeStatus: 1 } });
+  await expect(
+    visible(grace.page.getByTestId('member-profile')).getByRole('button', { name: 'Unlike', exact: true }),
+  ).toBeVisible();
+
   await grace.close();
   await a.close();
 });

@@ -189,7 +189,7 @@ export function LabelTabBar({ tabs, activeTab, goToPage }: TabBarProps) {
           key={label}
           accessibilityRole="tab"
           accessibilityState={{ selected: i === activeTab }}
-          style={styles.tab}
+          style={({ focused }) => [styles.tab, focused && styles.focused]}
           onPress={() => goToPage(i)}
         >
           <Text style={[styles.tabLabel, i === activeTab && styles.tabActive]}>{label}</Text>
@@ -242,7 +242,7 @@ function DetailsTab({ profile, onOpen }: TabProps & { onOpen: (photos: PhotoReco
               accessibilityRole="button"
               accessibilityLabel={`Photo ${index + 1}`}
               onPress={() => onOpen(photos, index)}
-              style={styles.thumb}
+              style={({ focused }) => [styles.thumb, focused && styles.focused]}
             >
               <Image source={{ uri: getImageUrl(textOf(photo.url)) }} style={styles.thumbPicture} resizeMode="cover" />
               {photo.isAvatar ? (
@@ -325,6 +325,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eee',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: themeColor, outlineOffset: -2 },
   tabLabel: { fontSize: 15, color: '#999' },
   tabActive: { color: themeColor, fontWeight: '500' },
   underline: { position: 'absolute', bottom: 0, width: 28, height: 2 },
