@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { describe, expect, it, vi } from 'vitest';
+import { getAnalyticsModule, setAnalyticsModule } from '../../core/analytics';
+import { createFakeAnalytics } from '../../platform/analytics/fake';
+import { createStore } from '../../store/appStore';
 import { Apps } from '../../core/apps';
 import type { ProfileRecord, UserState } from '../../store/user/types';
 import { initialUserState } from '../../store/user/reducer';
 import type { UserActions } from '../../store/user/actions';
-import { watchApps } from '../testScreen';
+import { press as pressAnimated, watchApps } from '../testScreen';
+import { EditProfile } from './EditProfile';
 import { ProfileInfoTab } from './EditInfoTab';
 import type { PhotoGridActions } from './EditPhotoGrid';
 import { SeekingEditor } from './EditSeeking';
@@ -291,5 +296,38 @@ describe('basic info', () => {
     const [{ birthday }] = save.mock.calls[0] as [{ birthday: string }];
     expect(birthday).toBe(new Date(birthday).toISOString());
     expect(Apps.Tip.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('the own profile screen', () => {
+  it('shows the member, and its buttons lead to the settings, the messages and the basic info', async () => {
+    const original = getAnalyticsModule();
+    const analytics = createFakeAnalytics();
+    setAnalyticsModule(analytics);
+    const user: UserState = {
+      ...initialUserState,
+      curUserId: '5',
+      loginUser: { ...STORED, photos: [{ photoId: 3, url: 'http://127.0.0.1:1/p/3.jpg', isAvatar: 1 }] },
+    };
+    const userActions = {
+      setUserProFile: saver(),
+      ...photoActions,
+    } as unknown as UserActions;
+    render(
+      <Provider store={createStore()}>
+        <SceneFrame>
+          <EditProfile user={user} userActions={userActions} />
+        </SceneFrame>
+      </Provider>,
+    );
+    expect(screen.getByTestId('own-sub-title').textContent).toBe('Female,Texas,United States');
+    await pressAnimated('Settings');
+    expect(apps.push).toHaveBeenLastCalledWith('setting/index');
+    await pressAnimated('Messages');
+    expect(apps.push).toHaveBeenLastCalledWith('home/message');
+    expect(analytics.calls).toContainEqual(expect.objectContaining({ eventId: 'usercenter_chat' }));
+    await pressAnimated('Edit My Basic Info');
+    expect(apps.push).toHaveBeenLastCalledWith('user/info');
+    setAnalyticsModule(original);
   });
 });
