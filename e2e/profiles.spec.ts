@@ -9,7 +9,13 @@ import { signInMember } from './live';
 
 type StoreProbe = ProbeWindow['__lumariProbe'] & {
   store: {
-    getState(): { user: { curUserId: string; loginUser: Record<string, unknown> } };
+    getState(): {
+      user: {
+        curUserId: string;
+        loginUser: Record<string, unknown>;
+        userProfile?: Record<string, Record<string, unknown>>;
+      };
+    };
     dispatch(a: unknown): unknown;
   };
   actions: Record<string, Record<string, (...args: unknown[]) => unknown>>;
@@ -164,6 +170,16 @@ test('a member edits the own profile, finds each change after a reload, and anot
   await expect(profile.getByText('Methodists', { exact: true })).toBeVisible();
   await expect(profile.getByText(ABOUT, { exact: true })).toBeVisible();
   await expect(profile.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(2);
+  // the photo made the avatar leads the list the server gives, and carries the only badge
+  await expect(profile.getByRole('button', { name: 'Photo 1' }).getByLabel('Avatar')).toBeVisible();
+  await expect(profile.getByLabel('Avatar', { exact: true })).toHaveCount(1);
+  const seen = await grace.page.evaluate(
+    (id) =>
+      (window as unknown as { __lumariProbe: StoreProbe }).__lumariProbe.store.getState().user.userProfile?.[id]
+        ?.photos,
+    aId,
+  );
+  expect((seen as { photoId: number }[] | undefined)?.[0]?.photoId).toBe(second?.photoId);
   await visible(grace.page.getByRole('tab', { name: 'Seeking' })).click();
   await expect(profile.getByText('25-40', { exact: true })).toBeVisible();
 
