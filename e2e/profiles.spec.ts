@@ -1,5 +1,6 @@
 // Profiles against the development server: a member edits the own profile field by field, finds every
 // change after a reload, and another member sees the same; a member who has left cannot be opened.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -218,4 +219,39 @@ test('a member who has left: the profile says so and closes', async ({ browser, 
   await grace.page.keyboard.press('Escape');
   await expect.poll(() => scene(grace.page)).toBe('home/index');
   await grace.close();
+});
+
+/** Critical and serious findings of axe on what is on screen; colours are a design matter. */
+async function axeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
+    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
+}
+
+test('axe finds nothing critical or serious on the profile screens', async ({ browser }) => {
+  const demo = await signInMember(browser, 'demo');
+  const { page } = demo;
+  await expect.poll(() => scene(page)).toBe('home/index');
+  const found: Record<string, unknown> = {};
+
+  await go(page, 'user/editProfile');
+  await expect(visible(page.getByTestId('own-profile'))).toBeVisible();
+  await expect(row(page, 'My Religion')).toBeVisible();
+  found.ownProfile = await axeFindings(page);
+  await visible(page.getByRole('tab', { name: 'Seeking' })).click();
+  await expect(row(page, 'Age Range')).toBeInViewport();
+  found.seeking = await axeFindings(page);
+
+  await go(page, 'user/info');
+  await expect(row(page, 'My Location')).toBeVisible();
+  found.info = await axeFindings(page);
+
+  await go(page, 'user/profile', { userId: demo.id });
+  const profile = visible(page.getByTestId('member-profile'));
+  await expect(profile.getByText('List style')).toBeVisible();
+  found.memberProfile = await axeFindings(page);
+
+  expect(found).toEqual({ ownProfile: [], seeking: [], info: [], memberProfile: [] });
+  await demo.close();
 });
