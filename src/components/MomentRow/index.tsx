@@ -30,7 +30,7 @@ export type MomentRowProps<M extends MomentRowRecord> = {
   width: number;
   /** Whether the signed-in member wrote it: only then it can be deleted. */
   own: boolean;
-  /** When false the whole text shows; the lists show two lines. */
+  /** The lists' form: two lines of text and small pictures only; false shows it all, a single photo big. */
   clip?: boolean;
   onPress?: (item: M) => void;
   onAvatarPress?: (item: M) => void;
@@ -111,7 +111,7 @@ function MomentRowOf<M extends MomentRowRecord>({
       ) : null}
       {item.articleImages.length > 0 ? (
         <View style={styles.photos}>
-          <PhotoGrid images={item.articleImages} width={width} onPress={onPhotoPress} />
+          <PhotoGrid images={item.articleImages} width={width} onPress={onPhotoPress} bigSingle={!clip} />
         </View>
       ) : null}
       <View style={styles.footer}>

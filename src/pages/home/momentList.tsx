@@ -185,10 +185,10 @@ export function MomentList(props: MomentListProps) {
         onLoadMore={paging.onLoadMore}
         renderEmpty={renderEmpty}
         ItemSeparatorComponent={Separator}
-        // rows are tall: a screenful is a few, and what lies further down loads as it comes near
+        // rows are tall: a screenful is three, and one screen either side is kept mounted
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
+        maxToRenderPerBatch={2}
+        windowSize={3}
         style={styles.fill}
       />
     </View>
