@@ -68,10 +68,12 @@ async function addPhoto(page: Page, file: Picked) {
   expect(await (await upload).json()).toMatchObject({ code: 200, data: { isExsits: false } });
 }
 
-/** Leaves a text field by moving the focus on, as a member tabbing away would. */
-async function fillAndLeave(field: Locator, text: string) {
+/** Types into a text field and ends the editing with the return key, which leaves the field. */
+async function fillAndReturn(field: Locator, text: string) {
   await field.fill(text);
-  await field.press('Tab');
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue(text);
 }
 
 const row = (page: Page, title: string) => button(page, title);
@@ -112,9 +114,9 @@ test('a member edits the own profile, finds each change after a reload, and anot
   await visible(page.getByRole('radio', { name: 'Methodists' })).click();
   expect(await (await religionSaved).json()).toMatchObject({ code: 200, data: { religion: { id: 2048 } } });
 
-  // the self-description, saved when the field is left
+  // the self-description, saved when the return key ends the editing
   const aboutSaved = page.waitForResponse((r) => r.url().includes('/v2/profile/basic'));
-  await fillAndLeave(visible(page.getByLabel('About me')), ABOUT);
+  await fillAndReturn(visible(page.getByLabel('About me')), ABOUT);
   expect(await (await aboutSaved).json()).toMatchObject({ code: 200, data: { aboutme: ABOUT } });
 
   // the age range sought: 25 to 40, moved by keys on the slider handles
