@@ -24,6 +24,14 @@ export type PostProps = {
   momentActions: MomentActions;
 };
 
+/** The text cut to `max` UTF-16 units, never through the middle of a character made of two. */
+export function clipText(text: string, max: number = CONTENT_MAX): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  // a high surrogate left alone would make text the server refuses
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 /** Whether there is anything to post: a description that is not only spaces, or a photo. */
 export function canPost(content: string, photos: readonly unknown[]): boolean {
   return content.trim() !== '' || photos.length > 0;
@@ -93,7 +101,7 @@ export function Post({ onSuccess, momentActions }: PostProps) {
           height={200}
           maxLength={CONTENT_MAX}
           value={content}
-          onChange={(text) => setDraft((old) => ({ ...old, content: text.slice(0, CONTENT_MAX) }))}
+          onChange={(text) => setDraft((old) => ({ ...old, content: clipText(text) }))}
           placeholder="Add a description about your photo."
           accessibilityLabel="Description"
         />
