@@ -331,3 +331,20 @@ describe('the own profile screen', () => {
     setAnalyticsModule(original);
   });
 });
+
+it.each<[string, string, ProfileRecord | null]>([
+  ['a changed self-description', 'Choir and bread', { about: 'Choir and bread' }],
+  ['an untouched self-description', 'Choir on Sundays', null],
+])('closing the editor with the focus still in the field keeps %s', (_case, typed, expected) => {
+  const save = saver();
+  const view = render(
+    <SceneFrame>
+      <ProfileInfoTab loginUser={STORED} save={save} photoActions={photoActions} />
+    </SceneFrame>,
+  );
+  act(() => field('About me').focus());
+  type('About me', typed);
+  view.unmount();
+  if (expected) expect(save).toHaveBeenCalledWith(expected);
+  else expect(save).not.toHaveBeenCalled();
+});

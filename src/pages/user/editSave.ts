@@ -1,5 +1,5 @@
 // How every profile editor saves: one field at a time, behind the loading overlay.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Apps } from '../../core/apps';
 import type { UserActions } from '../../store/user/actions';
 import type { BasicInfoFields } from '../../store/user/types';
@@ -29,20 +29,29 @@ export type BlurDecision = (typed: string, last: string) => BasicInfoFields | un
 
 /**
  * A text field that saves when the member leaves it, if `decide` says so against the text the editor
- * last loaded or saved. A failed save leaves that text as it was, so leaving the field again retries.
+ * last loaded or saved, and likewise when the editor goes away. A failed save leaves that text as it was,
+ * so leaving the field again retries.
  */
 export function useBlurSave(initial: string, decide: BlurDecision, save: SaveProfile) {
-  const [value, setValue] = useState(initial);
+  const [value, setValueState] = useState(initial);
+  const typed = useRef(initial);
   const last = useRef(initial);
-  const onBlur = () => {
-    const typed = value;
-    const fields = decide(typed, last.current);
+  const flush = useRef(() => {});
+  flush.current = () => {
+    const text = typed.current;
+    const fields = decide(text, last.current);
     if (!fields) return;
     const before = last.current;
-    last.current = typed;
+    last.current = text;
     void saveFields(save, fields).then((saved) => {
-      if (!saved && last.current === typed) last.current = before;
+      if (!saved && last.current === text) last.current = before;
     });
   };
-  return { value, setValue, onBlur };
+  // a screen closed while the field still has the focus never hears its blur: what was typed is kept all the same
+  useEffect(() => () => flush.current(), []);
+  const setValue = (text: string) => {
+    typed.current = text;
+    setValueState(text);
+  };
+  return { value, setValue, onBlur: () => flush.current() };
 }
