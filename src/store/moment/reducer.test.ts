@@ -81,6 +81,21 @@ describe('details', () => {
   });
 });
 
+describe('details kept', () => {
+  it.each([
+    { name: 'a newer moment pushes out the oldest', open: 60, gone: '10', kept: '60' },
+    { name: 'an older moment opened now is kept, the oldest other goes', open: 5, gone: '10', kept: '5' },
+    { name: 'one held already is replaced, nothing goes', open: 30, gone: undefined, kept: '30' },
+  ])('$name', ({ open, gone, kept }) => {
+    const full = run(Array.from({ length: 50 }, (_, i) => detail(moment(i + 10))));
+    const state = run([detail(moment(open, { content: 'fresh' }))], full);
+    const held = Object.keys(state.momentDetail);
+    expect(held).toHaveLength(50);
+    if (gone) expect(held).not.toContain(gone);
+    expect(state.momentDetail[kept].content).toBe('fresh');
+  });
+});
+
 describe('likes', () => {
   const held = run([
     feed([moment(1), moment(2), moment(1, { content: 'dup' })]),

@@ -13,6 +13,22 @@ import {
 
 export type { MomentState } from './types';
 
+/** Details kept on the device: past this, the oldest moments' details give way (their ids are the lowest). */
+export const MAX_DETAILS = 50;
+
+const byAge = (a: string, b: string) => {
+  const [x, y] = [Number(a), Number(b)];
+  return Number.isFinite(x) && Number.isFinite(y) ? x - y : a < b ? -1 : a > b ? 1 : 0;
+};
+
+function withDetail(details: Record<string, MomentRecord>, key: string, detail: MomentRecord) {
+  const next: Record<string, MomentRecord> = { ...details, [key]: detail };
+  const others = Object.keys(next).filter((id) => id !== key);
+  if (others.length < MAX_DETAILS) return next;
+  for (const id of others.sort(byAge).slice(0, others.length - MAX_DETAILS + 1)) delete next[id];
+  return next;
+}
+
 export const initialMomentState: MomentState = { momentList: [], momentDetail: {}, userArticles: {} };
 
 const isMomentAction = actionsOf<MomentAction>({
@@ -100,7 +116,7 @@ function apply(state: MomentState, action: MomentAction): MomentState {
     }
     case GET_MOMENT_DETAIL: {
       const { detail, articleId } = action.data;
-      return { ...state, momentDetail: { ...state.momentDetail, [String(articleId)]: detail } };
+      return { ...state, momentDetail: withDetail(state.momentDetail, String(articleId), detail) };
     }
     case SET_ARTICLE_LIKE: {
       const { articleId, favTotal, userId = 0 } = action.data;
