@@ -69,7 +69,8 @@ export function EditProfile({ user, userActions }: EditProfileProps) {
   return (
     <View style={styles.page} testID="own-profile">
       <Image source={{ uri: background }} style={[styles.background, { width }]} resizeMode="cover" />
-      <Header showLeft={false} isTheme enabledThemeBackgroundColor={false} right={right} />
+      {/* no title: the member's name below says whose page this is */}
+      <Header showLeft={false} isTheme enabledThemeBackgroundColor={false} center={<View />} right={right} />
       <Button
         hasColor={false}
         animationType=""

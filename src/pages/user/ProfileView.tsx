@@ -172,6 +172,7 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
           isTheme
           enabledThemeBackgroundColor={false}
           style={styles.header}
+          center={<View />}
           onBack={() => close.current()}
           right={more}
         />
