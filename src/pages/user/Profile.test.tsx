@@ -115,6 +115,12 @@ describe('opening', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a refusal without words still says why', async () => {
+    setup({ profile: { fail: { code: 30001023, message: '' } } });
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Tips', 'This member is no longer available.', expect.any(Function));
+  });
+
   it('without its own closing, the screen leaves its scene', async () => {
     setup({ profile: { fail: GONE } });
     await settle();

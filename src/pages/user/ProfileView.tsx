@@ -31,6 +31,8 @@ import { MemberShows } from './MyShows';
 
 /** The answer the server gives for a member who is gone: the screen says so and closes. */
 export const MEMBER_GONE = 30001023;
+/** Said when the refusal brings no words of its own. */
+export const MEMBER_GONE_TEXT = 'This member is no longer available.';
 
 export type ProfileViewProps = {
   userId?: MemberId;
@@ -69,7 +71,8 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
       // an answer for a view already closed must not close whatever lies beneath it now
       if (!live) return;
       const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-      if (code === MEMBER_GONE) Apps.alert('Tips', textOf(message), () => close.current());
+      if (code !== MEMBER_GONE) return;
+      Apps.alert('Tips', textOf(message).trim() ? textOf(message) : MEMBER_GONE_TEXT, () => close.current());
     });
     return () => {
       live = false;
