@@ -1,5 +1,6 @@
 // Moments between two members: one posts with photos, the other finds it in the Show feed, likes
 // and comments; the author sees both, then deletes it and it leaves both members' lists.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -45,9 +46,13 @@ async function addPhoto(page: Page, file: Picked) {
   expect(await (await uploaded).json()).toMatchObject({ code: 200 });
 }
 
+const linkOf = (page: Page, text: string): Locator =>
+  visible(page.getByRole('link', { name: new RegExp(`^Moment by .*${text}`) }));
 /** The row of that moment in the list on screen. */
 const rowOf = (page: Page, text: string): Locator =>
-  visible(page.getByRole('link', { name: new RegExp(`^Moment by .*${text}`) }));
+  visible(page.getByTestId('moment-row')).filter({
+    has: page.getByRole('link', { name: new RegExp(`^Moment by .*${text}`) }),
+  });
 
 /** Opens the Show tab of the home screen. */
 async function openShowTab(page: Page) {
@@ -93,8 +98,8 @@ test('a moment posted with two photos is found, liked and commented, then delete
 
   // B refreshes the feed and finds it at the top
   await refresh(other);
-  const first = visible(other.getByRole('link', { name: /^Moment by / })).first();
-  await expect(first).toHaveAccessibleName(new RegExp(TEXT));
+  const first = visible(other.getByTestId('moment-row')).first();
+  await expect(first.getByRole('link', { name: /^Moment by / })).toHaveAccessibleName(new RegExp(TEXT));
   await expect(first.getByTestId('photo-grid').locator('img')).toHaveCount(2);
   // the feed draws the small form of each picture
   for (const src of await first
@@ -106,7 +111,7 @@ test('a moment posted with two photos is found, liked and commented, then delete
   // only the author may delete it
   await expect(first.getByRole('button', { name: 'Delete this moment' })).toHaveCount(0);
 
-  await first.click();
+  await first.getByRole('link').click();
   await expect.poll(() => scene(other)).toBe('home/momentDetail');
   await expect(visible(other.getByText('No comment..'))).toBeVisible();
   await visible(other.getByRole('button', { name: /^Like, 0 likes/ })).click();
@@ -126,7 +131,7 @@ test('a moment posted with two photos is found, liked and commented, then delete
   await expect(visible(other.getByLabel('1 comments'))).toHaveCount(1);
 
   // A opens the moment and sees the like and the comment
-  await rowOf(me, TEXT).click();
+  await linkOf(me, TEXT).click();
   await expect.poll(() => scene(me)).toBe('home/momentDetail');
   await expect(visible(me.getByText(`Amen! ${stamp}`))).toBeVisible();
   await expect(visible(me.getByRole('button', { name: /^Like, 1 likes/ }))).toBeVisible();
@@ -157,4 +162,29 @@ test('a moment posted with two photos is found, liked and commented, then delete
   await expect.poll(() => scene(other)).toBe('home/index');
   await refresh(other);
   await expect(rowOf(other, TEXT)).toHaveCount(0);
+});
+
+/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
+async function axeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
+    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
+}
+
+test('axe finds nothing critical or serious on the feed, a moment and the post screen', async () => {
+  const page = b.page;
+  await page.goto('/');
+  await openShowTab(page);
+  await expect(visible(page.getByTestId('moment-row')).first()).toBeVisible();
+  const found: Record<string, unknown> = { feed: await axeFindings(page) };
+  await visible(page.getByRole('link', { name: /^Moment by / }))
+    .first()
+    .click();
+  await expect(field(page, 'What do you think?')).toBeVisible();
+  found.detail = await axeFindings(page);
+  await push(page, 'home/post');
+  await expect(field(page, 'Add a description about your photo.')).toBeVisible();
+  found.post = await axeFindings(page);
+  expect(found).toEqual({ feed: [], detail: [], post: [] });
 });

@@ -84,14 +84,35 @@ function MomentRowOf<M extends MomentRowRecord>({
 }: MomentRowProps<M>) {
   const author = item.userProfile;
   const name = author.userName ?? '';
+  const label = `Moment by ${name}${item.content ? `: ${item.content.slice(0, 60)}` : ''}`;
+  const story = (
+    <View>
+      {item.content ? (
+        <Text style={styles.content} numberOfLines={clip ? 2 : undefined}>
+          {item.content}
+        </Text>
+      ) : null}
+      {item.articleImages.length > 0 ? (
+        <View style={styles.photos}>
+          <PhotoGrid images={item.articleImages} width={width} onPress={onPhotoPress} bigSingle={!clip} />
+        </View>
+      ) : null}
+    </View>
+  );
   const body = (
     <>
       <View style={styles.header}>
-        <Avatar
-          url={getImageUrl(author.avatar ?? '')}
-          size={48}
-          onPress={onAvatarPress ? () => onAvatarPress(item) : undefined}
-        />
+        {onAvatarPress ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${name}'s profile`}
+            onPress={() => onAvatarPress(item)}
+          >
+            <Avatar url={getImageUrl(author.avatar ?? '')} size={48} />
+          </Pressable>
+        ) : (
+          <Avatar url={getImageUrl(author.avatar ?? '')} size={48} />
+        )}
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
@@ -104,16 +125,14 @@ function MomentRowOf<M extends MomentRowRecord>({
         </View>
         <Text style={styles.time}>{time}</Text>
       </View>
-      {item.content ? (
-        <Text style={styles.content} numberOfLines={clip ? 2 : undefined}>
-          {item.content}
-        </Text>
-      ) : null}
-      {item.articleImages.length > 0 ? (
-        <View style={styles.photos}>
-          <PhotoGrid images={item.articleImages} width={width} onPress={onPhotoPress} bigSingle={!clip} />
-        </View>
-      ) : null}
+      {onPress ? (
+        // the keyboard's and screen reader's way in; the rest of the row takes a tap too
+        <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={() => onPress(item)}>
+          {story}
+        </Pressable>
+      ) : (
+        story
+      )}
       <View style={styles.footer}>
         <Pressable
           accessibilityRole="button"
@@ -139,14 +158,16 @@ function MomentRowOf<M extends MomentRowRecord>({
       {children}
     </>
   );
-  if (!onPress) return <View style={styles.row}>{body}</View>;
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID="moment-row">
+        {body}
+      </View>
+    );
+  }
+  // no role of its own: the link above and the buttons are what a keyboard reaches, none inside another
   return (
-    <Pressable
-      style={styles.row}
-      onPress={() => onPress(item)}
-      accessibilityRole="link"
-      accessibilityLabel={`Moment by ${name}${item.content ? `: ${item.content.slice(0, 60)}` : ''}`}
-    >
+    <Pressable style={styles.row} testID="moment-row" focusable={false} onPress={() => onPress(item)}>
       {body}
     </Pressable>
   );

@@ -42,11 +42,17 @@ function CommentRow({ comment }: { comment: CommentRecord }) {
   const userId = author.userId;
   return (
     <View style={styles.comment}>
-      <Avatar
-        url={getImageUrl(author.avatar ?? '')}
-        size={42}
-        onPress={userId !== undefined && userId !== '' ? () => openProfile(userId) : undefined}
-      />
+      {userId !== undefined && userId !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${author.userName ?? ''}'s profile`}
+          onPress={() => openProfile(userId)}
+        >
+          <Avatar url={getImageUrl(author.avatar ?? '')} size={42} />
+        </Pressable>
+      ) : (
+        <Avatar url={getImageUrl(author.avatar ?? '')} size={42} />
+      )}
       <View style={styles.commentBody}>
         <Text style={styles.commentName}>{author.userName ?? ''}</Text>
         <Text style={styles.commentText}>{comment.content}</Text>
