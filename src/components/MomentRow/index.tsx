@@ -10,6 +10,7 @@ import reportIcon from '../../images/home/moment/report.svg';
 import { Avatar } from '../Avatar';
 import { PhotoGrid } from '../PhotoGrid';
 import type { GridImage } from '../PhotoGrid';
+import { withFocus } from './focus';
 
 /** What a moment row draws; the moment slice's records have these fields. */
 export type MomentRowRecord = {
@@ -60,7 +61,12 @@ function FooterItem({ label, source, text, onPress }: IconButtonProps) {
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.footerItem}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={withFocus(styles.footerItem)}
+    >
       {body}
     </Pressable>
   );
@@ -104,6 +110,7 @@ function MomentRowOf<M extends MomentRowRecord>({
       <View style={styles.header}>
         {onAvatarPress ? (
           <Pressable
+            style={withFocus()}
             accessibilityRole="button"
             accessibilityLabel={`${name}'s profile`}
             onPress={() => onAvatarPress(item)}
@@ -127,7 +134,12 @@ function MomentRowOf<M extends MomentRowRecord>({
       </View>
       {onPress ? (
         // the keyboard's and screen reader's way in; the rest of the row takes a tap too
-        <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={() => onPress(item)}>
+        <Pressable
+          style={withFocus()}
+          accessibilityRole="link"
+          accessibilityLabel={label}
+          onPress={() => onPress(item)}
+        >
           {story}
         </Pressable>
       ) : (
@@ -138,7 +150,7 @@ function MomentRowOf<M extends MomentRowRecord>({
           accessibilityRole="button"
           accessibilityLabel={`Report ${name}`}
           onPress={() => onReport(item)}
-          style={styles.footerItem}
+          style={withFocus(styles.footerItem)}
         >
           <Image source={icon(reportIcon)} style={styles.icon} />
           <Text style={styles.footerText}>Report</Text>

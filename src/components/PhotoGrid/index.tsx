@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { getImageUrl } from '../../core/urls';
 import { Image } from '../Image';
 import { ROW_GAP, gridCells } from './layout';
+import { withFocus } from '../MomentRow/focus';
 
 export { GRID_GAP, ROW_GAP, gridCells } from './layout';
 export type { GridCell } from './layout';
@@ -47,6 +48,7 @@ function PhotoGridOf<I extends GridImage>({
         if (!onPress) return <View key={key}>{picture}</View>;
         return (
           <Pressable
+            style={withFocus()}
             key={key}
             accessibilityRole="button"
             accessibilityLabel={`Photo ${index + 1} of ${cells.length}`}

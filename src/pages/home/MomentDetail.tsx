@@ -20,6 +20,7 @@ import type { CommentRecord, MemberId, MomentRecord, MomentState } from '../../s
 import { errorMessage } from '../../store/user/rules';
 import { likeMoment, reportAuthor } from './momentList';
 import { commentDrafts } from './momentDrafts';
+import { withFocus } from '../../components/MomentRow/focus';
 
 export type MomentDetailProps = {
   articleId?: number | string;
@@ -44,6 +45,7 @@ function CommentRow({ comment }: { comment: CommentRecord }) {
     <View style={styles.comment}>
       {userId !== undefined && userId !== '' ? (
         <Pressable
+          style={withFocus()}
           accessibilityRole="button"
           accessibilityLabel={`${author.userName ?? ''}'s profile`}
           onPress={() => openProfile(userId)}
@@ -168,7 +170,7 @@ export function MomentDetail({ articleId: given, userId, moment, momentActions, 
           accessibilityRole="button"
           accessibilityLabel="Send"
           onPress={() => void onSend()}
-          style={styles.send}
+          style={withFocus(styles.send)}
         >
           <Image source={{ uri: sendIcon }} style={styles.send} />
         </Pressable>

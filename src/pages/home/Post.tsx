@@ -14,6 +14,7 @@ import type { MomentActions } from '../../store/moment/actions';
 import { submitWithLoading } from '../submit';
 import { postDrafts } from './momentDrafts';
 import type { PostDraft, PostPhoto } from './momentDrafts';
+import { withFocus } from '../../components/MomentRow/focus';
 
 export const CONTENT_MAX = 500;
 const THUMB = 70;
@@ -114,7 +115,7 @@ export function Post({ onSuccess, momentActions }: PostProps) {
                 accessibilityRole="button"
                 accessibilityLabel={`Remove photo ${index + 1}`}
                 onPress={() => removePhoto(index)}
-                style={styles.remove}
+                style={withFocus(styles.remove)}
               >
                 <Image source={{ uri: deleteIcon }} style={styles.removeIcon} />
               </Pressable>

@@ -16,6 +16,7 @@ import { FEED_LIMIT } from '../../store/moment/types';
 import type { UserState } from '../../store/user/types';
 import { MomentList, useMomentPaging } from './momentList';
 import type { TabPageHandle } from './tabPage';
+import { withFocus } from '../../components/MomentRow/focus';
 
 export type MomentFeedProps = {
   moment: MomentState;
@@ -40,16 +41,25 @@ function FeedHeader({ onPost }: FeedHeaderProps) {
         <Text style={styles.title} accessibilityRole="header">
           Show
         </Text>
-        <Pressable accessibilityRole="button" style={styles.myShows} onPress={() => Apps.Router.push('user/myShows')}>
+        <Pressable
+          accessibilityRole="button"
+          style={withFocus(styles.myShows)}
+          onPress={() => Apps.Router.push('user/myShows')}
+        >
           <Text style={styles.myShowsText}>My shows</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Post a moment" onPress={onPost} style={styles.camera}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Post a moment"
+          onPress={onPost}
+          style={withFocus(styles.camera)}
+        >
           <Image source={{ uri: cameraIcon }} style={styles.cameraIcon} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Messages"
-          style={styles.message}
+          style={withFocus(styles.message)}
           onPress={() => {
             Apps.Router.push('home/message');
             onEvent('moment_chat');
