@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Apps } from '../../core/apps';
 import { onEvent } from '../../core/analytics';
 import { TopLine } from '../../components/TopLine';
+import { UnreadBadge } from '../../components/UnreadBadge';
 import { themeColor } from '../../components/theme';
 import cameraIcon from '../../images/home/moment/camera.svg';
 import msgIcon from '../../images/home/moment/msg.svg';
@@ -66,6 +67,7 @@ function FeedHeader({ onPost }: FeedHeaderProps) {
           }}
         >
           <Image source={{ uri: msgIcon }} style={styles.messageIcon} />
+          <UnreadBadge showNum={false} style={styles.dot} />
         </Pressable>
       </View>
     </View>
@@ -125,4 +127,5 @@ const styles = StyleSheet.create({
   cameraIcon: { width: 30, height: 30 },
   message: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
   messageIcon: { width: 24, height: 24 },
+  dot: { position: 'absolute', top: 3, right: 3 },
 });
