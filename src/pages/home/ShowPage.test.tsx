@@ -71,7 +71,7 @@ describe('the Show feed', () => {
     const { events, restore } = draw([]);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(apps.push.mock.calls.map((call) => call[0])).toEqual(want);
+    expect(apps.push.mock.calls.map((call: unknown[]) => call[0])).toEqual(want);
     if (event) expect(events).toContain(event);
     restore();
   });
