@@ -1,27 +1,34 @@
-// Comments typed but not sent, by moment, for as long as the app runs: leaving the detail and
-// coming back finds the text where it was.
-const drafts = new Map<string, string>();
+// What a member typed but did not send, for as long as the app runs: leaving the detail or the
+// post screen and coming back finds it where it was. Kept per signed-in member, so another member
+// signing in on the same device starts empty.
+import { Apps } from '../../core/apps';
+
+const member = () => Apps.userId() ?? '';
+
+const comments = new Map<string, string>();
 
 export const commentDrafts = {
-  get: (articleId: string) => drafts.get(articleId),
+  get: (articleId: string) => comments.get(`${member()}/${articleId}`),
   set(articleId: string, text: string) {
-    if (text === '') drafts.delete(articleId);
-    else drafts.set(articleId, text);
+    const key = `${member()}/${articleId}`;
+    if (text === '') comments.delete(key);
+    else comments.set(key, text);
   },
 };
 
 export type PostPhoto = { url: string; nativePath: string };
 export type PostDraft = { content: string; imageList: PostPhoto[] };
 
-let postDraft: PostDraft = { content: '', imageList: [] };
+const EMPTY: PostDraft = { content: '', imageList: [] };
+const posts = new Map<string, PostDraft>();
 
 /** The moment being written, kept when the post screen is left without posting. */
 export const postDrafts = {
-  get: (): PostDraft => postDraft,
+  get: (): PostDraft => posts.get(member()) ?? EMPTY,
   set(draft: PostDraft) {
-    postDraft = draft;
+    posts.set(member(), draft);
   },
   clear() {
-    postDraft = { content: '', imageList: [] };
+    posts.delete(member());
   },
 };
