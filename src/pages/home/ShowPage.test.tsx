@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Apps } from '../../core/apps';
@@ -10,7 +11,8 @@ import { initialMomentState } from '../../store/moment/reducer';
 import type { MomentRecord } from '../../store/moment/types';
 import { initialUserState } from '../../store/user/reducer';
 import { watchApps } from '../testScreen';
-import { MomentFeed } from './ShowPage';
+import ShowPage, { MomentFeed } from './ShowPage';
+import type { TabPageHandle } from './tabPage';
 
 const apps = watchApps();
 
@@ -111,5 +113,19 @@ describe('the Show feed', () => {
     // the avatar's press is its own, not the row's too
     expect(apps.push.mock.calls.slice(1)).toEqual([['user/profile', { userId: 8 }]]);
     restore();
+  });
+});
+
+describe('as a home tab page', () => {
+  it('hands the home screen its handle through the ref', async () => {
+    const ref = createRef<TabPageHandle>();
+    render(
+      <Provider store={createStore()}>
+        <ShowPage ref={ref} />
+      </Provider>,
+    );
+    await settle();
+    expect(typeof ref.current?.onPageShow).toBe('function');
+    expect(() => ref.current?.onPageShow?.()).not.toThrow();
   });
 });
