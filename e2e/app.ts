@@ -85,3 +85,12 @@ export async function addPhoto(page: Page) {
   expect(await (await upload).json()).toMatchObject({ code: 200 });
   await expect.poll(() => scene(page)).toBe('home/index');
 }
+
+/** Critical and serious findings of axe on the page as it is; colour contrast is a design matter. */
+export async function axeFindings(page: Page) {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
+    .map((rule) => ({ rule: rule.id, impact: rule.impact, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
+}

@@ -1,9 +1,10 @@
 // Two members signed in in two browser contexts, each with a window on its own store through the
 // page's test probe: what the live tests read and how they act as a member would.
+import { createHash } from 'node:crypto';
 import { expect } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { LOG } from '../src/realtime/Socket/life';
-import { DEMO_PASSWORD, open, signIn } from './app';
+import { DEMO_PASSWORD, open, scene, signIn } from './app';
 import type { ProbeWindow as AppProbeWindow } from './app';
 
 export type MessageRecord = Record<string, unknown> & {
@@ -46,9 +47,18 @@ export type Member = {
   close(): Promise<void>;
 };
 
-/** Opens the app in a context of its own and signs the member in through the sign-in screen. */
-export async function signInMember(browser: Browser, name: string, password = DEMO_PASSWORD): Promise<Member> {
+/**
+ * Opens the app in a context of its own and signs the member in through the sign-in screen;
+ * `prepare` sets the context up first (routes, a socket in between).
+ */
+export async function signInMember(
+  browser: Browser,
+  name: string,
+  password = DEMO_PASSWORD,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Member> {
   const context = await browser.newContext();
+  await prepare?.(context);
   const page = await context.newPage();
   let opens = 0;
   page.on('console', (message) => {
@@ -102,4 +112,36 @@ export async function signInMember(browser: Browser, name: string, password = DE
     matched: () => page.evaluate(() => (window as unknown as LiveProbeWindow).__lumariProbe.matched ?? []),
     close: () => context.close(),
   };
+}
+
+/** The room id of two members, computed apart from the app: MD5 of both ids ordered as texts. */
+export const roomOf = (a: string, b: string) => createHash('md5').update([a, b].sort().join(':')).digest('hex');
+
+/** Opens the chat with `other` by pushing its route, as the lists do; waits for its scene. */
+export async function openChatWith(member: Member, other: Member): Promise<void> {
+  // the sign-in's own move to the home tabs comes after the member is stored: wait for it first
+  await expect.poll(() => scene(member.page)).not.toMatch(/^$|^app\/index$|^user\/signIn$/);
+  await member.page.evaluate(
+    ([userId, userName]) =>
+      (window as unknown as LiveProbeWindow).__lumariProbe.Apps.Router.push('chat/index', { userId, userName }),
+    [other.id, other.name] as const,
+  );
+  await expect.poll(() => scene(member.page)).toBe('chat/index');
+}
+
+/** Sends a text from one member to another through the sender's chat slice, as the chat screen does. */
+export function sendText(from: Member, to: Member, text: string): Promise<unknown> {
+  const chatRoomId = roomOf(from.id, to.id);
+  const record = {
+    msgId: `${Date.now()}${from.id}`,
+    chatRoomId,
+    msgType: 'text',
+    text,
+    mediaPath: '',
+    duration: 0,
+    isOutgoing: true,
+    status: 'send_going',
+    fromUser: { userId: from.id, displayName: from.name, avatarPath: '' },
+  };
+  return from.act('chat', 'sendMessage', { userId: to.id, chatRoomId, curUserId: from.id, message: text }, record);
 }

@@ -5,6 +5,19 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 
+const WEB_EXTENSIONS = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.web.mjs',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export async function bundle(entry: string): Promise<string> {
@@ -12,7 +25,8 @@ export async function bundle(entry: string): Promise<string> {
     configFile: false,
     root,
     logLevel: 'error',
-    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }] },
+    // as the app resolves them: libraries with a web variant of a file (`x.web.js`) get that one
+    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], extensions: WEB_EXTENSIONS },
     define: { 'process.env.NODE_ENV': '"production"', global: 'globalThis', __DEV__: 'false' },
     build: {
       write: false,

@@ -50,7 +50,7 @@ test.describe('update prompt', () => {
   });
 });
 
-test.fixme('the rating prompt leads to the review link the server gives', async ({ page, request }) => {
+test('the rating prompt leads to the review link the server gives', async ({ page, request }) => {
   await release(request, { rateUsUrl: 'https://lumari.test/review' });
   await open(page);
   const answered = page.evaluate(() =>

@@ -260,4 +260,27 @@ export const migrations: readonly string[] = [
   CREATE INDEX tokens_session ON tokens(session);
   CREATE INDEX tokens_refresh_expiry ON tokens(refresh_expires_at);
   `,
+  // member searches fill their stored result a chunk at a time: positions by gender and quarter
+  // degree of latitude for the nearest members, indexes in each search's own order for the others, and a cursor per search
+  `
+  CREATE INDEX members_place ON members(gender, (CAST((latitude + 90) * 4 AS INTEGER)), longitude, birthday, latitude)
+    WHERE deleted_at IS NULL AND latitude IS NOT NULL AND longitude IS NOT NULL;
+  CREATE INDEX members_unplaced ON members(gender, id) WHERE deleted_at IS NULL AND (latitude IS NULL OR longitude IS NULL);
+  CREATE INDEX members_recent ON members(gender, (-last_active), id) WHERE deleted_at IS NULL;
+  CREATE INDEX members_deck ON members(gender, (verified_at IS NULL), (-last_active), id) WHERE deleted_at IS NULL;
+  CREATE INDEX members_verified ON members(gender, (-verified_at), id) WHERE deleted_at IS NULL AND verified_at IS NOT NULL;
+  CREATE INDEX search_results_member ON search_results(searcher_id, search_type, member_id);
+  CREATE TABLE search_cursors (
+    searcher_id INTEGER NOT NULL,
+    search_type TEXT NOT NULL,
+    ordering TEXT NOT NULL,
+    phase INTEGER NOT NULL DEFAULT 0,
+    key1 REAL,
+    key2 REAL,
+    key3 INTEGER,
+    stored INTEGER NOT NULL DEFAULT 0,
+    done INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (searcher_id, search_type)
+  );
+  `,
 ];

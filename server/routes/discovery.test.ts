@@ -3,7 +3,7 @@ import { Codes } from '../core/envelope';
 import { distanceKm } from '../core/places';
 import { TestClient } from '../test/client';
 import { serverForTests } from '../test/setup';
-import { compareVersions, START_COND } from './discovery';
+import { boxAround, CHUNK, compareVersions, START_COND } from './discovery';
 
 type Result = {
   userId: number;
@@ -132,6 +132,105 @@ describe('member search', () => {
       .get(ids);
     expect(page.length).toBeGreaterThan(0);
     expect(unverified).toEqual({ n: 0 });
+  });
+});
+
+describe('the stored result grows a chunk at a time', () => {
+  const stored = () =>
+    (
+      server.db
+        .prepare("SELECT COUNT(*) AS n FROM search_results WHERE searcher_id = ? AND search_type = 'browse'")
+        .get(demoId) as { n: number }
+    ).n;
+
+  it('stores a bounded set on a first page, and only what the pages read so far', async () => {
+    await browse(0);
+    expect(stored()).toBeLessThanOrEqual(CHUNK);
+    const all = await allPages('browse');
+    expect(stored()).toBeGreaterThanOrEqual(all.length);
+    expect(stored()).toBeLessThanOrEqual(all.length + CHUNK);
+  });
+
+  it('keeps the whole nearest-first order across chunks, then the members without a position by id', async () => {
+    const unplaced = (await allPages('browse')).slice(-3).map((r) => r.userId);
+    const move = server.db.prepare('UPDATE members SET latitude = NULL, longitude = NULL WHERE id = ?');
+    const place = server.db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
+    const saved = unplaced.map(positionOf);
+    for (const id of unplaced) move.run(id);
+    try {
+      const all = await allPages('browse');
+      expect(all.slice(-3).map((r) => r.userId)).toEqual([...unplaced].sort((a, b) => a - b));
+      const distances = all.slice(0, -3).map((r) => distanceFromDemo(r.userId));
+      expect(distances).toEqual([...distances].sort((a, b) => a - b));
+      expect(distances.every(Number.isFinite)).toBe(true);
+    } finally {
+      unplaced.forEach((id, i) => place.run(saved[i].latitude, saved[i].longitude, id));
+    }
+  });
+
+  it('lists a member who moves while the list is paged once, and finds members at their new place', async () => {
+    const first = await browse(0);
+    const last = first[first.length - 1];
+    const far = (await allPages('browse')).at(-1)!;
+    const me = positionOf(demoId);
+    const place = server.db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
+    const before = positionOf(far.userId);
+    try {
+      // the farthest member moves next door to the searcher while the first page is on screen
+      place.run(me.latitude, me.longitude, far.userId);
+      const rest: Result[] = [];
+      for (let lastId = last.searchResultId; ;) {
+        const page = await browse(lastId);
+        rest.push(...page);
+        if (page.length < 15) break;
+        lastId = page[page.length - 1].searchResultId;
+      }
+      const ids = [...first, ...rest].map((r) => r.userId);
+      expect(ids.filter((id) => id === far.userId)).toHaveLength(1);
+      expect((await browse(0))[0].userId).toBe(far.userId);
+    } finally {
+      place.run(before.latitude, before.longitude, far.userId);
+    }
+  });
+
+  it('drops a member closed mid-search from the next fresh search', async () => {
+    const [first] = await browse(0);
+    server.db.prepare('UPDATE members SET deleted_at = 1 WHERE id = ?').run(first.userId);
+    try {
+      expect((await allPages('browse')).map((r) => r.userId)).not.toContain(first.userId);
+    } finally {
+      server.db.prepare('UPDATE members SET deleted_at = NULL WHERE id = ?').run(first.userId);
+    }
+  });
+
+  it.each([
+    ['in the middle latitudes', 36.2, -86.8, 300],
+    ['near the north pole', 89.5, 10, 100],
+    ['across the antimeridian', -17, 179.8, 80],
+    ['half the earth', 0, 0, 20015],
+  ])('a search box %s holds every point within its distance', (_, lat, lon, km) => {
+    const box = boxAround(lat, lon, km);
+    for (let bearing = 0; bearing < 360; bearing += 7.5) {
+      // the point km away along the bearing, on the sphere
+      const r = Math.PI / 180;
+      const angle = (km * 0.999) / 6371;
+      const lat2 = Math.asin(
+        Math.sin(lat * r) * Math.cos(angle) + Math.cos(lat * r) * Math.sin(angle) * Math.cos(bearing * r),
+      );
+      const lon2 =
+        lon * r +
+        Math.atan2(
+          Math.sin(bearing * r) * Math.sin(angle) * Math.cos(lat * r),
+          Math.cos(angle) - Math.sin(lat * r) * Math.sin(lat2),
+        );
+      const pointLat = lat2 / r;
+      const pointLon = ((((lon2 / r + 180) % 360) + 360) % 360) - 180;
+      expect(distanceKm(lat, lon, pointLat, pointLon)).toBeLessThanOrEqual(km);
+      expect(pointLat).toBeGreaterThanOrEqual(box.minLat);
+      expect(pointLat).toBeLessThanOrEqual(box.maxLat);
+      expect(pointLon).toBeGreaterThanOrEqual(box.minLon);
+      expect(pointLon).toBeLessThanOrEqual(box.maxLon);
+    }
   });
 });
 

@@ -11,8 +11,10 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import { RealtimeDispatcher } from '../../realtime/RealtimeDispatcher';
 import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
+import { Matched } from '../Matched';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
+import RateAlert from '../RateAlert';
 import UpdateAlert from '../UpdateAlert';
 import BoundSocket from '../../realtime/Socket';
 import { registerPush } from './pushRegistration';
@@ -73,8 +75,8 @@ export function Container({ children, pushService = push, storage = deviceStorag
         <RealtimeDispatcher />
         <LoadingModal />
         <AlertHost />
-        {/* the matched prompt goes here */}
-        {/* the rating prompt goes here */}
+        <Matched />
+        <RateAlert />
         <UpdateAlert />
       </View>
     </SocketContext.Provider>

@@ -25,6 +25,8 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
   const open = useRef(false);
   // drawn state of `open`: the button is a focus stop and is read out only while it shows
   const [revealed, setRevealed] = useState(false);
+  // the browser still clicks what lies under a drag's end; the row's own controls sit this out
+  const [dragging, setDragging] = useState(false);
   const base = useRef(0);
   const frameView = useRef<View>(null);
   const swipeView = useRef<View>(null);
@@ -48,6 +50,7 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
         onMoveShouldSetPanResponder: isSideways,
         onMoveShouldSetPanResponderCapture: isSideways,
         onPanResponderGrant: () => {
+          setDragging(true);
           base.current = open.current ? -BUTTON_WIDTH : 0;
           offset.stopAnimation();
           latest.current.onScroll(false);
@@ -56,6 +59,7 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
           offset.setValue(Math.min(0, Math.max(-BUTTON_WIDTH * 1.5, base.current + g.dx)));
         },
         onPanResponderRelease: (_e, g) => {
+          setDragging(false);
           const end = base.current + g.dx;
           if (Math.abs(g.dx) <= SLOP && Math.abs(g.dy) <= SLOP) settle(false);
           // a quick flick decides by its direction, a slow drag by how far it went
@@ -63,6 +67,7 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
           latest.current.onScroll(true);
         },
         onPanResponderTerminate: () => {
+          setDragging(false);
           settle(open.current);
           latest.current.onScroll(true);
         },
@@ -113,6 +118,8 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
       </Animated.View>
       <Animated.View
         ref={swipeView}
+        // while open, a tap closes the row rather than pressing what it holds
+        pointerEvents={dragging || revealed ? 'box-only' : undefined}
         style={[styles.swipe, { transform: [{ translateX: offset }] }]}
         {...responder.panHandlers}
       >

@@ -146,9 +146,11 @@ export function FlatListLast<T>({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={loadTopLabel}
-      accessibilityState={{ disabled: refreshing, busy: refreshing }}
-      disabled={refreshing}
-      onPress={onLoadTop}
+      // stays focusable while a reload runs, so a keyboard press does not drop the focus
+      accessibilityState={{ busy: refreshing }}
+      onPress={() => {
+        if (!latest.current.refreshing) onLoadTop();
+      }}
       style={({ focused }) => [styles.topControl, focused && styles.focused]}
     >
       <Text style={[styles.topLabel, refreshing && styles.topLabelBusy]}>{loadTopLabel}</Text>
@@ -167,6 +169,8 @@ export function FlatListLast<T>({
         keyExtractor={keyExtractor}
         inverted={inverted}
         scrollEnabled={scrollEnabled && pulling === 'idle'}
+        // the browser still clicks the row under a pull's end; the rows sit the pull out
+        pointerEvents={pulling === 'idle' ? 'auto' : 'none'}
         contentContainerStyle={contentContainerStyle}
         ListEmptyComponent={empty}
         ListHeaderComponent={inverted ? rest.ListHeaderComponent : topControl}

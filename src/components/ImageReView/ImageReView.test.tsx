@@ -43,15 +43,15 @@ function stamped(event: Event, timeStamp: number): Event {
   return event;
 }
 
-function drag(node: HTMLElement, dx: number) {
+function drag(node: HTMLElement, dx: number, dy = 0) {
   let t = 1000;
-  const at = (x: number) => ({ clientX: x, clientY: 300, pageX: x, pageY: 300, buttons: 1 });
-  act(() => void fireEvent(node, stamped(createEvent.mouseDown(node, at(200)), t)));
+  const at = (x: number, y: number) => ({ clientX: x, clientY: y, pageX: x, pageY: y, buttons: 1 });
+  act(() => void fireEvent(node, stamped(createEvent.mouseDown(node, at(200, 300)), t)));
   for (const step of [0.25, 0.5, 1]) {
     t += 16;
-    act(() => void fireEvent(node, stamped(createEvent.mouseMove(node, at(200 + dx * step)), t)));
+    act(() => void fireEvent(node, stamped(createEvent.mouseMove(node, at(200 + dx * step, 300 + dy * step)), t)));
   }
-  act(() => void fireEvent(node, stamped(createEvent.mouseUp(node, { clientX: 200 + dx, clientY: 300 }), t)));
+  act(() => void fireEvent(node, stamped(createEvent.mouseUp(node, { clientX: 200 + dx, clientY: 300 + dy }), t)));
 }
 
 describe('ImageReView', () => {
@@ -95,6 +95,40 @@ describe('ImageReView', () => {
     drag(screen.getByTestId('image-viewer-stage'), dx);
     expect(viewer()).not.toBeNull();
     expect(shown().index).toBe(index);
+  });
+
+  it.each<[string, number, number, { x: number; y: number; index: number }]>([
+    ['a zoomed picture moves with the drag instead of changing', -80, 40, { x: -80, y: 40, index: 0 }],
+    // at 1.5 times a 400 × 800 box, a quarter of each side hangs over
+    ['and stops at its edge', -5000, 5000, { x: -100, y: 200, index: 0 }],
+  ])('%s', async (_name, dx, dy, expected) => {
+    await open();
+    const frame = viewer() as HTMLElement & { __reactLayoutHandler?: (event: unknown) => void };
+    act(() => frame.__reactLayoutHandler?.({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } }));
+    fireEvent.click(button('Zoom in'));
+    drag(screen.getByTestId('image-viewer-stage'), dx, dy);
+    const picture = screen.getByTestId('image-viewer-picture');
+    expect({ x: Number(picture.dataset.x), y: Number(picture.dataset.y), index: shown().index }).toEqual(expected);
+  });
+
+  it('two fingers moving apart zoom in, and a pinch is no tap', async () => {
+    await open();
+    const stage = screen.getByTestId('image-viewer-stage');
+    let t = 1000;
+    const touches = (gap: number) => [
+      { identifier: 1, pageX: 200 - gap / 2, pageY: 400, clientX: 200 - gap / 2, clientY: 400, target: stage },
+      { identifier: 2, pageX: 200 + gap / 2, pageY: 400, clientX: 200 + gap / 2, clientY: 400, target: stage },
+    ];
+    const touch = (kind: 'touchStart' | 'touchMove' | 'touchEnd', gap: number, active = touches(gap)) => {
+      t += 16;
+      const init = { touches: active, changedTouches: touches(gap), targetTouches: active };
+      act(() => void fireEvent(stage, stamped(createEvent[kind](stage, init), t)));
+    };
+    touch('touchStart', 100);
+    for (const gap of [110, 150, 200]) touch('touchMove', gap);
+    touch('touchEnd', 200, []);
+    expect(viewer()).not.toBeNull();
+    expect(shown().scale).toBeCloseTo(2, 1);
   });
 
   it.each<[string, () => void]>([

@@ -129,16 +129,28 @@ export function ImageViewer({ images, index = 0, dialog, onClose, album = browse
     [],
   );
 
+  const beginPinch = (event: GestureResponderEvent) => {
+    const now = gesture.current;
+    const points = touchPoints(event, live.current.box);
+    if (!now || now.pinch || points.length < 2) return;
+    const [a, b] = points as [Point, Point];
+    now.pinched = true;
+    now.pinch = { distance: distance(a, b), scale: live.current.zoom.scale, zoom: live.current.zoom };
+  };
+
   const responder = useMemo(
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
         onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
+        onPanResponderGrant: (event: GestureResponderEvent) => {
           const start = live.current.zoom;
           gesture.current = { start, pinch: null, swiping: start.scale <= 1, travelled: 0, pinched: false };
+          beginPinch(event);
         },
+        // a second finger landing starts the pinch from where the fingers are then
+        onPanResponderStart: (event: GestureResponderEvent) => beginPinch(event),
         onPanResponderMove: (event: GestureResponderEvent, state: PanResponderGestureState) => {
           const now = gesture.current;
           if (!now) return;
@@ -244,7 +256,11 @@ export function ImageViewer({ images, index = 0, dialog, onClose, album = browse
               style={[styles.page, { transform }]}
               aria-hidden={!isShown}
               testID={isShown ? 'image-viewer-picture' : undefined}
-              dataSet={isShown ? { scale: String(zoom.scale), index: String(at) } : undefined}
+              dataSet={
+                isShown
+                  ? { scale: String(zoom.scale), index: String(at), x: String(zoom.x), y: String(zoom.y) }
+                  : undefined
+              }
             >
               <Image
                 source={{ uri: address }}
@@ -309,7 +325,11 @@ function Control({ label, text, onPress, disabled = false, busy = false }: Contr
         focused && styles.focused,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.controlText}>{text}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color="#fff" accessibilityLabel="Saving" />
+      ) : (
+        <Text style={styles.controlText}>{text}</Text>
+      )}
     </Pressable>
   );
 }

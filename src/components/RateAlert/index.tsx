@@ -2,6 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Easing, StyleSheet } from 'react-native';
 import { installApps } from '../../core/apps';
 import { linking as platformLinking } from '../../platform/linking';
+import { bindStore } from '../../store/appStore';
+import { homeActions } from '../../store/home/actions';
+import type { HomeActions } from '../../store/home/actions';
+import type { HomeState } from '../../store/home/types';
 import type { Linking } from '../../platform/linking';
 import { Dialog } from '../Dialog';
 import type { DialogHandle } from '../Dialog';
@@ -124,3 +128,11 @@ const styles = StyleSheet.create({
   star: { width: 30, height: 30, marginHorizontal: 5 },
   stars: { marginBottom: 12 },
 });
+
+type BoundRateAlertProps = { home: HomeState; homeActions: HomeActions };
+
+function BoundRateAlert({ home, homeActions }: BoundRateAlertProps) {
+  return <RateAlert reviewUrl={home.appStoreCommentUrl} loadReviewUrl={homeActions.getCommentUrlByAppStore} />;
+}
+
+export default bindStore(['home'], { homeActions })(BoundRateAlert);

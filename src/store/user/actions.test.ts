@@ -4,6 +4,10 @@ import { EventBus } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { Action } from '../types';
 import * as actions from './actions';
+import { browseReducer } from '../browse/reducer';
+import type { BrowseState } from '../browse/types';
+import { homeReducer, initialHomeState } from '../home/reducer';
+import type { HomeState } from '../home/types';
 import { initialUserState, userReducer } from './reducer';
 import type { PhotoRecord, Thunk, UserState } from './types';
 import * as T from './types';
@@ -276,21 +280,104 @@ describe('likes and passes', () => {
     expect(numbers).toHaveBeenCalledWith({});
   });
 
-  it.each<[string, (id: number) => Thunk<void, { user: UserState }>, string, number]>([
+  // Each list's record before the request, by list; a failed request puts back exactly that.
+  type Held = { profile: number; deck: number; verified: number; search: number };
+  type LikeThunk = Thunk<void, { user: UserState; home?: HomeState; browse?: BrowseState }>;
+  const requests: [string, (id: number) => LikeThunk, string, number][] = [
     ['likeUser', (id) => actions.likeUser(id), 'POST like/user/12', 1],
     ['unlikeUser', (id) => actions.unlikeUser(id), 'POST unlike/user/12', -1],
     ['resetLikeUser', (id) => actions.resetLikeUser(id), 'PUT like/user/status', 0],
-  ])('%s that fails ends at status 0 everywhere and rejects', async (_name, make, key, optimistic) => {
-    const numbers = vi.fn();
-    const off = EventBus.add(T.NUMBERS_MESSAGE, numbers);
-    replies = { [key]: reject({ code: 500, message: 'down' }) };
-    const store = makeStore(cached);
-    await expect(store.run(make(12))).rejects.toMatchObject({ message: 'down' });
-    off();
-    const statuses = store.dispatched.map((a) => (a.data as { status: number }).status);
-    expect(statuses).toEqual([optimistic, optimistic, optimistic, 0, 0, 0]);
-    expect(store.state().userProfile['12'].likeStatus).toBe(0);
-    expect(numbers).not.toHaveBeenCalled();
+  ];
+  const befores: Held[] = [
+    { profile: 0, deck: 0, verified: 0, search: 0 },
+    { profile: 1, deck: 1, verified: -1, search: 1 },
+    { profile: 3, deck: -1, verified: 1, search: -1 },
+  ];
+
+  function likeStore(held: Held) {
+    const record = (isLiked: number) => ({ userId: 12, searchResultId: 4, isLiked });
+    let state: { user: UserState; home: HomeState; browse: BrowseState } = {
+      user: { ...initialUserState, curUserId: '7', userProfile: { '12': { userId: 12, likeStatus: held.profile } } },
+      home: {
+        ...initialHomeState,
+        discovers: [{ userId: 11, isLiked: 1 }, record(held.deck)],
+        verifyList: [record(held.verified)],
+      },
+      browse: { '7': { all: [record(held.search)] } },
+    };
+    const dispatched: Action[] = [];
+    const dispatch = (action: Action) => {
+      dispatched.push(action);
+      state = {
+        user: userReducer(state.user, action),
+        home: homeReducer(state.home, action),
+        browse: browseReducer(state.browse, action),
+      };
+      return action;
+    };
+    const shown = (): Held => ({
+      profile: state.user.userProfile['12'].likeStatus ?? NaN,
+      deck: state.home.discovers[1]?.isLiked ?? NaN,
+      verified: state.home.verifyList[0].isLiked ?? NaN,
+      search: state.browse['7'].all[0].isLiked ?? NaN,
+    });
+    return { run: (thunk: LikeThunk) => thunk(dispatch, () => state), dispatch, dispatched, shown };
+  }
+
+  it.each(
+    requests.flatMap(([name, make, key, optimistic]) => befores.map((held) => ({ name, make, key, optimistic, held }))),
+  )(
+    '$name that fails puts back what each list showed before ($held.profile $held.deck $held.verified $held.search)',
+    async ({ make, key, optimistic, held }) => {
+      const numbers = vi.fn();
+      const off = EventBus.add(T.NUMBERS_MESSAGE, numbers);
+      let during: Held | undefined;
+      const store = likeStore(held);
+      replies = {
+        [key]: () => {
+          during = store.shown();
+          return reject({ code: 500, message: 'down' });
+        },
+      };
+      await expect(store.run(make(12))).rejects.toMatchObject({ message: 'down' });
+      off();
+      expect(during).toEqual({ profile: optimistic, deck: optimistic, verified: optimistic, search: optimistic });
+      expect(store.shown()).toEqual(held);
+      expect(store.dispatched.slice(3).map((a) => a.type)).toEqual([
+        T.LIKE_USER_REVERT,
+        T.DISCOVER_LIKE_REVERT,
+        T.BROWSE_LIKE_REVERT,
+      ]);
+      expect(numbers).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a failed like leaves alone a record a later tap changed meanwhile', async () => {
+    const store = likeStore({ profile: 0, deck: 0, verified: 0, search: 0 });
+    replies = {
+      'POST like/user/12': () => {
+        // a pass pressed while the like was on its way, already shown in the deck and the profile
+        store.dispatch({ type: T.LIKE_USER_ACTION, data: { userId: 12, status: -1 } });
+        store.dispatch({ type: T.DISCOVER_LIKE_ACTION, data: { userId: 12, status: -1 } });
+        return reject({ code: 500, message: 'down' });
+      },
+    };
+    await expect(store.run(actions.likeUser(12))).rejects.toBeTruthy();
+    expect(store.shown()).toEqual({ profile: -1, deck: -1, verified: -1, search: 0 });
+  });
+
+  it('a failed like with isDelete keeps the member out of the deck and reverts the rest', async () => {
+    const store = likeStore({ profile: 0, deck: -1, verified: 0, search: -1 });
+    replies = { 'POST like/user/12': reject({ code: 500, message: 'down' }) };
+    await expect(store.run(actions.likeUser(12, true))).rejects.toBeTruthy();
+    expect(store.shown()).toEqual({ profile: 0, deck: NaN, verified: 0, search: -1 });
+  });
+
+  it('a like of a member no list holds changes nothing on failure', async () => {
+    replies = { 'POST like/user/99': reject({ code: 500, message: 'down' }) };
+    const store = likeStore({ profile: 1, deck: 1, verified: 1, search: 1 });
+    await expect(store.run(actions.likeUser(99))).rejects.toBeTruthy();
+    expect(store.shown()).toEqual({ profile: 1, deck: 1, verified: 1, search: 1 });
   });
 });
 

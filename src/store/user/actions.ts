@@ -4,7 +4,12 @@ import { hasWords } from '../../core/errorMessages';
 import { EventBus } from '../../core/eventBus';
 import { $http } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
+import { browseLikeSnapshot } from '../browse/reducer';
+import type { BrowseState } from '../browse/types';
+import { homeLikeSnapshot } from '../home/reducer';
+import type { HomeState } from '../home/types';
 import { segment } from '../paths';
+import { userLikeSnapshot } from './reducer';
 import { readRememberedPassword, rememberPassword } from './credentials';
 import { isRecord, toCount, toMatchProfile, toMemberId, toPhotoList, toProfileRecord } from './records';
 import type {
@@ -22,6 +27,7 @@ import {
   BASIC_INFO_ORDER,
   BLOCK_USER_ACTION,
   BROWSE_LIKE_ACTION,
+  BROWSE_LIKE_REVERT,
   CLEAR_DISCOVER_LIST,
   DELETE_BROWSE_ITEM,
   DELETE_CONNECT_USER,
@@ -29,10 +35,12 @@ import {
   DELETE_LOGIN_USER,
   DELETE_USER_PHOTO,
   DISCOVER_LIKE_ACTION,
+  DISCOVER_LIKE_REVERT,
   GET_USER_MUTUAL_LIKES,
   GET_USER_PHOTOS,
   GET_USER_PROFILE,
   LIKE_USER_ACTION,
+  LIKE_USER_REVERT,
   NO_USER_ID,
   NUMBERS_MESSAGE,
   SAVE_USER_ACCOUNT,
@@ -50,6 +58,8 @@ export type { RegistrationForm } from './rules';
 export { readDeviceUniquedId } from './device';
 
 type State = { user: UserState };
+/** A like changes every list that shows the member, so it reads those the store holds first. */
+type LikeState = { user: UserState; home?: HomeState; browse?: BrowseState };
 
 function noUserId(): ErrorRecord {
   return { ...NO_USER_ID };
@@ -263,20 +273,32 @@ function likeStatus(
   dispatch({ type: BROWSE_LIKE_ACTION, data: { userId, status, loginUserId } });
 }
 
-/** Shows `status` at once, sends the request, and falls back to 0 when it fails. */
+/**
+ * Shows `status` at once and sends the request. When it fails, each list gets back what it showed
+ * before, and only where the record still shows `status`: a tap made meanwhile is newer than the
+ * failed one. A member a like with `isDelete` took out of the deck stays out.
+ */
 function optimisticLike(
   userId: MemberId,
   status: number,
   send: () => Promise<unknown>,
   isDelete?: boolean,
-): Thunk<void, State> {
+): Thunk<void, LikeState> {
   return async (dispatch, getState) => {
-    const loginUserId = getState().user.curUserId;
+    const state = getState();
+    const loginUserId = state.user.curUserId;
+    const before = {
+      user: userLikeSnapshot(state.user, userId),
+      home: state.home ? homeLikeSnapshot(state.home, userId) : { discovers: null, verifyList: null },
+      browse: state.browse ? browseLikeSnapshot(state.browse, loginUserId, userId) : null,
+    };
     likeStatus(dispatch, loginUserId, userId, status, isDelete);
     try {
       await send();
     } catch (error) {
-      likeStatus(dispatch, loginUserId, userId, 0, isDelete);
+      dispatch({ type: LIKE_USER_REVERT, data: { userId, from: status, snapshot: before.user } });
+      dispatch({ type: DISCOVER_LIKE_REVERT, data: { userId, from: status, snapshot: before.home } });
+      dispatch({ type: BROWSE_LIKE_REVERT, data: { userId, loginUserId, from: status, snapshot: before.browse } });
       throw error;
     }
     // as if the socket had pushed new counts: the dispatcher reloads them
@@ -284,7 +306,7 @@ function optimisticLike(
   };
 }
 
-export function likeUser(userId: MemberId, isDelete = false): Thunk<void, State> {
+export function likeUser(userId: MemberId, isDelete = false): Thunk<void, LikeState> {
   return optimisticLike(
     userId,
     1,
@@ -293,13 +315,13 @@ export function likeUser(userId: MemberId, isDelete = false): Thunk<void, State>
   );
 }
 
-export function unlikeUser(userId: MemberId): Thunk<void, State> {
+export function unlikeUser(userId: MemberId): Thunk<void, LikeState> {
   return optimisticLike(userId, -1, () =>
     $http.post({ url: `unlike/user/${segment(userId)}`, data: { what: 'user', id: userId } }),
   );
 }
 
-export function resetLikeUser(userId: MemberId): Thunk<void, State> {
+export function resetLikeUser(userId: MemberId): Thunk<void, LikeState> {
   return optimisticLike(userId, 0, () => $http.put({ url: 'like/user/status', data: { userId } }));
 }
 

@@ -1,7 +1,8 @@
 import type { Action } from '../types';
 import { actionsOf } from '../types';
 import { restoreUserFields, toMemberId } from './records';
-import type { PhotoId, PhotoRecord, ProfileRecord, UserAction, UserState } from './types';
+import type { MemberId } from '../types';
+import type { PhotoId, PhotoRecord, ProfileRecord, UserAction, UserLikeSnapshot, UserState } from './types';
 import {
   ADD_USER_PHOTO,
   BLOCK_USER_ACTION,
@@ -12,6 +13,7 @@ import {
   GET_USER_PHOTOS,
   GET_USER_PROFILE,
   LIKE_USER_ACTION,
+  LIKE_USER_REVERT,
   SAVE_USER_ACCOUNT,
   SET_USER_AVATAR,
   USER_LOGIN,
@@ -49,10 +51,19 @@ const isUserAction = actionsOf<UserAction>({
   [SET_USER_AVATAR]: true,
   [GET_USER_PROFILE]: true,
   [LIKE_USER_ACTION]: true,
+  [LIKE_USER_REVERT]: true,
   [BLOCK_USER_ACTION]: true,
   [CHANGE_LOGIN_USER_INFO]: true,
   [GET_USER_MUTUAL_LIKES]: true,
 });
+
+/** What the held profile of `userId` shows now, read before an optimistic like. */
+export function userLikeSnapshot(state: UserState, userId: MemberId): UserLikeSnapshot {
+  const held = Object.prototype.hasOwnProperty.call(state.userProfile, String(userId))
+    ? state.userProfile[String(userId)]
+    : undefined;
+  return held ? { likeStatus: held.likeStatus ?? 0 } : null;
+}
 
 export function userReducer(state: UserState = initialUserState, action: Action): UserState {
   return isUserAction(action) ? apply(state, action) : state;
@@ -111,6 +122,14 @@ function apply(state: UserState, action: UserAction): UserState {
       const held = state.userProfile[key];
       if (!held) return state;
       return updateProfile(state, key, { ...held, likeStatus: action.data.status ?? 1 });
+    }
+    case LIKE_USER_REVERT: {
+      const { userId, from, snapshot } = action.data;
+      const key = String(userId);
+      const held = state.userProfile[key];
+      // a later tap has already replaced the optimistic value: that one stays
+      if (!held || !snapshot || (held.likeStatus ?? 0) !== from) return state;
+      return updateProfile(state, key, { ...held, likeStatus: snapshot.likeStatus });
     }
     case BLOCK_USER_ACTION: {
       const key = String(action.data.userId);

@@ -79,6 +79,8 @@ export const DELETE_USER_PHOTO = 'delete/user/photo';
 export const SET_USER_AVATAR = 'set/user/avatar';
 export const GET_USER_PROFILE = 'get/user/profile';
 export const LIKE_USER_ACTION = 'like/user/action';
+// a failed like puts back what the profile showed before it, where a later tap has not changed it
+export const LIKE_USER_REVERT = 'like/user/revert';
 export const BLOCK_USER_ACTION = 'block/user/action';
 export const CHANGE_LOGIN_USER_INFO = 'change/login/user/info';
 export const GET_USER_MUTUAL_LIKES = 'get/user/mutual/likes';
@@ -88,9 +90,10 @@ export {
   CLEAR_DISCOVER_LIST,
   DELETE_DISCOVER_ITEM,
   DISCOVER_LIKE_ACTION,
+  DISCOVER_LIKE_REVERT,
   SET_DISCOVER_BLOCK_STATUS,
 } from '../home/types';
-export { BROWSE_LIKE_ACTION, DELETE_BROWSE_ITEM } from '../browse/types';
+export { BROWSE_LIKE_ACTION, BROWSE_LIKE_REVERT, DELETE_BROWSE_ITEM } from '../browse/types';
 export { DELETE_CONNECT_USER } from '../connection/types';
 
 export type UserAction =
@@ -104,6 +107,7 @@ export type UserAction =
   | ActionOf<typeof SET_USER_AVATAR, PhotoId>
   | ActionOf<typeof GET_USER_PROFILE, { userId: MemberId; profile: ProfileRecord }>
   | ActionOf<typeof LIKE_USER_ACTION, { userId: MemberId; status?: number }>
+  | ActionOf<typeof LIKE_USER_REVERT, { userId: MemberId; from: number; snapshot: UserLikeSnapshot }>
   | ActionOf<typeof BLOCK_USER_ACTION, { userId: MemberId; block: boolean }>
   | ActionOf<typeof CHANGE_LOGIN_USER_INFO, { key: string; value: unknown }>
   | ActionOf<typeof GET_USER_MUTUAL_LIKES, { userId: MemberId } & CountRecord>;
@@ -122,6 +126,9 @@ export type Dispatch = StoreDispatch<UserDispatched>;
 export type Thunk<R, S = { user: UserState }> = StoreThunk<R, S, UserDispatched>;
 
 export type LikeStatus = -1 | 0 | 1 | 3;
+
+/** What the held profile of a member showed before an optimistic like: null when none is held. */
+export type UserLikeSnapshot = { likeStatus: number } | null;
 
 /** Fields `setUserProFile` may send, in the order the server expects them. */
 export type BasicInfoFields = {

@@ -1,0 +1,231 @@
+// The Match deck, the matched prompt and the header's unread dot in Chromium against the development
+// server on loopback, as the member `demo`.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { COMPLETE, button, open, params, scene, signIn } from './app';
+import type { ProbeWindow } from './app';
+import { signInMember } from './live';
+import type { Member } from './live';
+
+test.describe.configure({ mode: 'serial' });
+
+type Card = { userId: number | string; userName?: string; avatorUrl?: string; isLiked?: number };
+type StoreWindow = ProbeWindow & {
+  __lumariProbe: {
+    store: { getState(): { home: { discovers: Card[] }; user: { curUserId: string } } };
+    actions: Record<string, Record<string, (...args: unknown[]) => unknown>>;
+  };
+};
+
+const deck = (page: Page) =>
+  page.evaluate(() => (window as unknown as StoreWindow).__lumariProbe.store.getState().home.discovers);
+
+/** The request that likes (or passes) a member, as the deck sends it. */
+const choiceOf = (page: Page, kind: 'like' | 'unlike', userId: Card['userId']) =>
+  page.waitForRequest(
+    (request: Request) =>
+      request.method() === 'POST' && new URL(request.url()).pathname === `/v2/${kind}/user/${userId}`,
+  );
+
+/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
+async function axeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
+    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
+}
+
+/** The shown Match page: the scroll tab page that is not hidden from assistive technology. */
+const matchPage = (page: Page) => page.getByTestId('scroll-tab-page-1');
+
+async function openMatch(page: Page) {
+  await button(page, 'Match').click();
+  await expect(matchPage(page).getByTestId('match-card').first()).toBeVisible();
+}
+
+/** The top card of the stack: the last one drawn. */
+const topCard = (page: Page) => matchPage(page).getByTestId('match-card').last();
+
+/** Runs a creator of the named action group through the page's store; resolves with its result. */
+const act = (page: Page, group: string, creator: string, ...args: unknown[]) =>
+  page.evaluate(
+    async ([group, creator, args]) => {
+      const probe = (window as unknown as StoreWindow).__lumariProbe;
+      const store = probe.store as unknown as { dispatch(action: unknown): Promise<unknown> };
+      return await store.dispatch(probe.actions[group][creator](...args));
+    },
+    [group, creator, args] as const,
+  );
+
+/** The members who have already liked the signed-in member: a like of theirs is a match at once. */
+async function admirersOf(page: Page): Promise<Set<string>> {
+  const rows = (await act(page, 'connection', 'getLikesMeUserList', 0, 100)) as Array<{ userId: unknown }>;
+  return new Set(rows.map((row) => String(row.userId)));
+}
+
+/** Where the deck stands: the index of the top card, moved on by each throw the test makes. */
+function dealer(page: Page) {
+  let top = 0;
+  const card = async () => (await deck(page))[top];
+  return {
+    card,
+    /** Throws the top card by `how`, waits for its request and for the next card on top. */
+    async throwBy(how: () => Promise<unknown>, kind: 'like' | 'unlike') {
+      const { userId } = await card();
+      const sent = choiceOf(page, kind, userId);
+      await how();
+      expect((await (await sent).response())?.status()).toBe(200);
+      top += 1;
+      const next = await card();
+      if (next) await expect(topCard(page)).toContainText(next.userName ?? '');
+      return userId;
+    },
+    /** Passes cards with the left arrow key until the top card is (or is not) one of `members`. */
+    async passUntil(wanted: (userId: string) => boolean) {
+      while (!wanted(String((await card()).userId))) {
+        await this.throwBy(() => page.keyboard.press('ArrowLeft'), 'unlike');
+      }
+    },
+  };
+}
+
+async function dragTop(page: Page, dx: number) {
+  const box = await topCard(page).boundingBox();
+  if (!box) throw new Error('no card on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + 4, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('the Match deck', () => {
+  test.beforeEach(async ({ page }) => {
+    await open(page);
+    await signIn(page, COMPLETE);
+    await expect.poll(() => scene(page)).toBe('home/index');
+    await openMatch(page);
+  });
+
+  test('deals cards with pictures, only the top few drawn; a throw right, the like button and the keys each send one choice', async ({
+    page,
+  }) => {
+    const cards = await deck(page);
+    expect(cards.length).toBeGreaterThan(5);
+    await expect(topCard(page)).toContainText(cards[0].userName ?? '');
+    // the top card's photo has arrived and been decoded
+    await expect
+      .poll(() =>
+        topCard(page)
+          .locator('img')
+          .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      )
+      .toBe(true);
+    expect(await matchPage(page).getByTestId('match-card').count()).toBeLessThanOrEqual(3);
+    expect(await axeFindings(page)).toEqual([]);
+
+    // members who liked demo first would answer with the matched prompt; they are passed here
+    const admirers = await admirersOf(page);
+    const plain = (userId: string) => !admirers.has(userId);
+    const dealt = dealer(page);
+
+    await dealt.passUntil(plain);
+    const dragged = await dealt.throwBy(() => dragTop(page, 200), 'like');
+    await expect.poll(async () => (await deck(page)).find((c) => c.userId === dragged)?.isLiked).toBe(1);
+
+    await dealt.passUntil(plain);
+    await dealt.throwBy(() => button(page, 'Like').click(), 'like');
+
+    await dealt.passUntil(plain);
+    await dealt.throwBy(() => page.keyboard.press('ArrowRight'), 'like');
+
+    const passed = await dealt.throwBy(() => button(page, 'Pass').click(), 'unlike');
+    await expect.poll(async () => (await deck(page)).find((c) => c.userId === passed)?.isLiked).toBe(-1);
+  });
+
+  test('a short drag puts the card back and sends nothing; a press on the card opens the profile', async ({ page }) => {
+    const [first] = await deck(page);
+    let choices = 0;
+    page.on('request', (request) => {
+      if (/\/v2\/(un)?like\/user\//.test(request.url())) choices += 1;
+    });
+    await dragTop(page, 30);
+    await expect(topCard(page)).toContainText(first.userName ?? '');
+
+    await topCard(page).click();
+    await expect.poll(() => scene(page)).toBe('user/profile');
+    expect(await params(page)).toMatchObject({ userId: first.userId });
+    expect(choices).toBe(0);
+  });
+
+  test('a like returned opens the matched prompt, whose chat button opens the chat with that member', async ({
+    page,
+  }) => {
+    // a member who liked demo before likes back at once, as the server's bots do after a moment
+    const admirers = await admirersOf(page);
+    const dealt = dealer(page);
+    await dealt.passUntil((userId) => admirers.has(userId));
+    const { userId, userName = '' } = await dealt.card();
+    await button(page, 'Like').click();
+
+    const line = page.getByText(`You and ${userName} liked each other.`);
+    await expect(line).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    await button(page, 'Start a conversation').click();
+    await expect.poll(() => scene(page)).toBe('chat/index');
+    expect(await params(page)).toMatchObject({ userId, userName });
+    await expect(line).toHaveCount(0);
+  });
+});
+
+test.describe('the header', () => {
+  let demo: Member;
+  let grace: Member;
+  test.afterAll(async () => {
+    await demo?.close();
+    await grace?.close();
+  });
+
+  test('shows the unread dot once another member has written', async ({ browser }) => {
+    demo = await signInMember(browser, COMPLETE);
+    grace = await signInMember(browser, 'grace');
+    const shownPage = demo.page.getByTestId('scroll-tab-page-0');
+    await expect(shownPage.getByRole('button', { name: 'Messages' })).toBeVisible();
+    // whatever the seeded conversations left unread is read first
+    await demo.page.evaluate(() => {
+      const probe = (window as unknown as StoreWindow).__lumariProbe;
+      const state = probe.store.getState() as unknown as { chat: { unRead: Record<string, Record<string, number>> } };
+      const me = probe.store.getState().user.curUserId;
+      const chatItems = Object.fromEntries(Object.keys(state.chat.unRead[me] ?? {}).map((room) => [room, 0]));
+      (probe.store as unknown as { dispatch(a: unknown): unknown }).dispatch({
+        type: 'count/unread/message',
+        data: { curUserId: me, chatItems, isSetCount: true },
+      });
+    });
+    await expect(shownPage.getByTestId('unread-dot')).toHaveCount(0);
+
+    const chatRoomId = await roomId(grace, demo);
+    await grace.act(
+      'chat',
+      'sendMessage',
+      { userId: demo.id, chatRoomId, curUserId: grace.id, message: 'Hello from Grace' },
+      {
+        msgId: `${Date.now()}${grace.id}`,
+        chatRoomId,
+        msgType: 'text',
+        text: 'Hello from Grace',
+        mediaPath: '',
+        duration: 0,
+        isOutgoing: true,
+        status: 'send_going',
+        fromUser: { userId: grace.id, displayName: grace.name, avatarPath: '' },
+      },
+    );
+    await expect(shownPage.getByTestId('unread-dot')).toBeVisible();
+  });
+});
+
+async function roomId(a: Member, b: Member): Promise<string> {
+  const { createHash } = await import('node:crypto');
+  return createHash('md5').update([a.id, b.id].sort().join(':')).digest('hex');
+}

@@ -1,0 +1,239 @@
+// The Search list and the search filter in Chromium against the development server on loopback, as
+// the member `demo`.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
+import type { LumariServer } from '../server/app';
+import { TestClient } from '../server/test/client';
+import { COMPLETE, button, open, scene, signIn } from './app';
+import type { ProbeWindow } from './app';
+
+test.describe.configure({ mode: 'serial' });
+
+type Result = {
+  userId: number;
+  searchResultId: number;
+  userName: string;
+  age: number;
+  gender: { id: number };
+  isLiked?: number;
+};
+type StoreWindow = ProbeWindow & {
+  __lumariProbe: {
+    store: { getState(): { browse: Record<string, Record<string, Result[]>>; user: { curUserId: string } } };
+  };
+};
+
+/** The Search list as the store holds it for the signed-in member. */
+const held = (page: Page) =>
+  page.evaluate(() => {
+    const state = (window as unknown as StoreWindow).__lumariProbe.store.getState();
+    return state.browse[state.user.curUserId]?.all ?? [];
+  });
+
+/** The answer to the next `users` search of that kind and position. */
+const searched = (page: Page, searchType: 'browse' | 'discover', lastId: number | ((id: number) => boolean)) =>
+  page.waitForResponse((response: Response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/v2/users' || url.searchParams.get('searchType') !== searchType) return false;
+    const at = Number(url.searchParams.get('lastId'));
+    return typeof lastId === 'number' ? at === lastId : lastId(at);
+  });
+const resultsOf = async (response: Response) => ((await response.json()) as { data: Result[] }).data;
+
+const searchPage = (page: Page) => page.getByTestId('scroll-tab-page-0');
+const panels = (page: Page) => searchPage(page).getByTestId('search-panel');
+
+type MatchProfile = {
+  matchAgeMin?: number;
+  matchAgeMax?: number;
+  matchGender?: { id: number }[];
+  matchLocation?: { country?: { id: number }; state?: { id: number } };
+};
+
+/** The demo member as the API client: to put the match profile back as it was. */
+async function demoClient(): Promise<{ client: TestClient; saved: MatchProfile }> {
+  const base = test.info().project.use.baseURL ?? '';
+  const client = new TestClient({ appDomain: base, apiUrl: `${base}/v2/` } as unknown as LumariServer);
+  const id = await client.signIn(COMPLETE);
+  return { client, saved: await client.get<MatchProfile>(`user/${id}/profile/match`) };
+}
+
+async function restore({ client, saved }: { client: TestClient; saved: MatchProfile }) {
+  await client.put('profile/match', {
+    matchInfo: {
+      matchAgeMin: saved.matchAgeMin ?? 18,
+      matchAgeMax: saved.matchAgeMax ?? 100,
+      seeking: (saved.matchGender ?? []).reduce((sum, option) => sum + option.id, 0),
+      countryId: saved.matchLocation?.country?.id ?? 0,
+      stateId: saved.matchLocation?.state?.id ?? 0,
+      cityId: 0,
+    },
+  });
+}
+
+/** Moves a slider handle to `value` with the arrow keys, one step each. */
+async function slideTo(handle: Locator, value: number) {
+  await handle.focus();
+  for (let now = Number(await handle.getAttribute('aria-valuenow')); now !== value;) {
+    await handle.press(now < value ? 'ArrowRight' : 'ArrowLeft');
+    const next = Number(await handle.getAttribute('aria-valuenow'));
+    if (next === now) throw new Error(`the handle stays at ${now}`);
+    now = next;
+  }
+}
+
+async function signInToSearch(page: Page): Promise<Result[]> {
+  const first = searched(page, 'browse', 0);
+  await open(page);
+  await signIn(page, COMPLETE);
+  await expect.poll(() => scene(page)).toBe('home/index');
+  const results = await resultsOf(await first);
+  await expect(panels(page).first()).toBeVisible();
+  return results;
+}
+
+test.describe('the Search list', () => {
+  test('pages past its first page by the last searchResultId, mounting only the panels near the screen', async ({
+    page,
+  }) => {
+    const first = await signInToSearch(page);
+    expect(first).toHaveLength(15);
+    await expect(panels(page).first()).toContainText(first[0].userName);
+    const mounted = await panels(page).count();
+    expect(mounted).toBeLessThan(15);
+
+    const list = searchPage(page).getByTestId('search-list');
+    const next = searched(page, 'browse', first[14].searchResultId);
+    // to the end of what is held: the next page is asked for there
+    await list.evaluate((node) => {
+      node.scrollLeft = node.scrollWidth;
+    });
+    const second = await resultsOf(await next);
+    expect(second.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await held(page)).length).toBe(15 + second.length);
+    const ids = (await held(page)).map((r) => r.userId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(second[0].searchResultId).toBeGreaterThan(first[14].searchResultId);
+  });
+
+  test('"Like" on a panel sends the like and shows it; pressed again it withdraws it', async ({ page }) => {
+    await signInToSearch(page);
+    const target = (await held(page)).find((r) => !r.isLiked);
+    if (!target) throw new Error('every member on the first page is liked already');
+    const like = searchPage(page).getByRole('button', { name: `Like ${target.userName}`, exact: true });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && new URL(request.url()).pathname === `/v2/like/user/${target.userId}`,
+    );
+    await like.click();
+    expect((await (await sent).response())?.status()).toBe(200);
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+    const withdrawn = page.waitForRequest(
+      (request) => request.method() === 'PUT' && new URL(request.url()).pathname === '/v2/like/user/status',
+    );
+    await like.click();
+    expect(JSON.parse((await withdrawn).postData() ?? '{}')).toMatchObject({ userId: target.userId });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
+async function axeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
+    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
+}
+
+test.describe('named controls', () => {
+  test('axe finds nothing serious on the Search tab or the filter, and a panel is liked from the keyboard', async ({
+    page,
+  }) => {
+    await signInToSearch(page);
+    expect(await axeFindings(page)).toEqual([]);
+    const target = (await held(page)).find((r) => !r.isLiked);
+    if (!target) throw new Error('every member on the first page is liked already');
+    const like = searchPage(page).getByRole('button', { name: `Like ${target.userName}`, exact: true });
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && new URL(request.url()).pathname === `/v2/like/user/${target.userId}`,
+    );
+    await like.focus();
+    await page.keyboard.press('Enter');
+    await sent;
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+    await button(page, 'Filter').click();
+    await expect.poll(() => scene(page)).toBe('home/filter');
+    await expect(page.getByRole('slider', { name: 'Youngest age' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+  });
+});
+
+test.describe('the search filter', () => {
+  test('an age range and a gender change what Search and the Match deck show, and stay after a reload', async ({
+    page,
+  }) => {
+    const before = await demoClient();
+    await signInToSearch(page);
+    const demo = await page.evaluate(
+      () => (window as unknown as StoreWindow).__lumariProbe.store.getState().user.curUserId,
+    );
+    try {
+      await button(page, 'Filter').click();
+      await expect.poll(() => scene(page)).toBe('home/filter');
+      const youngest = page.getByRole('slider', { name: 'Youngest age' });
+      const oldest = page.getByRole('slider', { name: 'Oldest age' });
+      // the stored profile has arrived and been bound
+      await expect(youngest).toHaveAttribute('aria-valuenow', /\d+/);
+      for (const [name, wanted] of [
+        ['Female', 'false'],
+        ['Male', 'true'],
+      ] as const) {
+        const gender = button(page, name);
+        if ((await gender.getAttribute('aria-pressed')) !== wanted) await gender.click();
+        await expect(gender).toHaveAttribute('aria-pressed', wanted);
+      }
+      await slideTo(oldest, 40);
+      await slideTo(youngest, 30);
+
+      const saved = page.waitForRequest(
+        (request) => request.method() === 'PUT' && new URL(request.url()).pathname === '/v2/profile/match',
+      );
+      const reloaded = searched(page, 'browse', 0);
+      await button(page, 'Save').click();
+      expect(JSON.parse((await saved).postData() ?? '{}')).toMatchObject({
+        matchInfo: { matchAgeMin: 30, matchAgeMax: 40, seeking: 2, cityId: 0, userId: Number(demo) },
+      });
+      await expect.poll(() => scene(page)).toBe('home/index');
+      const filtered = await resultsOf(await reloaded);
+      expect(filtered.length).toBeGreaterThan(0);
+      expect(filtered.every((r) => r.gender.id === 2 && r.age >= 30 && r.age <= 40)).toBe(true);
+      await expect(panels(page).first()).toContainText(filtered[0].userName);
+      await expect(panels(page).first()).toContainText(`${filtered[0].age}`);
+
+      // after a reload of the app: Search, the Match deck and the filter all follow the saved profile
+      const again = searched(page, 'browse', 0);
+      const deck = searched(page, 'discover', 0);
+      await page.reload();
+      await expect.poll(() => scene(page)).toBe('home/index');
+      expect((await resultsOf(await again)).every((r) => r.gender.id === 2 && r.age >= 30 && r.age <= 40)).toBe(true);
+      await button(page, 'Match').click();
+      const cards = await resultsOf(await deck);
+      expect(cards.length).toBeGreaterThan(0);
+      expect(cards.every((r) => r.gender.id === 2 && r.age >= 30 && r.age <= 40)).toBe(true);
+
+      await button(page, 'Search').click();
+      await button(page, 'Filter').click();
+      await expect.poll(() => scene(page)).toBe('home/filter');
+      await expect(youngest).toHaveAttribute('aria-valuenow', '30');
+      await expect(oldest).toHaveAttribute('aria-valuenow', '40');
+      await expect(button(page, 'Male')).toHaveAttribute('aria-pressed', 'true');
+      await expect(button(page, 'Female')).toHaveAttribute('aria-pressed', 'false');
+    } finally {
+      await restore(before);
+    }
+  });
+});

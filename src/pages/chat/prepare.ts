@@ -1,0 +1,105 @@
+// The chat screen's plain rules: records as the body draws them, new records made on the device,
+// the pictures of a room and the request for older messages.
+import { getImageUrl } from '../../core/globals';
+import type { ChatMessage, MemberId } from '../../store/chat/types';
+import { SEND_GOING } from '../../store/chat/types';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "DD MMM HH:mm:ss" in local time, English months whatever the browser's language. */
+export function formatTimeString(at: Date): string {
+  return `${two(at.getDate())} ${MONTHS[at.getMonth()]} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+export const OLDER_PAGE = 60;
+export const NEWER_PAGE = 100;
+export const IMAGE_TEXT = 'A Image';
+
+type LoginUser = { nickName?: unknown; photos?: unknown };
+
+/** The member's own avatar: the first photo marked as avatar, small form. */
+export function avatarOf(loginUser: LoginUser | undefined): string {
+  const photos = loginUser?.photos;
+  // what is not a list is taken as it is
+  if (!Array.isArray(photos)) return typeof photos === 'string' ? photos : '';
+  const avatar = photos.find(
+    (photo): photo is { url: string } =>
+      typeof photo === 'object' && photo !== null && Boolean((photo as { isAvatar?: unknown }).isAvatar),
+  );
+  return typeof avatar?.url === 'string' ? getImageUrl(avatar.url) : '';
+}
+
+export type Me = { curUserId: string; displayName: string; avatar: string };
+
+export function isOwn(record: ChatMessage, curUserId: MemberId): boolean {
+  return record.fromUser?.userId !== undefined && String(record.fromUser.userId) === String(curUserId);
+}
+
+/** A record as the body draws it; the stored record is left as it is. */
+export function prepareRecord(record: ChatMessage, me: Me): ChatMessage {
+  const shown: ChatMessage = { ...record };
+  if (record.msgType === 'image' && typeof record.mediaPath === 'string')
+    shown.mediaPath = getImageUrl(record.mediaPath);
+  const sender = record.fromUser;
+  if (sender && typeof sender === 'object') {
+    const avatarPath = isOwn(record, me.curUserId)
+      ? me.avatar
+      : getImageUrl(typeof sender.avatarPath === 'string' ? sender.avatarPath : '');
+    shown.fromUser = { ...sender, avatarPath };
+  }
+  return shown;
+}
+
+/** A new record made on the device: text, sending, named by the time and the sender. */
+export function createMessage(me: Me, now: Date, fields: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    duration: 0,
+    mediaPath: '',
+    msgType: 'text',
+    isOutgoing: true,
+    status: SEND_GOING,
+    timeString: formatTimeString(now),
+    msgId: `${now.getTime()}${me.curUserId}`,
+    fromUser: { userId: me.curUserId, displayName: me.displayName, avatarPath: me.avatar },
+    ...fields,
+  };
+}
+
+export type ImageEntry = { msgId: string | number; url: string };
+
+export function imageListOf(history: readonly ChatMessage[]): ImageEntry[] {
+  return history
+    .filter((record) => record.msgType === 'image' && typeof record.mediaPath === 'string' && record.mediaPath !== '')
+    .map((record) => ({ msgId: record.msgId, url: getImageUrl(record.mediaPath, true) }));
+}
+
+/** Where the viewer starts: the pressed picture, else the first. */
+export function imageIndexOf(images: readonly ImageEntry[], msgId: string | number): number {
+  const at = images.findIndex((image) => String(image.msgId) === String(msgId));
+  return at < 0 ? 0 : at;
+}
+
+/** The smallest server id the room holds, 0 when none: older pages are asked for before it. */
+export function firstChatId(history: readonly ChatMessage[]): number {
+  let first = 0;
+  for (const record of history) {
+    const id = record.chatHistoryId;
+    if (typeof id === 'number' && Number.isFinite(id) && id > 0 && (first === 0 || id < first)) first = id;
+  }
+  return first;
+}
+
+export function lastChatId(history: readonly ChatMessage[]): number {
+  let last = 0;
+  for (const record of history) {
+    const id = record.chatHistoryId;
+    if (typeof id === 'number' && Number.isFinite(id) && id > last) last = id;
+  }
+  return last;
+}
+
+/** The text as it is sent: trimmed, with no line breaks. */
+export function cleanText(text: string): string {
+  return text.trim().replace(/[\r\n]/g, '');
+}

@@ -1,0 +1,172 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { Avatar } from '../../components/Avatar';
+import { Button } from '../../components/Button';
+import { ConnectionEmpty } from '../../components/ConnectionEmpty';
+import { DeleteRow } from '../../components/DeleteRow';
+import { FlatListLast } from '../../components/FlatListLast';
+import { Layout } from '../../components/Layout';
+import { themeColor } from '../../components/theme';
+import { UnreadBadge } from '../../components/UnreadBadge';
+import { AnalyticsEvents, onEvent } from '../../core/analytics';
+import { Apps } from '../../core/apps';
+import { EventBus, REFRESH_MESSAGE, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
+import { getImageUrl } from '../../core/globals';
+import { CONST } from '../../realtime';
+import { bindStore } from '../../store/appStore';
+import { connectionActions } from '../../store/connection/actions';
+import type { ConnectionActions } from '../../store/connection/actions';
+import type { ConnectionState, ConversationRow } from '../../store/connection/types';
+import type { UserState } from '../../store/user/types';
+import { usePagedList } from './connectionPaging';
+import { formatChatTime, messageLastId, messageRowKey, namesNewConversation, textOf } from './messageRows';
+
+export type MessageProps = {
+  connection: ConnectionState;
+  user: UserState;
+  connectionActions: Pick<ConnectionActions, 'getUserMessageList' | 'deleteMessageUser'>;
+};
+
+export const MESSAGE_LIMIT = 100;
+const EMPTY: readonly ConversationRow[] = [];
+const ignore = () => undefined;
+
+type RowProps = {
+  row: ConversationRow;
+  onOpen: (row: ConversationRow) => void;
+  onDelete: (row: ConversationRow) => void;
+  onSwipe: (enabled: boolean) => void;
+};
+
+const MessageRow = memo(function MessageRow({ row, onOpen, onDelete, onSwipe }: RowProps) {
+  const name = textOf(row.userName);
+  const time = formatChatTime(row.created);
+  const last = textOf(row.lastMesg);
+  return (
+    <DeleteRow onScroll={onSwipe} onRemovePress={() => onDelete(row)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[name, last, time].filter(Boolean).join(', ')}
+        accessibilityHint="Opens the chat. Left arrow shows Delete."
+        onPress={() => onOpen(row)}
+        style={({ focused }) => [styles.row, focused && styles.focused]}
+      >
+        <Avatar url={getImageUrl(textOf(row.avatorUrl))} size={48} />
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.time}>{time}</Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.last} numberOfLines={1}>
+              {last}
+            </Text>
+            <UnreadBadge roomId={textOf(row.chatRoomId)} />
+          </View>
+        </View>
+      </Pressable>
+    </DeleteRow>
+  );
+});
+
+export function Message({ connection, user, connectionActions }: MessageProps) {
+  const list = (user.curUserId && connection.messageList[user.curUserId]) || EMPTY;
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const latest = useRef({ list, connectionActions });
+  latest.current = { list, connectionActions };
+  const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePagedList(
+    (lastId, isPush) => latest.current.connectionActions.getUserMessageList(lastId, MESSAGE_LIMIT, isPush),
+    () => messageLastId(latest.current.list),
+  );
+
+  useEffect(() => {
+    onLoadTop(latest.current.list.length > 0);
+    const onMessages = (payload: unknown) => {
+      if (namesNewConversation(latest.current.list, payload)) onLoadTop(true);
+    };
+    const removals = [
+      EventBus.add(CONST.chat, onMessages),
+      EventBus.add(SEND_MESSAGE_SUCCESS, onMessages),
+      EventBus.add(REFRESH_MESSAGE, () => onLoadTop()),
+    ];
+    return () => removals.forEach((remove) => remove());
+  }, [onLoadTop]);
+
+  const onOpen = useCallback((row: ConversationRow) => {
+    Apps.Router.push('chat/index', { userId: row.userId, userName: textOf(row.userName) });
+  }, []);
+
+  const onDelete = useCallback((row: ConversationRow) => {
+    onEvent(AnalyticsEvents.MESSAGE_DELETE);
+    // a failed delete leaves the row as it was
+    latest.current.connectionActions.deleteMessageUser(row.userId).catch(ignore);
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<ConversationRow>>(
+    ({ item }) => <MessageRow row={item} onOpen={onOpen} onDelete={onDelete} onSwipe={setScrollEnabled} />,
+    [onOpen, onDelete],
+  );
+
+  return (
+    <Layout
+      title="Chat"
+      isTheme
+      titleColor="#fff"
+      fixedHeight
+      right={
+        <Button
+          title="Likes Me"
+          hasColor={false}
+          animationType=""
+          textStyle={styles.headerButton}
+          onPress={() => Apps.Router.push('home/connection')}
+        />
+      }
+    >
+      {isFirstLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={themeColor} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatListLast<ConversationRow>
+          data={list}
+          renderItem={renderItem}
+          keyExtractor={messageRowKey}
+          refreshing={refreshing}
+          onLoadTop={onLoadTop}
+          onLoadMore={onLoadMore}
+          isLastPage={isLastPage}
+          limit={MESSAGE_LIMIT}
+          scrollEnabled={scrollEnabled}
+          renderEmpty={() => <ConnectionEmpty type="chat" />}
+          initialNumToRender={10}
+          windowSize={5}
+        />
+      )}
+    </Layout>
+  );
+}
+
+export default bindStore(['connection', 'user'], { connectionActions })(Message);
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerButton: { color: '#fff', fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 76, backgroundColor: '#fff' },
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: themeColor, outlineOffset: -2 },
+  body: {
+    flex: 1,
+    marginLeft: 12,
+    height: '100%',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  name: { flex: 1, fontSize: 16, color: '#1e1e1e', fontWeight: '600', marginRight: 8 },
+  time: { fontSize: 12, color: '#999' },
+  last: { flex: 1, fontSize: 14, color: '#888', marginRight: 8 },
+});

@@ -1,0 +1,298 @@
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewToken } from 'react-native';
+import { AnalyticsEvents, onEvent } from '../../core/analytics';
+import { Apps } from '../../core/apps';
+import { getImageUrl } from '../../core/urls';
+import { DiscoverEmpty } from '../../components/DiscoverEmpty';
+import { HomeFrame } from '../../components/HomeFrame';
+import { Image } from '../../components/Image';
+import { Loading } from '../../components/Loading';
+import { themeColor } from '../../components/theme';
+import filterIcon from '../../images/home/browse/filter.svg';
+import likedIcon from '../../images/home/browse/liked.svg';
+import smileIcon from '../../images/home/browse/smile.svg';
+import unLikeIcon from '../../images/home/browse/un_like.svg';
+import { bindStore } from '../../store/appStore';
+import { browseActions } from '../../store/browse/actions';
+import type { BrowseActions } from '../../store/browse/actions';
+import { lastSearchResultId } from '../../store/browse/records';
+import { ALL_LIST } from '../../store/browse/types';
+import type { BrowseState, SearchResultRecord } from '../../store/browse/types';
+import { userActions } from '../../store/user/actions';
+import type { UserActions } from '../../store/user/actions';
+import type { UserState } from '../../store/user/types';
+import { createSearchPager } from './searchPager';
+import type { PagerFlags } from './searchPager';
+import type { TabPageHandle } from './tabPage';
+
+/** Results a page asks for; a shorter page ends the paging. */
+export const PAGE_SIZE = 15;
+const SEARCH_TYPE = 'browse';
+const START_COND = 'user_search_result_id >';
+export const PANEL_WIDTH = 240;
+const PANEL_GAP = 8;
+const noop = () => undefined;
+
+export type SearchPageProps = {
+  browse: BrowseState;
+  user: UserState;
+  browseActions: BrowseActions;
+  userActions: UserActions;
+  typeName?: string;
+  ref?: Ref<TabPageHandle>;
+};
+
+/** The list the page shows: the member's list of that name, empty when there is none. */
+export function listFor(browse: BrowseState, member: string, typeName: string): SearchResultRecord[] {
+  const lists = Object.prototype.hasOwnProperty.call(browse, member) ? browse[member] : undefined;
+  const list = lists && Object.prototype.hasOwnProperty.call(lists, typeName) ? lists[typeName] : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+/** "30, Nashville": the parts there are, comma and space between. */
+export function ageAndCity(record: SearchResultRecord): string {
+  const age = typeof record.age === 'number' && record.age > 0 ? String(record.age) : '';
+  const city = typeof record.location?.city?.label === 'string' ? record.location.city.label : '';
+  return [age, city].filter((part) => part !== '').join(', ');
+}
+
+type PanelProps = {
+  record: SearchResultRecord;
+  showPicture: boolean;
+  onOpen: (record: SearchResultRecord) => void;
+  onSayHi: (record: SearchResultRecord) => void;
+  onLike: (record: SearchResultRecord) => void;
+};
+
+// drawn again only when its own record or picture changes, not on every scroll of the list
+const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike }: PanelProps) {
+  const liked = record.isLiked === 1;
+  const name = record.userName ?? '';
+  const details = ageAndCity(record);
+  const picture = showPicture && record.avatorUrl ? { uri: getImageUrl(record.avatorUrl) } : null;
+  return (
+    <View style={styles.panel} testID="search-panel">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open the profile of ${name || 'this member'}`}
+        onPress={() => onOpen(record)}
+        style={({ focused }) => [styles.open, focused ? styles.focused : null]}
+      >
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.photoShadow}>
+          <Image source={picture} style={styles.photo} backgroundColor="#f1f1f1" />
+        </View>
+        {details ? <Text style={styles.details}>{details}</Text> : null}
+        {record.aboutme ? (
+          <Text style={styles.about} numberOfLines={2}>
+            {record.aboutme}
+          </Text>
+        ) : null}
+      </Pressable>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Say Hi to ${name || 'this member'}`}
+          onPress={() => onSayHi(record)}
+          style={({ focused }) => [styles.small, focused ? styles.focused : null]}
+        >
+          <RNImage source={{ uri: smileIcon }} style={styles.icon} />
+          <Text style={styles.smallText}>Say Hi</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Like ${name || 'this member'}`}
+          aria-pressed={liked}
+          onPress={() => onLike(record)}
+          style={({ focused }) => [styles.small, focused ? styles.focused : null]}
+        >
+          <RNImage
+            source={{ uri: liked ? likedIcon : unLikeIcon }}
+            style={styles.icon}
+            testID={liked ? 'liked' : 'un-like'}
+          />
+          <Text style={styles.smallText}>Like</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const itemLayout = (_data: ArrayLike<SearchResultRecord> | null | undefined, index: number) => ({
+  length: PANEL_WIDTH + PANEL_GAP,
+  offset: (PANEL_WIDTH + PANEL_GAP) * index,
+  index,
+});
+
+export function SearchPage({ browse, user, browseActions, userActions, typeName = ALL_LIST, ref }: SearchPageProps) {
+  const list = listFor(browse, user.curUserId, typeName);
+  const [flags, setFlags] = useState<PagerFlags>({ topLoading: false, isLastPage: false });
+  const live = useRef({ list, typeName, browseActions });
+  live.current = { list, typeName, browseActions };
+  // pictures load once their panel has been on screen
+  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
+
+  // the page offers the home screen nothing to run when it is shown again
+  useImperativeHandle(ref, () => ({}), []);
+
+  const pager = useMemo(
+    () =>
+      createSearchPager(
+        (push) => {
+          const { list: held, typeName: name, browseActions: actions } = live.current;
+          return actions.getBrowseList({
+            lastId: push ? lastSearchResultId(held) : 0,
+            limit: PAGE_SIZE,
+            push,
+            typeName: name,
+            searchType: SEARCH_TYPE,
+            startCond: START_COND,
+          });
+        },
+        setFlags,
+        PAGE_SIZE,
+      ),
+    [],
+  );
+  const { topLoading, isLastPage } = flags;
+
+  useEffect(() => {
+    void pager.reload(true);
+  }, [pager]);
+
+  const onFilter = useCallback(() => {
+    Apps.Loading.show();
+    void pager.reload(false).finally(() => Apps.Loading.close(500));
+  }, [pager]);
+
+  const openFilter = () => {
+    Apps.Router.push('home/filter', { onFilter });
+    onEvent(AnalyticsEvents.HOME_FILTER);
+  };
+
+  const onOpen = useCallback((record: SearchResultRecord) => {
+    Apps.Router.push('user/profile', { userId: record.userId });
+  }, []);
+  const onSayHi = useCallback((record: SearchResultRecord) => {
+    Apps.Router.push('chat/index', { userId: record.userId, userName: record.userName ?? '' });
+    onEvent(AnalyticsEvents.HOME_CHAT);
+  }, []);
+  const onLike = useCallback(
+    (record: SearchResultRecord) => {
+      if (!record.isLiked) {
+        userActions.likeUser(record.userId).catch(noop);
+        onEvent(AnalyticsEvents.HOME_LIKE);
+      } else {
+        userActions.resetLikeUser(record.userId).catch(noop);
+        onEvent(AnalyticsEvents.HOME_DISLIKE);
+      }
+    },
+    [userActions],
+  );
+
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<SearchResultRecord>[] }) => {
+    const shown = viewableItems.map((token) => String(token.item.userId));
+    setSeen((before) => (shown.every((id) => before.has(id)) ? before : new Set([...before, ...shown])));
+  }).current;
+
+  let content;
+  if (topLoading) content = <Loading size="large" />;
+  else if (list.length > 0)
+    content = (
+      <FlatList
+        horizontal
+        data={list}
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(record, index) => `${typeName}${String(record.userId)}${index}`}
+        renderItem={({ item }) => (
+          <Panel
+            record={item}
+            showPicture={seen.has(String(item.userId))}
+            onOpen={onOpen}
+            onSayHi={onSayHi}
+            onLike={onLike}
+          />
+        )}
+        extraData={seen}
+        getItemLayout={itemLayout}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
+        onEndReached={() => void pager.next()}
+        onEndReachedThreshold={5}
+        onViewableItemsChanged={onViewable}
+        viewabilityConfig={VIEWABILITY}
+        contentContainerStyle={styles.row}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={!isLastPage ? <View style={styles.footer} /> : null}
+        testID="search-list"
+      />
+    );
+  else content = <DiscoverEmpty title="Edit filters" onPress={openFilter} />;
+
+  return (
+    <HomeFrame
+      title="Search"
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Filter"
+          onPress={openFilter}
+          style={({ focused }) => [styles.filter, focused ? styles.focused : null]}
+        >
+          <RNImage source={{ uri: filterIcon }} style={styles.filterIcon} />
+        </Pressable>
+      }
+      goMessage={() => onEvent(AnalyticsEvents.HOME_TO_CHAT)}
+    >
+      {content}
+    </HomeFrame>
+  );
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+export default bindStore(['browse', 'user'], { browseActions, userActions })(SearchPage);
+
+const styles = StyleSheet.create({
+  row: { paddingTop: 20, paddingHorizontal: 10, paddingBottom: 12 },
+  gap: { width: PANEL_GAP },
+  footer: { width: 1 },
+  panel: { width: PANEL_WIDTH },
+  open: { borderRadius: 8 },
+  focused: { outlineColor: themeColor, outlineStyle: 'solid', outlineWidth: 2 },
+  name: { fontSize: 16, fontWeight: '500', color: '#1e1e1e', marginBottom: 8 },
+  photoShadow: {
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  photo: { width: PANEL_WIDTH, height: 300, borderRadius: 8 },
+  details: { marginTop: 10, fontSize: 14, color: '#333' },
+  about: { marginTop: 4, fontSize: 12, color: '#999', lineHeight: 16 },
+  buttons: { flexDirection: 'row', marginTop: 10 },
+  small: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 30,
+    paddingHorizontal: 10,
+    marginRight: 8,
+    borderRadius: 15,
+    backgroundColor: '#f4f1ff',
+  },
+  icon: { width: 16, height: 16, marginRight: 4 },
+  smallText: { fontSize: 12, color: '#333' },
+  filter: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  filterIcon: { width: 30, height: 30 },
+});

@@ -1,0 +1,91 @@
+// The four connection pages as data, and what their rows show.
+import type { ConnectionActions } from '../../store/connection/actions';
+import type { CounterName, MemberListField, MemberRow } from '../../store/connection/types';
+import { textOf } from './messageRows';
+
+export type ConnectionPageId = 'visitorMe' | 'likesMe' | 'myLikes' | 'match';
+
+type Loader = 'getVisitedUserList' | 'getLikesMeUserList' | 'getILikeUserList' | 'getMatchUserList';
+
+export type ConnectionPageSpec = {
+  pageId: ConnectionPageId;
+  tabLabel: string;
+  /** The counter the page resets; none for the members the member liked. */
+  tabId: CounterName | '';
+  pageName: string;
+  field: MemberListField;
+  loader: Loader;
+  removeLabel: string;
+  /** The request that removes a row from this page. */
+  remove: (actions: ConnectionActions, row: MemberRow) => Promise<unknown>;
+};
+
+const missing = () => Promise.reject(new Error('This row cannot be removed.'));
+
+export const CONNECTION_PAGES: readonly ConnectionPageSpec[] = [
+  {
+    pageId: 'visitorMe',
+    tabLabel: 'Guests',
+    tabId: 'visitor',
+    pageName: 'Guest',
+    field: 'visitedUsers',
+    loader: 'getVisitedUserList',
+    removeLabel: 'remove',
+    remove: (actions, row) => (row.visitId !== undefined ? actions.deleteVisitorUser(row.visitId) : missing()),
+  },
+  {
+    pageId: 'likesMe',
+    tabLabel: 'Likes Me',
+    tabId: 'likesYou',
+    pageName: 'Who Likes Me',
+    field: 'likesMeUsers',
+    loader: 'getLikesMeUserList',
+    removeLabel: 'remove',
+    remove: (actions, row) => (row.likeId !== undefined ? actions.deleteLikeYouUser(row.likeId) : missing()),
+  },
+  {
+    pageId: 'myLikes',
+    tabLabel: 'I Like',
+    tabId: '',
+    pageName: 'Who I Like',
+    field: 'myLikes',
+    loader: 'getILikeUserList',
+    removeLabel: 'unlike',
+    remove: (actions, row) => actions.deleteLikeUser(row.userId),
+  },
+  {
+    pageId: 'match',
+    tabLabel: 'Matches',
+    tabId: 'mutualLikes',
+    pageName: 'Matches',
+    field: 'matchLikes',
+    loader: 'getMatchUserList',
+    removeLabel: 'remove',
+    remove: (actions, row) => actions.deleteLikeUser(row.userId),
+  },
+];
+
+export const CONNECTION_LIMIT = 16;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A time in seconds since 1970 as "MM-DD" in local time; "" when it is no time. */
+export function formatDay(seconds: unknown): string {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
+  const date = new Date(seconds * 1000);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The age and the city, those present, joined by "," without a space. */
+export function connectionSecondLine(row: MemberRow): string {
+  const location: unknown = row.location;
+  const city = location !== null && typeof location === 'object' ? (location as { cityName?: unknown }).cityName : '';
+  return [textOf(row.age), textOf(city)].filter((part) => part !== '').join(',');
+}
+
+/** The paging key of the last row, 0 when none. */
+export function connectionLastId(list: readonly MemberRow[]): number {
+  const last = list[list.length - 1]?.likeId;
+  return typeof last === 'number' && Number.isFinite(last) ? last : 0;
+}

@@ -1,0 +1,43 @@
+// What the messages list reads from its rows and from the bus, kept apart from drawing it.
+import type { ConversationRow } from '../../store/connection/types';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A time in seconds since 1970 as "DD MMM HH:mm" in local time, English month names; "" when it is no time. */
+export function formatChatTime(seconds: unknown): string {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
+  const date = new Date(seconds * 1000);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** A field drawn as text: rows come from the server, where anything may stand in a field. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The paging key of the last row, 0 when none. */
+export function messageLastId(list: readonly ConversationRow[]): number {
+  const last = list[list.length - 1]?.chatId;
+  return typeof last === 'number' && Number.isFinite(last) ? last : 0;
+}
+
+export const messageRowKey = (row: ConversationRow, index: number) =>
+  row.chatId !== undefined && row.chatId !== null ? `chat-${textOf(row.chatId)}` : `chat-at-${index}`;
+
+/**
+ * Whether pushed or sent messages name a conversation the list does not hold yet, so that the first
+ * page must be loaded again. A listed one has been moved to the top by the slice already.
+ */
+export function namesNewConversation(list: readonly ConversationRow[], payload: unknown): boolean {
+  const records = Array.isArray(payload) ? payload : [payload];
+  const rooms = new Set(list.map((row) => textOf(row.chatRoomId)).filter((room) => room !== ''));
+  const named = records
+    .map((record: unknown) =>
+      record !== null && typeof record === 'object' ? textOf((record as { chatRoomId?: unknown }).chatRoomId) : '',
+    )
+    .filter((room) => room !== '');
+  return !named.some((room) => rooms.has(room));
+}

@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Layout } from '../../components/Layout';
+import { themeColor } from '../../components/theme';
+import { bindStore } from '../../store/appStore';
+import { settingActions } from '../../store/setting/actions';
+import type { SettingActions } from '../../store/setting/actions';
+import type { NotifyType, SettingState } from '../../store/setting/types';
+import type { UserState } from '../../store/user/types';
+
+export type NotifyProps = { user: UserState; setting: SettingState; settingActions: SettingActions };
+
+const ROWS: readonly { type: NotifyType; title: string; note: string }[] = [
+  { type: 'message', title: 'Messages', note: 'Notify me when I get winks and message.' },
+  { type: 'match', title: 'Matches', note: 'Notify me when I am winks ciewed,favorited and matched.' },
+];
+
+export function Notify({ user, setting, settingActions }: NotifyProps) {
+  const { getNotifyStatus, setNotifyStatus } = settingActions;
+  const held = setting.notify[user.curUserId];
+
+  useEffect(() => {
+    // a failed read leaves the positions last known
+    getNotifyStatus().catch(() => undefined);
+  }, [getNotifyStatus]);
+
+  return (
+    <Layout title="Notifications">
+      <Text style={styles.intro}>Enable notifications to keep up to date on your profile.</Text>
+      {ROWS.map((row) => (
+        <View key={row.type} style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{row.title}</Text>
+            <Text style={styles.note}>{row.note}</Text>
+          </View>
+          <Switch
+            accessibilityLabel={row.title}
+            value={held?.[row.type] ?? false}
+            trackColor={{ true: themeColor, false: '#ccc' }}
+            thumbColor="#fff"
+            // the slice turns the switch back when the server refuses; nothing more to say
+            onValueChange={(on) => void setNotifyStatus(row.type, on ? 1 : 0).catch(() => undefined)}
+          />
+        </View>
+      ))}
+    </Layout>
+  );
+}
+
+export default bindStore(['user', 'setting'], { settingActions })(Notify);
+
+const styles = StyleSheet.create({
+  intro: { alignSelf: 'center', maxWidth: 260, textAlign: 'center', fontSize: 14, color: '#666', marginVertical: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  texts: { flex: 1, marginRight: 12 },
+  title: { fontSize: 15, color: '#333' },
+  note: { fontSize: 12, color: '#999', marginTop: 4 },
+});
