@@ -91,21 +91,15 @@ async function signIn(page: Page, origin: string): Promise<void> {
   );
 }
 
-/** Opens the Show tab of the home screen; a build without the tabs shows the same rows in "My shows". */
+/** Opens the Show tab of the home screen. */
 async function openFeed(page: Page): Promise<string> {
-  const tab = page.getByRole('button', { name: 'Show', exact: true }).filter({ visible: true });
-  let list = 'Show feed (15 a page)';
-  if ((await tab.count()) > 0) await tab.click();
-  else {
-    list = 'My shows (30 a page; no home tabs in this build)';
-    await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push('user/myShows'));
-  }
+  await page.getByRole('button', { name: 'Show', exact: true }).filter({ visible: true }).click();
   await page
     .getByRole('link', { name: /^Moment by / })
     .filter({ visible: true })
     .first()
     .waitFor();
-  return list;
+  return 'Show feed (15 a page)';
 }
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } };
@@ -184,6 +178,10 @@ async function feedFigures(origin: string) {
       const tick = (t) => { frames.push(t); requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
     })()`);
+    // baseline: the same page standing still, 120 frames
+    await page.waitForFunction(() => (window as unknown as ProbeWindow).__frames.length >= 120);
+    const idle = await page.evaluate(() => (window as unknown as ProbeWindow).__frames.splice(0));
+    const idleGaps = idle.slice(1).map((t, i) => t - idle[i]);
     const ratios: number[] = [];
     let mostMounted = 0;
     const scrollProfile = await startProfile(context, page);
@@ -207,7 +205,7 @@ async function feedFigures(origin: string) {
       return numbers.filter((n) => Number.isFinite(n));
     });
     await context.close();
-    return { list, first, firstRows, byForm, ratios, mostMounted, gaps, slow, reached };
+    return { list, first, firstRows, byForm, ratios, mostMounted, gaps, slow, reached, idleGaps };
   } finally {
     await browser.close();
   }
@@ -305,6 +303,11 @@ export async function run(): Promise<void> {
     );
     console.log(
       `  frames over 20 ms: ${feed.slow} of ${feed.gaps.length} (${((100 * feed.slow) / Math.max(1, feed.gaps.length)).toFixed(1)} %), median frame ${median(feed.gaps).toFixed(1)} ms`,
+    );
+
+    const idleSlow = feed.idleGaps.filter((gap) => gap > 20).length;
+    console.log(
+      `  baseline, the feed standing still: ${idleSlow} of ${feed.idleGaps.length} frames over 20 ms (${((100 * idleSlow) / Math.max(1, feed.idleGaps.length)).toFixed(1)} %), median frame ${median(feed.idleGaps).toFixed(1)} ms`,
     );
 
     const post = await postFigures(server.appDomain, work);
