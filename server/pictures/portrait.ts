@@ -1,8 +1,10 @@
 // Generated portraits for seeded members: a face silhouette on a soft background, with colours and
 // hair picked from a seed so every member looks different and the same member always looks the same.
 import sharp from 'sharp';
+import { renderScene } from './scene';
 
-export type PortraitSpec = { seed: number; gender: number };
+/** A seeded member's portrait, or with `scene` an outdoor picture of the given size for a moment. */
+export type PortraitSpec = { seed: number; gender: number; scene?: boolean; width?: number; height?: number };
 
 const backgrounds = [
   ['#fde2e4', '#fad2e1'],
@@ -70,8 +72,14 @@ export function portraitSvg({ seed, gender }: PortraitSpec, width = 600, height 
 </svg>`;
 }
 
+const edge = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 16 && value <= 2000 ? value : fallback;
+
 export async function renderPortrait(spec: PortraitSpec): Promise<Buffer> {
-  return sharp(Buffer.from(portraitSvg(spec)))
+  const width = edge(spec.width, 600);
+  const height = edge(spec.height, 800);
+  if (spec.scene) return renderScene({ seed: spec.seed, width, height });
+  return sharp(Buffer.from(portraitSvg(spec, width, height)))
     .jpeg({ quality: 82 })
     .toBuffer();
 }

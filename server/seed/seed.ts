@@ -369,28 +369,47 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
   );
   const insertFav = db.prepare('INSERT OR IGNORE INTO article_likes (article_id, member_id, created) VALUES (?, ?, ?)');
   const authors = [...pickSome(ids, Math.min(ids.length, 30)), demoId, graceId];
-  const momentCount = Math.min(45, Math.max(4, Math.round(ids.length * 0.45)));
+  // about five pages of the feed at 15 a page, fewer with few members
+  const momentCount = Math.min(72, Math.max(4, Math.round(ids.length * 0.72)));
   const genderOf = new Map(rows.map((m) => [m.id, m.gender]));
   genderOf.set(demoId, 2);
   genderOf.set(graceId, 1);
   const momentTimes = Array.from({ length: momentCount }, () => now - r.int(600, 30 * 86400)).sort((a, b) => a - b);
-  for (const created of momentTimes) {
+  momentTimes.forEach((created, index) => {
     const author = r.pick(authors);
-    const articleId = Number(insertArticle.run(author, 'moment', r.pick(momentTexts), created).lastInsertRowid);
-    const images = r.int(1, 3);
+    // every count of photos the grid lays out differently comes round, text-only moments too
+    const images = photoCounts[index % photoCounts.length];
+    const text = images === 0 ? r.pick(momentTexts.filter((t) => t !== '')) : r.pick(momentTexts);
+    const articleId = Number(insertArticle.run(author, 'moment', text, created).lastInsertRowid);
     for (let p = 0; p < images; p++) {
       const name = `${[...Array(32)].map(() => r.int(0, 15).toString(16)).join('')}.jpg`;
-      const spec = JSON.stringify({ seed: articleId * 101 + p, gender: genderOf.get(author) ?? 1 });
-      const photoId = Number(insertPhoto.run(author, name, spec, created).lastInsertRowid);
+      const seed = articleId * 101 + p;
+      // most are outdoor scenes of several shapes, some a selfie of the author
+      const [width, height] = r.pick(photoShapes);
+      const spec = r.chance(0.3)
+        ? { seed, gender: genderOf.get(author) ?? 1 }
+        : { seed, gender: 0, scene: true, width, height };
+      const photoId = Number(insertPhoto.run(author, name, JSON.stringify(spec), created).lastInsertRowid);
       insertImage.run(articleId, p, photoId);
     }
-    for (let c = ids.length ? r.int(0, 4) : 0; c > 0; c--) {
+    for (let c = ids.length ? r.int(0, 8) : 0; c > 0; c--) {
       insertComment.run(articleId, r.pick(ids), r.pick(commentTexts), created + r.int(60, 86400));
     }
     for (let f = ids.length ? r.int(0, 12) : 0; f > 0; f--)
       insertFav.run(articleId, r.pick(ids), created + r.int(60, 86400));
-  }
+  });
 }
+
+/** How many photos the seeded moments carry, in turn. */
+const photoCounts = [1, 3, 2, 1, 0, 4, 1, 2, 6, 3, 1, 9, 2, 5, 1];
+/** Width and height of the seeded scenes: landscape, portrait, square, panorama, tall. */
+const photoShapes: readonly [number, number][] = [
+  [1200, 800],
+  [800, 1200],
+  [1000, 1000],
+  [1600, 700],
+  [700, 1300],
+];
 
 /** Seeds an empty database; a database with members is left as it is. */
 export function seedIfEmpty(ctx: AppContext, options: { members: number; log?: (line: string) => void }): boolean {

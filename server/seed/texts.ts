@@ -142,6 +142,15 @@ export const momentTexts = [
   'Quiet morning with my Bible and a cup of coffee.',
   'Mission trip memories. Can not wait to go back.',
   'A walk by the lake to end the week.',
+  'Volunteered at the food bank with my small group. Full hearts all round.',
+  'First snow of the year on the way to Bible study!',
+  'Sunset from the church parking lot tonight. Could not stop looking.',
+  'Tried a new recipe for the fellowship dinner: lemon herb chicken. Verdict: seconds for everyone.',
+  'Worship night by the campfire. "Be still, and know that I am God."',
+  'Road trip to visit my grandparents. Grateful for the long talks and the old hymns.',
+  'Garden update: the tomatoes are finally turning red 🍅',
+  'Morning run along the river, then coffee with an old friend.',
+  '',
   '',
 ];
 
@@ -154,6 +163,14 @@ export const commentTexts = [
   'What a lovely day.',
   'God is good!',
   'Wonderful picture.',
+  'This made my day 🙏',
+  'I would love to go there some time.',
+  'Praying for you this week!',
+  'Such a peaceful view.',
+  'Recipe please!',
+  'Looks like so much fun.',
+  'Amazing colours in that sky.',
+  'Thank you for sharing this.',
 ];
 
 export const chatLines = [

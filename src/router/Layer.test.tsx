@@ -207,3 +207,58 @@ describe('Layer', () => {
     expect(onIn).not.toHaveBeenCalled();
   });
 });
+
+describe('the member popup of a scene', () => {
+  let opener: ReturnType<typeof useLayer>['openUserModal'] = () => Promise.resolve();
+  function OpeningScreen() {
+    opener = useLayer().openUserModal;
+    return <Text>opening screen</Text>;
+  }
+
+  function renderScene() {
+    const store = createStore();
+    store.dispatch({ type: USER_LOGIN, data: { userId: 7, userName: 'grace' } });
+    const get = vi.spyOn($http, 'get').mockResolvedValue({ userId: 9, userName: 'ruth', likeStatus: 0 });
+    const Scene = Layer('ROUTER_SCENE_home/index', OpeningScreen, false, entered);
+    render(
+      <Provider store={store}>
+        <Scene route={{ key: 'h1' }} />
+      </Provider>,
+    );
+    return get;
+  }
+
+  it("shows the member's profile over the scene; its back button closes it and ends the wait", async () => {
+    const get = renderScene();
+    let closed = false;
+    act(() => void opener(9).then(() => (closed = true)));
+    // the view is fetched the first time a popup opens
+    await vi.waitFor(() => expect(screen.getByTestId('member-profile')).toBeTruthy());
+    await settle();
+    expect(get).toHaveBeenCalledWith({ url: 'user/9/profile' });
+    expect(screen.getByTestId('member-profile')).toBeTruthy();
+    expect(screen.getByText('ruth')).toBeTruthy();
+    expect(screen.getByText('opening screen')).toBeTruthy();
+    expect(closed).toBe(false);
+
+    act(() => void screen.getByTestId('header-back').click());
+    await settle();
+    expect(screen.queryByTestId('member-profile')).toBeNull();
+    expect(closed).toBe(true);
+    expect(screen.getByText('opening screen')).toBeTruthy();
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', undefined],
+    ['an empty id', ''],
+    ['a blank id', '  '],
+  ])('opened with %s it shows nothing and ends the wait at once', async (_case, userId) => {
+    const get = renderScene();
+    let closed = false;
+    act(() => void opener(userId as string).then(() => (closed = true)));
+    await settle();
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('member-profile')).toBeNull();
+    expect(get).not.toHaveBeenCalledWith({ url: expect.stringContaining('/profile') });
+  });
+});

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -16,6 +16,8 @@ import type { LayerDeps } from './currentScene';
 import { useSceneFocus } from './sceneFocus';
 import { runGuard } from './guard';
 import { LayerContext } from '../components/Layer';
+import { UserModal } from '../components/UserModal';
+import type { UserModalId } from '../components/UserModal';
 import type { LayerValue } from '../components/Layer';
 
 /** What a scene's screen may offer its wrapper. */
@@ -30,6 +32,9 @@ export type SceneProps = { route: RouteLike; navigation?: unknown };
 export type { LayerDeps } from './currentScene';
 
 type StoreLike = { dispatch(action: never): unknown; getState(): unknown };
+
+// fetched the first time a scene opens a member popup
+const ProfileView = lazy(() => import('../pages/user/ProfileView'));
 
 type DrawableScreen = ComponentType<Record<string, unknown> & { ref?: (handle: ScreenHandle | null) => void }>;
 
@@ -48,6 +53,8 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
     const pageInHandlers = useRef(new Set<() => void>());
     // an entry that came before the screen was ready (a screen still loading) waits for it
     const pending = useRef(false);
+    const [modalUserId, setModalUserId] = useState<UserModalId | undefined>(undefined);
+    const modalWaiting = useRef<Array<() => void>>([]);
 
     const pageIn = () => {
       const own = instance.current?.onPageIn;
@@ -92,8 +99,11 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
       };
       const layer: LayerValue & { addPageIn(handler: () => void): () => void } = {
         dialog: layerDialog,
-        // the member popup comes with the profile screens; until then there is nothing to wait for
-        openUserModal: () => Promise.resolve(),
+        openUserModal(userId) {
+          if (userId === undefined || userId === null || String(userId).trim() === '') return Promise.resolve();
+          setModalUserId(userId);
+          return new Promise<void>((resolve) => modalWaiting.current.push(resolve));
+        },
         addPageIn(handler) {
           pageInHandlers.current.add(handler);
           if (pending.current) pageInRef.current();
@@ -121,7 +131,21 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
           <Suspense fallback={<Loading />}>
             <Screen {...inputs} ref={attach} />
           </Suspense>
-          {/* the member popup of the profile screens goes here, between the screen and the dialog host */}
+          <UserModal
+            userId={modalUserId}
+            onClose={() => setModalUserId(undefined)}
+            onClosed={() => {
+              setModalUserId(undefined);
+              const waiting = modalWaiting.current;
+              modalWaiting.current = [];
+              for (const resolve of waiting) resolve();
+            }}
+            renderView={(userId, close) => (
+              <Suspense fallback={<Loading />}>
+                <ProfileView userId={userId} onClose={close} />
+              </Suspense>
+            )}
+          />
           <Dialog ref={dialog} />
         </View>
       </LayerContext.Provider>

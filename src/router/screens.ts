@@ -5,7 +5,6 @@ import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import AppIndex from '../pages/app/Index';
 import type { ScreenComponent } from './Layer';
-import { placeholder } from './Placeholder';
 import type { RoutePath } from './routes';
 
 /** A screen fetched when its scene first opens. */
@@ -16,12 +15,12 @@ export const screens: Record<RoutePath, ScreenComponent> = {
   'app/index': AppIndex,
   'user/signIn': loadScreen(() => import('../pages/user/SignIn')),
   'user/signUp': loadScreen(() => import('../pages/user/SignUp')),
-  'user/editProfile': placeholder('user/editProfile'),
-  'user/editPhoto': placeholder('user/editPhoto'),
-  'user/profile': placeholder('user/profile'),
+  'user/editProfile': loadScreen(() => import('../pages/user/EditProfile')),
+  'user/editPhoto': loadScreen(() => import('../pages/user/EditPhoto')),
+  'user/profile': loadScreen(() => import('../pages/user/Profile')),
   'user/forgotPassword': loadScreen(() => import('../pages/user/ForgotPassword')),
-  'user/info': placeholder('user/info'),
-  'user/myShows': placeholder('user/myShows'),
+  'user/info': loadScreen(() => import('../pages/user/Info')),
+  'user/myShows': loadScreen(() => import('../pages/user/MyShows')),
   'step/general': loadScreen(() => import('../pages/step/General')),
   'step/photo': loadScreen(() => import('../pages/step/Photo')),
   'step/words': loadScreen(() => import('../pages/step/Words')),
@@ -29,8 +28,8 @@ export const screens: Record<RoutePath, ScreenComponent> = {
   'home/message': loadScreen(() => import('../pages/home/Message')),
   'home/connection': loadScreen(() => import('../pages/home/Connection')),
   'home/filter': loadScreen(() => import('../pages/home/Filter')),
-  'home/post': placeholder('home/post'),
-  'home/momentDetail': placeholder('home/momentDetail'),
+  'home/post': loadScreen(() => import('../pages/home/Post')),
+  'home/momentDetail': loadScreen(() => import('../pages/home/MomentDetail')),
   'chat/index': loadScreen(() => import('../pages/chat/Index')),
   'report/index': loadScreen(() => import('../pages/report/Index')),
   'report/submit': loadScreen(() => import('../pages/report/Submit')),

@@ -1,9 +1,169 @@
 import type { Action } from '../types';
+import { actionsOf } from '../types';
+import { restoreMoments, sameId } from './records';
+import type { CommentRecord, CommenterProfile, MomentAction, MomentRecord, MomentState } from './types';
+import {
+  DELETE_ARTICLE,
+  GET_ARTICLE_BY_USER_ID,
+  GET_COMMENT_LIST,
+  GET_MOMENT_DETAIL,
+  SET_ARTICLE_LIKE,
+  SET_COMMENT_LIST,
+} from './types';
 
-// Filled in by the feature that owns this slice; until then it keeps its empty record.
-export type MomentState = Record<string, unknown>;
-export const initialMomentState: MomentState = {};
+export type { MomentState } from './types';
 
-export function momentReducer(state: MomentState = initialMomentState, _action: Action): MomentState {
-  return state;
+/** Details kept on the device: past this, the oldest moments' details give way (their ids are the lowest). */
+export const MAX_DETAILS = 50;
+
+const byAge = (a: string, b: string) => {
+  const [x, y] = [Number(a), Number(b)];
+  return Number.isFinite(x) && Number.isFinite(y) ? x - y : a < b ? -1 : a > b ? 1 : 0;
+};
+
+function withDetail(details: Record<string, MomentRecord>, key: string, detail: MomentRecord) {
+  const next: Record<string, MomentRecord> = { ...details, [key]: detail };
+  const others = Object.keys(next).filter((id) => id !== key);
+  if (others.length < MAX_DETAILS) return next;
+  for (const id of others.sort(byAge).slice(0, others.length - MAX_DETAILS + 1)) delete next[id];
+  return next;
+}
+
+export const initialMomentState: MomentState = { momentList: [], momentDetail: {}, userArticles: {} };
+
+const isMomentAction = actionsOf<MomentAction>({
+  [GET_COMMENT_LIST]: true,
+  [GET_MOMENT_DETAIL]: true,
+  [SET_ARTICLE_LIKE]: true,
+  [SET_COMMENT_LIST]: true,
+  [GET_ARTICLE_BY_USER_ID]: true,
+  [DELETE_ARTICLE]: true,
+});
+
+/** A first page replaces; a further page appends, leaving out moments already held (their keys must stay unique). */
+function nextList(old: MomentRecord[] | undefined, page: MomentRecord[], isPush: boolean): MomentRecord[] {
+  if (!isPush || !old || old.length === 0) return page;
+  const held = new Set(old.map((row) => String(row.articleId)));
+  const added = page.filter((row) => !held.has(String(row.articleId)));
+  return added.length === 0 ? old : [...old, ...added];
+}
+
+/** The list with its first row of that moment changed; the same list when there is none. */
+function withFirst(
+  list: MomentRecord[],
+  articleId: unknown,
+  change: (row: MomentRecord) => MomentRecord | null,
+): MomentRecord[] {
+  const at = list.findIndex((row) => sameId(row.articleId, articleId));
+  if (at < 0) return list;
+  const changed = change(list[at]);
+  const next = list.slice();
+  if (changed) next[at] = changed;
+  else next.splice(at, 1);
+  return next;
+}
+
+const given = (userId: unknown) =>
+  userId !== undefined && userId !== null && userId !== 0 && userId !== '0' && userId !== '';
+
+function withMemberList(
+  state: MomentState,
+  userId: unknown,
+  articleId: unknown,
+  change: (row: MomentRecord) => MomentRecord | null,
+): MomentState {
+  if (!given(userId)) return state;
+  const key = String(userId);
+  const list = state.userArticles[key];
+  if (!list) return state;
+  const next = withFirst(list, articleId, change);
+  return next === list ? state : { ...state, userArticles: { ...state.userArticles, [key]: next } };
+}
+
+function avatarOf(photos: unknown): string {
+  if (!Array.isArray(photos)) return '';
+  for (const photo of photos) {
+    const record = photo as { isAvatar?: unknown; url?: unknown } | null;
+    if (record && typeof record === 'object' && record.isAvatar && record.isAvatar !== '0') {
+      return typeof record.url === 'string' ? record.url : '';
+    }
+  }
+  return '';
+}
+
+function commentOf(content: string, profile: CommenterProfile, commentId: string): CommentRecord {
+  return {
+    commentId,
+    content,
+    userProfile: {
+      userName: typeof profile.userName === 'string' ? profile.userName : '',
+      avatar: avatarOf(profile.photos),
+      ...(profile.userId !== undefined && profile.userId !== null && { userId: profile.userId as number | string }),
+    },
+  };
+}
+
+export function momentReducer(state: MomentState = initialMomentState, action: Action): MomentState {
+  return isMomentAction(action) ? apply(state, action) : state;
+}
+
+function apply(state: MomentState, action: MomentAction): MomentState {
+  switch (action.type) {
+    case GET_COMMENT_LIST: {
+      const { list, isPush } = action.data;
+      const momentList = nextList(state.momentList, list, isPush);
+      return momentList === state.momentList ? state : { ...state, momentList };
+    }
+    case GET_MOMENT_DETAIL: {
+      const { detail, articleId } = action.data;
+      return { ...state, momentDetail: withDetail(state.momentDetail, String(articleId), detail) };
+    }
+    case SET_ARTICLE_LIKE: {
+      const { articleId, favTotal, userId = 0 } = action.data;
+      const liked = (row: MomentRecord) => (row.favTotal === favTotal ? row : { ...row, favTotal });
+      let next = state;
+      const key = String(articleId);
+      const detail = state.momentDetail[key];
+      if (detail && detail.favTotal !== favTotal) {
+        next = { ...next, momentDetail: { ...next.momentDetail, [key]: { ...detail, favTotal } } };
+      }
+      const momentList = withFirst(next.momentList, articleId, liked);
+      if (momentList !== next.momentList) next = { ...next, momentList };
+      return withMemberList(next, userId, articleId, liked);
+    }
+    case SET_COMMENT_LIST: {
+      const { content, articleId, profile, commentId = String(Date.now()) } = action.data;
+      let next = state;
+      const key = String(articleId);
+      const detail = state.momentDetail[key];
+      if (detail) {
+        const commentList = [...(detail.commentList ?? []), commentOf(content, profile, commentId)];
+        const changed = { ...detail, commentList, commentTotal: detail.commentTotal + 1 };
+        next = { ...next, momentDetail: { ...next.momentDetail, [key]: changed } };
+      }
+      const momentList = withFirst(next.momentList, articleId, (row) => ({
+        ...row,
+        commentTotal: row.commentTotal + 1,
+      }));
+      return momentList === next.momentList ? next : { ...next, momentList };
+    }
+    case GET_ARTICLE_BY_USER_ID: {
+      const { list = [], isPush, userId } = action.data;
+      const key = String(userId);
+      const old = state.userArticles[key];
+      const page = nextList(old, list, isPush);
+      return page === old ? state : { ...state, userArticles: { ...state.userArticles, [key]: page } };
+    }
+    case DELETE_ARTICLE: {
+      const { articleId, userId = 0 } = action.data;
+      const momentList = withFirst(state.momentList, articleId, () => null);
+      const next = momentList === state.momentList ? state : { ...state, momentList };
+      return withMemberList(next, userId, articleId, () => null);
+    }
+  }
+}
+
+/** Hook for the store's restore step. */
+export function restoreMomentState(saved: unknown): MomentState {
+  return restoreMoments(saved);
 }

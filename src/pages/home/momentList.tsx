@@ -1,0 +1,210 @@
+// The two lists of moments: the feed of all members (the Show tab) and one member's shows. They
+// share their rows, their paging and their delete; they differ in loader, page size and empty text.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Apps } from '../../core/apps';
+import { FlatListLast } from '../../components/FlatListLast';
+import { Loading } from '../../components/Loading';
+import { MomentRow } from '../../components/MomentRow';
+import { themeColor } from '../../components/theme';
+import emptyPicture from '../../images/home/moment/empty.svg';
+import { locationLine, momentTime, sameId } from '../../store/moment/records';
+import type { MemberId, MomentRecord } from '../../store/moment/types';
+import { errorMessage } from '../../store/user/rules';
+import { submitWithLoading } from '../submit';
+import { isLastPageOf, lastIdOf, rowKey } from './momentPaging';
+
+export type MomentListProps = {
+  rows: MomentRecord[];
+  /** The list's loading state, from `useMomentPaging` of its owner. */
+  paging: MomentPaging;
+  like: (articleId: number | string) => Promise<unknown>;
+  remove: (articleId: number | string) => Promise<unknown>;
+  limit: number;
+  emptyText: string;
+  /** The signed-in member, whose moments may be deleted. */
+  curUserId: MemberId;
+  /** Pressing the avatar; none: the row press applies. */
+  onAvatarPress?: (row: MomentRecord) => void;
+  header?: ReactElement | null;
+};
+
+/** Loads a page: from the top (`lastId` 0, not pushed) or the next one. */
+export type PageLoader = (lastId: number | string, isPush: boolean) => Promise<MomentRecord[]>;
+
+/** Loading state of a paged list of moments and its two loads; `clearDelay` is how long the refresh mark stays. */
+export function useMomentPaging({
+  rows,
+  load,
+  limit,
+  clearDelay,
+}: {
+  rows: MomentRecord[];
+  load: PageLoader;
+  limit: number;
+  clearDelay: number;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [isLastPage, setIsLastPage] = useState(false);
+  const [isFirstLoading, setIsFirstLoading] = useState(true);
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const onRefreshing = useCallback(
+    async (showMark = true) => {
+      setRefreshing(showMark);
+      setIsLastPage(false);
+      try {
+        const page = await load(0, false);
+        if (alive.current && isLastPageOf(page, limit)) setIsLastPage(true);
+      } catch {
+        // the list held stays; the mark ends below
+      }
+      const clear = () => {
+        if (!alive.current) return;
+        setRefreshing(false);
+        setIsFirstLoading(false);
+      };
+      clearTimeout(timer.current);
+      if (clearDelay > 0) timer.current = setTimeout(clear, clearDelay);
+      else clear();
+    },
+    [load, limit, clearDelay],
+  );
+
+  const onLoadMore = useCallback(
+    async (done: () => void) => {
+      try {
+        const page = await load(lastIdOf(rowsRef.current), true);
+        if (alive.current && isLastPageOf(page, limit)) setIsLastPage(true);
+      } catch {
+        // a failed page is asked for again at the next end
+      }
+      done();
+    },
+    [load, limit],
+  );
+
+  return { refreshing, isLastPage, isFirstLoading, onRefreshing, onLoadMore };
+}
+
+export type MomentPaging = ReturnType<typeof useMomentPaging>;
+
+/** Asks for the delete, then deletes behind the loading overlay; a failure shows the server's message. */
+export function confirmDelete(remove: () => Promise<unknown>): void {
+  Apps.confirm('Delete', 'Want to delete?', () => {
+    void submitWithLoading(remove);
+  });
+}
+
+/** A like; the count shown is the server's, and a failure changes nothing. */
+export function likeMoment(like: () => Promise<unknown>): void {
+  like().catch((error: unknown) => void Apps.Tip.error(errorMessage(error)));
+}
+
+export function openMoment(row: MomentRecord): void {
+  Apps.Router.push('home/momentDetail', { articleId: row.articleId, userId: row.userProfile.userId });
+}
+
+export function reportAuthor(userId: MemberId | undefined): void {
+  if (userId === undefined || userId === '') return;
+  Apps.Router.push('report/submit', { userId });
+}
+
+export function MomentEmpty({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Image source={{ uri: emptyPicture }} style={styles.emptyPicture} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A paged list of moments with their rows; loads from the top when first shown. */
+export function MomentList(props: MomentListProps) {
+  const { rows, paging, like, remove, limit, emptyText, curUserId, onAvatarPress, header } = props;
+  const { width } = useWindowDimensions();
+  const { onRefreshing } = paging;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void onRefreshing(rowsLength(rows) > 0);
+  }, [onRefreshing, rows]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: MomentRecord }) => (
+      <MomentRow
+        item={item}
+        place={locationLine(item.userProfile)}
+        time={momentTime(item.createTime)}
+        width={width - 32}
+        own={sameId(item.userProfile.userId, curUserId)}
+        onPress={openMoment}
+        onAvatarPress={onAvatarPress}
+        onReport={(row) => reportAuthor(row.userProfile.userId)}
+        onLike={(row) => likeMoment(() => like(row.articleId))}
+        onDelete={(row) => confirmDelete(() => remove(row.articleId))}
+      />
+    ),
+    [width, curUserId, onAvatarPress, like, remove],
+  );
+
+  const loadTop = useCallback(() => void onRefreshing(true), [onRefreshing]);
+  const renderEmpty = useCallback(() => <MomentEmpty text={emptyText} />, [emptyText]);
+
+  if (paging.isFirstLoading && rows.length === 0) {
+    return (
+      <View style={styles.fill}>
+        {header}
+        <Loading size="large" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      {header}
+      <FlatListLast
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        refreshing={paging.refreshing}
+        isLastPage={paging.isLastPage}
+        limit={limit}
+        onLoadTop={loadTop}
+        onLoadMore={paging.onLoadMore}
+        renderEmpty={renderEmpty}
+        ItemSeparatorComponent={Separator}
+        // rows are tall: a screenful is three, and one screen either side is kept mounted
+        initialNumToRender={4}
+        maxToRenderPerBatch={2}
+        windowSize={3}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const rowsLength = (rows: readonly unknown[]) => rows.length;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minHeight: 0, backgroundColor: '#fff' },
+  empty: { alignItems: 'center', paddingTop: 80 },
+  emptyPicture: { width: 190, height: 155 },
+  emptyText: { marginTop: 16, fontSize: 14, color: themeColor },
+  separator: { height: 8, backgroundColor: '#f5f5f7' },
+});

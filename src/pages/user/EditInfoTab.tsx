@@ -1,0 +1,130 @@
+// "My Profile": photos, the life-style answers and the self-description, each saved on its own.
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  bodyTypeList,
+  educationList,
+  ethnicityList,
+  heightList,
+  incomeList,
+  occupationList,
+  religionList,
+} from '../../core/protocol/profileOptions';
+import type { OptionTable, OptionValue } from '../../core/protocol/profileOptions';
+import { Input } from '../../components/Input';
+import { SelectItem } from '../../components/SelectItem';
+import type { ProfileRecord } from '../../store/user/types';
+import { OwnPhotoGrid } from './EditPhotoGrid';
+import type { PhotoGridActions } from './EditPhotoGrid';
+import { saveFields, useBlurSave } from './editSave';
+import type { SaveProfile } from './editSave';
+import { aboutBlurSave, attendanceBlurSave, lifeStyleCopy, photosOf } from './profileRules';
+import type { LifeStyleField } from './profileRules';
+
+type LifeStyleRow = { title: string; table: OptionTable; field: LifeStyleField };
+
+export const LIFE_STYLE_ROWS: readonly LifeStyleRow[] = [
+  { title: 'My Religion', table: religionList, field: 'religion' },
+  { title: 'Height', table: heightList, field: 'height' },
+  { title: 'Body type', table: bodyTypeList, field: 'body' },
+  { title: 'Ethnicity', table: ethnicityList, field: 'ethnicity' },
+  { title: 'Education', table: educationList, field: 'education' },
+  { title: 'Occupation', table: occupationList, field: 'occupation' },
+  { title: 'Annual Income', table: incomeList, field: 'income' },
+];
+
+export function EditSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export type ProfileInfoTabProps = {
+  tabLabel?: string;
+  loginUser: ProfileRecord;
+  save: SaveProfile;
+  photoActions: PhotoGridActions;
+};
+
+export function ProfileInfoTab({ loginUser, save, photoActions }: ProfileInfoTabProps) {
+  // taken once: later store changes do not overwrite what the member is choosing here
+  const [answers, setAnswers] = useState(() => lifeStyleCopy(loginUser));
+  const choose = (field: LifeStyleField, option: OptionValue) => {
+    setAnswers((before) => ({ ...before, [field]: option }));
+    void saveFields(save, { [field]: option.id });
+  };
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <EditSection title="Photos">
+        <OwnPhotoGrid photos={photosOf(loginUser)} userActions={photoActions} />
+      </EditSection>
+      <EditSection title="life style">
+        {LIFE_STYLE_ROWS.map(({ title, table, field }) => (
+          <SelectItem
+            key={field}
+            title={title}
+            dataList={table}
+            maxLength={1}
+            selectedVal={answers[field].id}
+            onChange={(_id, option) => {
+              if (!Array.isArray(option)) choose(field, option);
+            }}
+          />
+        ))}
+      </EditSection>
+      <AboutMeBlock loginUser={loginUser} save={save} />
+    </ScrollView>
+  );
+}
+
+export function AboutMeBlock({ loginUser, save }: { loginUser: ProfileRecord; save: SaveProfile }) {
+  const about = useBlurSave(typeof loginUser.aboutme === 'string' ? loginUser.aboutme : '', aboutBlurSave, save);
+  const attendance = useBlurSave(
+    typeof loginUser.attendanceInfo === 'string' ? loginUser.attendanceInfo : '',
+    attendanceBlurSave,
+    save,
+  );
+  return (
+    <>
+      <EditSection title="About me">
+        <Input
+          multi
+          height={110}
+          containerStyle={styles.box}
+          accessibilityLabel="About me"
+          submitBehavior="blurAndSubmit"
+          returnKeyType="done"
+          value={about.value}
+          onChange={about.setValue}
+          onBlur={about.onBlur}
+        />
+      </EditSection>
+      <EditSection title="Church Attendance Info">
+        <Input
+          multi
+          height={110}
+          containerStyle={styles.box}
+          accessibilityLabel="Church Attendance Info"
+          submitBehavior="blurAndSubmit"
+          returnKeyType="done"
+          value={attendance.value}
+          onChange={attendance.setValue}
+          onBlur={attendance.onBlur}
+        />
+      </EditSection>
+    </>
+  );
+}
+
+export const editStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  section: { marginTop: 18 },
+  sectionTitle: { fontSize: 12, color: '#999', marginBottom: 8 },
+  box: { backgroundColor: '#fff', borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+});
+const styles = editStyles;
