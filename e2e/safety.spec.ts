@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { TestClient, jpeg } from '../server/test/client';
 import type { LumariServer } from '../server/app';
-import { button, field, open, scene, signIn, visible } from './app';
+import { button, field, open, params, scene, signIn, visible } from './app';
 import type { ProbeWindow } from './app';
 import { signInMember } from './live';
 import type { Member } from './live';
@@ -88,11 +88,12 @@ const tip = (page: Page, text: string) => visible(page.getByText(text, { exact: 
 
 test('A reports B with two screenshots and a block; B is in the blocked list until A unblocks', async () => {
   const page = a.page;
-  // the member profile opens the report form; here the probe does what its menu would
-  await go(page, 'report/index', { userId: Number(b.id) });
-  const [reason] = await aServer.get<Array<{ typeName: string }>>('report/types');
-  await button(page, reason.typeName).click();
+  // the report form is opened from the more menu of B's profile
+  await go(page, 'user/profile', { userId: Number(b.id) });
+  await button(page, 'More').click();
+  await visible(page.getByRole('button', { name: 'Report' })).click();
   await expect.poll(() => scene(page)).toBe('report/submit');
+  expect(await params(page)).toMatchObject({ userId: Number(b.id) });
   expect(await axeFindings(page)).toEqual([]);
 
   const send = button(page, 'Send');
@@ -111,7 +112,7 @@ test('A reports B with two screenshots and a block; B is in the blocked list unt
   expect(body.attachIds).toHaveLength(2);
   await blocked;
   await expect(tip(page, 'Thanks for reporting. You will receive a response via email at your email.')).toBeVisible();
-  await expect.poll(() => scene(page)).toBe('report/index');
+  await expect.poll(() => scene(page)).toBe('user/profile');
   expect(await events(page)).toContain('report');
 
   expect(await finds(aServer, b.id)).toBe(false);
@@ -286,6 +287,14 @@ test('A deletes the account; signing in then fails with the server message', asy
 
   await signIn(page, aName, NEW_PASSWORD);
   await expect(tip(page, 'Incorrect username or password.')).toBeVisible();
+
+  // B opening the closed account's profile is told so, and the profile closes
+  const before = await scene(b.page);
+  await go(b.page, 'user/profile', { userId: Number(a.id) });
+  const gone = visible(b.page.getByRole('dialog', { name: 'Tips' }));
+  await expect(gone).toBeVisible();
+  await b.page.keyboard.press('Escape');
+  await expect.poll(() => scene(b.page)).toBe(before);
 });
 
 test("B's account forms: the e-mail rule before any request, feedback as typed, nothing serious for axe", async () => {
@@ -313,6 +322,11 @@ test("B's account forms: the e-mail rule before any request, feedback as typed, 
     await expect(visible(page.getByRole('heading')).first()).toBeVisible();
     expect({ path, findings: await axeFindings(page) }).toEqual({ path, findings: [] });
   }
+  // the reasons list offers the server's reasons, each opening the report form for the member
+  await go(page, 'report/index', { userId: Number(a.id) });
+  const [reason] = await bServer.get<Array<{ typeName: string }>>('report/types');
+  await button(page, reason.typeName).click();
+  await expect.poll(() => scene(page)).toBe('report/submit');
 
   await go(page, 'setting/feedback');
   const send = button(page, 'Send');

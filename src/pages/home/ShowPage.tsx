@@ -1,14 +1,12 @@
 // The Show tab: every member's moments, newest first, 15 a page.
 import { useCallback, useImperativeHandle } from 'react';
 import type { Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { Apps } from '../../core/apps';
 import { onEvent } from '../../core/analytics';
-import { TopLine } from '../../components/TopLine';
-import { UnreadBadge } from '../../components/UnreadBadge';
+import { HomeHeader } from '../../components/HomeHeader';
 import { themeColor } from '../../components/theme';
 import cameraIcon from '../../images/home/moment/camera.svg';
-import msgIcon from '../../images/home/moment/msg.svg';
 import { bindStore } from '../../store/appStore';
 import { momentActions } from '../../store/moment/actions';
 import type { MomentActions } from '../../store/moment/actions';
@@ -33,44 +31,34 @@ const openProfile = (row: MomentRecord) => {
 
 type FeedHeaderProps = { onPost: () => void };
 
-/** The page header: title, "My shows", the camera to posting, and the messages. */
+const reportChat = () => onEvent('moment_chat');
+
+/** The home header titled "Show", with "My shows" and the camera to posting beside the messages. */
 function FeedHeader({ onPost }: FeedHeaderProps) {
   return (
-    <View>
-      <TopLine />
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Show
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          style={withFocus(styles.myShows)}
-          onPress={() => Apps.Router.push('user/myShows')}
-        >
-          <Text style={styles.myShowsText}>My shows</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Post a moment"
-          onPress={onPost}
-          style={withFocus(styles.camera)}
-        >
-          <Image source={{ uri: cameraIcon }} style={styles.cameraIcon} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Messages"
-          style={withFocus(styles.message)}
-          onPress={() => {
-            Apps.Router.push('home/message');
-            onEvent('moment_chat');
-          }}
-        >
-          <Image source={{ uri: msgIcon }} style={styles.messageIcon} />
-          <UnreadBadge showNum={false} style={styles.dot} />
-        </Pressable>
-      </View>
-    </View>
+    <HomeHeader
+      title="Show"
+      goMessage={reportChat}
+      right={
+        <>
+          <Pressable
+            accessibilityRole="button"
+            style={withFocus(styles.myShows)}
+            onPress={() => Apps.Router.push('user/myShows')}
+          >
+            <Text style={styles.myShowsText}>My shows</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Post a moment"
+            onPress={onPost}
+            style={withFocus(styles.camera)}
+          >
+            <Image source={{ uri: cameraIcon }} style={styles.cameraIcon} />
+          </Pressable>
+        </>
+      }
+    />
   );
 }
 
@@ -111,8 +99,6 @@ export function MomentFeed({ moment, user, momentActions, ref }: MomentFeedProps
 export default bindStore(['moment', 'user'], { momentActions })(MomentFeed);
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 16, backgroundColor: '#fff' },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: '#1e1e1e' },
   myShows: {
     height: 26,
     paddingHorizontal: 10,
@@ -123,9 +109,6 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   myShowsText: { fontSize: 12, color: themeColor },
-  camera: { width: 30, height: 30 },
+  camera: { width: 30, height: 30, marginRight: 4 },
   cameraIcon: { width: 30, height: 30 },
-  message: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
-  messageIcon: { width: 24, height: 24 },
-  dot: { position: 'absolute', top: 3, right: 3 },
 });
