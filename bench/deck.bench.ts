@@ -1,19 +1,16 @@
 // The Match deck in Chromium with the CPU four times slower: frames while cards are thrown off
 // (share over 20 ms, frames missed against a 60 Hz display) beside the same page standing still,
 // and the DOM nodes the deck keeps (only the top few cards drawn). Prints figures only.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { createServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
-import { freePort, median } from './lib';
+import { buildClient, freePort, median } from './lib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 const THROWS = 20;
 const FRAME_MS = 1000 / 60;
@@ -141,15 +138,7 @@ export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumari-deck-'));
   const [port, socketPort] = [await freePort(), await freePort()];
   const appDir = join(work, 'app');
-  execFileSync(
-    join(root, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'development', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort) },
-    },
-  );
+  buildClient(appDir, clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort));
   const server = await createServer({
     port,
     socketPort,

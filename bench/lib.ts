@@ -1,5 +1,19 @@
 // Helpers the benches share.
+import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds the web client into `outDir` in development mode, with `env` added to the build's environment. */
+export function buildClient(outDir: string, env: Record<string, string>): void {
+  execFileSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } },
+  );
+}
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

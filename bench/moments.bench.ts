@@ -4,12 +4,10 @@
 // first screenful (which forms were asked for). Posting: three photos of about 3 MB picked one
 // after the other: time until all three uploads are done, and the longest main-thread task
 // meanwhile.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -17,9 +15,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { createServer } from '../server/app';
 import type { LumariServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
-import { freePort, kb, median } from './lib';
+import { buildClient, freePort, kb, median } from './lib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MOMENTS = 300;
 const CPU_SLOWDOWN = 4;
 const SCROLL_STEPS = 120;
@@ -42,14 +39,6 @@ const WATCH = `(() => {
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
     .observe({ type: 'longtask', buffered: true });
 })();`;
-
-function build(outDir: string, env: Record<string, string>): void {
-  execFileSync(
-    join(root, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } },
-  );
-}
 
 /** 300 moments by the demo account, newest on top, with 1 to 4 generated pictures each, drawn ahead. */
 async function fillFeed(server: LumariServer): Promise<void> {
@@ -274,7 +263,7 @@ export async function run(): Promise<void> {
   try {
     const [port, socketPort] = [await freePort(), await freePort()];
     const appDir = join(work, 'app');
-    build(appDir, clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort));
+    buildClient(appDir, clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort));
     server = await createServer({
       port,
       socketPort,

@@ -1,20 +1,17 @@
 // The Search list in Chromium with the CPU four times slower: 600 results held (40 pages of 15),
 // panels mounted against panels on screen, frames over 20 ms while the list scrolls sideways, and
 // the picture bytes one screenful loads (which should be small forms only). Prints figures only.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { createServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
 import { TestClient } from '../server/test/client';
-import { freePort, kb } from './lib';
+import { buildClient, freePort, kb } from './lib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = 600;
 const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 240;
@@ -103,15 +100,7 @@ export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumari-searchlist-'));
   const [port, socketPort] = [await freePort(), await freePort()];
   const appDir = join(work, 'app');
-  execFileSync(
-    join(root, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'development', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort) },
-    },
-  );
+  buildClient(appDir, clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort));
   const server = await createServer({
     port,
     socketPort,
