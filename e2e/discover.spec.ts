@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
 import { COMPLETE, button, open, params, scene, signIn } from './app';
 import type { ProbeWindow } from './app';
-import { signInMember } from './live';
+import { roomOf, signInMember } from './live';
 import type { Member } from './live';
 
 test.describe.configure({ mode: 'serial' });
@@ -204,7 +204,7 @@ test.describe('the header', () => {
     });
     await expect(shownPage.getByTestId('unread-dot')).toHaveCount(0);
 
-    const chatRoomId = await roomId(grace, demo);
+    const chatRoomId = roomOf(grace.id, demo.id);
     await grace.act(
       'chat',
       'sendMessage',
@@ -224,8 +224,3 @@ test.describe('the header', () => {
     await expect(shownPage.getByTestId('unread-dot')).toBeVisible();
   });
 });
-
-async function roomId(a: Member, b: Member): Promise<string> {
-  const { createHash } = await import('node:crypto');
-  return createHash('md5').update([a.id, b.id].sort().join(':')).digest('hex');
-}

@@ -1,11 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
-import { signInMember } from './live';
+import { roomOf, sendText, signInMember } from './live';
 import type { Member } from './live';
 
 // the room id computed here independently of the app: MD5 of both ids, ordered as texts
-const roomOf = (a: string, b: string) => createHash('md5').update([a, b].sort().join(':')).digest('hex');
 
 let a: Member;
 let b: Member;
@@ -22,22 +20,7 @@ test.afterAll(async () => {
   await b?.close();
 });
 
-/** Sends a text from one member to another through the sender's chat slice. */
-async function send(from: Member, to: Member, text: string) {
-  const chatRoomId = roomOf(from.id, to.id);
-  const record = {
-    msgId: `${Date.now()}${from.id}`,
-    chatRoomId,
-    msgType: 'text',
-    text,
-    mediaPath: '',
-    duration: 0,
-    isOutgoing: true,
-    status: 'send_going',
-    fromUser: { userId: from.id, displayName: from.name, avatarPath: '' },
-  };
-  return from.act('chat', 'sendMessage', { userId: to.id, chatRoomId, curUserId: from.id, message: text }, record);
-}
+const send = sendText;
 
 const copies = (member: Member, room: string, text: string) =>
   member.state().then((s) => (s.rooms[room] ?? []).filter((m) => m.text === text).length);
