@@ -136,11 +136,13 @@ test.describe('messages list', () => {
   test('a pull down with the mouse, and the Refresh control by keyboard, reload the first page', async () => {
     const requests = chatListRequests(b.page);
     const firstPages = () => requests.filter((url) => url.includes('lastId=0')).length;
+    const refresh = button(b.page, 'Refresh');
+    // the reload the new conversation started may still be settling, and a pull or a press while a
+    // reload runs is ignored
+    await expect(refresh).toHaveAttribute('aria-busy', 'false');
     await drag(b.page, row(b.page, a.name), 0, 140);
     await expect.poll(firstPages).toBe(1);
 
-    const refresh = button(b.page, 'Refresh');
-    // a press while the pull's reload runs is ignored, so wait for it to settle
     await expect(refresh).toHaveAttribute('aria-busy', 'false');
     await refresh.focus();
     await expect(refresh).toBeFocused();
