@@ -1,8 +1,11 @@
 // The creators' requests and their reversals, against a stand-in of the API client.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { $http } from '../../core/requestSender';
+import { createFakeSecureStore } from '../../platform/secureStore/fake';
+import { secureStore } from '../../platform/secureStore';
 import type { Action } from '../types';
-import { initialUserState } from '../user/reducer';
+import { readRememberedPassword, rememberPassword, setCredentialStore } from '../user/credentials';
+import { initialUserState, userReducer } from '../user/reducer';
 import type { UserState } from '../user/types';
 import * as actions from './actions';
 import { initialSettingState, settingReducer } from './reducer';
@@ -184,5 +187,63 @@ describe('requests', () => {
     await expect(store.run(actions.deleteAccount({ leavingReason: 'r', password: 'p' }))).rejects.toEqual(refusal);
     await expect(store.run(actions.changeUserEmail({ email: 'a@b.co', password: 'p' }))).rejects.toEqual(refusal);
     expect(store.dispatched).toEqual([]);
+  });
+});
+
+describe('the remembered sign-in account', () => {
+  const member = { ...initialUserState, curUserId: '7', loginUser: { userName: 'ruth', email: 'Ruth@Old.example' } };
+
+  /** A store with both slices, so the account the sign-in form offers can be read back. */
+  function accountStore(userName: string) {
+    let user = userReducer(member, { type: 'save/user/account', data: { userName } } as Action);
+    let setting = initialSettingState;
+    const dispatch = (action: Action) => {
+      user = userReducer(user, action);
+      setting = settingReducer(setting, action);
+      return action;
+    };
+    const run = <R>(thunk: actions.SettingThunk<R>) => thunk(dispatch, () => ({ user, setting }));
+    return { run, account: () => user.userAccount.userName };
+  }
+
+  beforeEach(() => setCredentialStore(createFakeSecureStore()));
+  afterEach(() => setCredentialStore(secureStore));
+
+  it.each<[string, string, string]>([
+    ['signed in with the e-mail follows the new address', 'ruth@old.example', 'ruth@new.example'],
+    ['signed in with the user name keeps it', 'ruth', 'ruth'],
+    ['another account stays as it was', 'naomi@old.example', 'naomi@old.example'],
+  ])('an e-mail change: %s', async (_name, remembered, offered) => {
+    await rememberPassword(remembered, 'pw1');
+    reply = { email: 'ruth@new.example' };
+    const store = accountStore(remembered);
+    await store.run(actions.changeUserEmail({ email: 'Ruth@New.example', password: 'pw1' }));
+    expect(store.account()).toBe(offered);
+    // the password is still offered with the name
+    expect(await readRememberedPassword(offered)).toBe('pw1');
+  });
+
+  it.each<[string, string, string]>([
+    ['this member by name', 'ruth', ''],
+    ['this member by e-mail', 'ruth@old.example', ''],
+    ['another account', 'naomi', 'naomi'],
+  ])('a deletion forgets the account when it was %s', async (_name, remembered, offered) => {
+    await rememberPassword(remembered, 'pw1');
+    const store = accountStore(remembered);
+    await store.run(actions.deleteAccount({ leavingReason: 'r', password: 'pw1' }));
+    expect(store.account()).toBe(offered);
+    expect(await readRememberedPassword(remembered)).toBe(offered ? 'pw1' : '');
+  });
+
+  it('a refused change or deletion leaves the account and its password', async () => {
+    await rememberPassword('ruth@old.example', 'pw1');
+    refuse = true;
+    const store = accountStore('ruth@old.example');
+    await expect(store.run(actions.changeUserEmail({ email: 'r@new.example', password: 'x' }))).rejects.toEqual(
+      refusal,
+    );
+    await expect(store.run(actions.deleteAccount({ leavingReason: 'r', password: 'x' }))).rejects.toEqual(refusal);
+    expect(store.account()).toBe('ruth@old.example');
+    expect(await readRememberedPassword('ruth@old.example')).toBe('pw1');
   });
 });

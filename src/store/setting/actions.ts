@@ -5,9 +5,9 @@ import type { ErrorRecord } from '../../core/requestSender';
 import type { BoundGroup } from '../../core/store';
 import type { HomeAction } from '../home/types';
 import type { Dispatch as StoreDispatch, MemberId, Thunk as StoreThunk } from '../types';
-import { readRememberedPassword, rememberPassword } from '../user/credentials';
+import { forgetPassword, readRememberedPassword, rememberPassword } from '../user/credentials';
 import type { UserAction, UserState } from '../user/types';
-import { CHANGE_LOGIN_USER_INFO, CLEAR_DISCOVER_LIST, DELETE_LOGIN_USER } from '../user/types';
+import { CHANGE_LOGIN_USER_INFO, CLEAR_DISCOVER_LIST, DELETE_LOGIN_USER, SAVE_USER_ACCOUNT } from '../user/types';
 import { toBlockedMember, toHideStatus, toRows } from './records';
 import type { BlockedMember, HideStatus, NotifyType, SettingAction, SettingState } from './types';
 import {
@@ -117,12 +117,33 @@ export function removeBlockItem(userId: MemberId): SettingAction {
   return { type: REMOVE_BLOCK_ITEM, data: { userId, curUserId: Apps.userId() ?? '' } };
 }
 
+const sameName = (a: unknown, b: unknown) =>
+  typeof a === 'string' &&
+  typeof b === 'string' &&
+  a.trim() !== '' &&
+  a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Whether the sign-in form's remembered account is the signed-in member's, by name or e-mail. */
+function remembersThisMember(state: State): boolean {
+  const { userName } = state.user.userAccount;
+  const { loginUser } = state.user;
+  return sameName(userName, loginUser.userName) || sameName(userName, loginUser.email);
+}
+
 export function changeUserEmail({ email, password }: { email: string; password: string }): Thunk<unknown> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
+    const before = getState();
     const answer = await $http.put({ url: 'user/email', data: { email, password } });
     // the server may have tidied the address; what it stored is what the member's record shows
     const stored = isRecord(answer) && typeof answer.email === 'string' && answer.email ? answer.email : email;
     dispatch({ type: CHANGE_LOGIN_USER_INFO, data: { key: 'email', value: stored } });
+    // a member who signs in with the e-mail would otherwise be offered the old address next time
+    const { userName } = before.user.userAccount;
+    if (sameName(userName, before.user.loginUser.email)) {
+      const remembered = await readRememberedPassword(userName).catch(() => '');
+      dispatch({ type: SAVE_USER_ACCOUNT, data: { userName: stored } });
+      if (remembered) await rememberPassword(stored, remembered).catch(() => undefined);
+    }
     return answer;
   };
 }
@@ -151,9 +172,15 @@ function signOut(dispatch: Dispatch): void {
 
 /** The password travels in the query because the protocol has it so; nothing here writes it anywhere. */
 export function deleteAccount({ leavingReason, password }: { leavingReason: string; password: string }): Thunk<void> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     await $http.delete({ url: 'user/deleteAccount', data: { leavingReason, password } });
+    const forget = remembersThisMember(getState());
     signOut(dispatch);
+    // the account is gone: neither its name nor its password is worth offering again
+    if (forget) {
+      dispatch({ type: SAVE_USER_ACCOUNT, data: { userName: '' } });
+      await forgetPassword().catch(() => undefined);
+    }
   };
 }
 

@@ -29,3 +29,8 @@ export async function readRememberedPassword(userName: string): Promise<string> 
     return '';
   }
 }
+
+/** Drops the remembered password, e.g. once its account is gone. */
+export async function forgetPassword(): Promise<void> {
+  await store.removeSecret(ACCOUNT_SECRET_KEY);
+}
