@@ -108,4 +108,44 @@ describe('DeleteRow', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Delete' })));
     expect(onRemovePress).toHaveBeenCalledTimes(1);
   });
+
+  it('a row drawn by a function opens on its own press, focus going to the named button of the given width', () => {
+    const onRemovePress = vi.fn();
+    render(
+      <DeleteRow
+        labelName="UnBlock"
+        buttonAccessibilityLabel="UnBlock Ann"
+        buttonWidth={72}
+        onRemovePress={onRemovePress}
+      >
+        {({ revealed, reveal }) => (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityState={{ expanded: revealed }}
+            onPress={() => reveal(!revealed)}
+          >
+            <Text>Ann</Text>
+          </Pressable>
+        )}
+      </DeleteRow>,
+    );
+    const link = screen.getByRole('link');
+    // the row that moves is the one around the drawn row
+    const moved = () => (link.parentElement as HTMLElement).style.transform;
+    expect(link.getAttribute('aria-expanded')).toBe('false');
+    act(() => void fireEvent.click(link));
+    const unblock = screen.getByRole('button', { name: 'UnBlock Ann' });
+    expect([unblock.tabIndex, document.activeElement, link.getAttribute('aria-expanded')]).toEqual([
+      0,
+      unblock,
+      'true',
+    ]);
+    expect(moved()).toContain('translateX(-72px)');
+    act(() => void fireEvent.click(unblock));
+    expect(onRemovePress).toHaveBeenCalledTimes(1);
+    expect(moved()).toContain('translateX(0px)');
+    // a swipe stops at the narrower button too
+    swipe(link.parentElement as HTMLElement, -150);
+    expect(moved()).toContain('translateX(-72px)');
+  });
 });

@@ -4,12 +4,18 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
 import { focus } from '../../platform/focus';
 
+/** What a row drawn by a function gets: whether the button shows, and a way to show or hide it. */
+export type DeleteRowControls = { revealed: boolean; reveal: (open: boolean) => void };
+
 export type DeleteRowProps = {
   labelName?: string;
+  /** The button's name for assistive technology, when the label alone does not say whom it acts on. */
+  buttonAccessibilityLabel?: string;
+  buttonWidth?: number;
   onRemovePress?: () => void;
   /** false while the row is swiped sideways, true when the swipe ends: the list's `scrollEnabled`. */
   onScroll?: (enabled: boolean) => void;
-  children?: ReactNode;
+  children?: ReactNode | ((controls: DeleteRowControls) => ReactNode);
 };
 
 export const BUTTON_WIDTH = 80;
@@ -20,7 +26,14 @@ const SLOP = 6;
 const isSideways = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
   Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
 
-export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll = noop, children }: DeleteRowProps) {
+export function DeleteRow({
+  labelName = 'Delete',
+  buttonAccessibilityLabel,
+  buttonWidth = BUTTON_WIDTH,
+  onRemovePress = noop,
+  onScroll = noop,
+  children,
+}: DeleteRowProps) {
   const offset = useRef(new Animated.Value(0)).current;
   const open = useRef(false);
   // drawn state of `open`: the button is a focus stop and is read out only while it shows
@@ -33,13 +46,14 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
   const buttonView = useRef<View>(null);
   const keyed = useRef(false);
   // the handlers are made once; they read the latest callbacks through this
-  const latest = useRef({ onScroll });
-  latest.current = { onScroll };
+  const latest = useRef({ onScroll, width: buttonWidth });
+  latest.current = { onScroll, width: buttonWidth };
 
   const settle = (toOpen: boolean) => {
     open.current = toOpen;
     setRevealed(toOpen);
-    Animated.timing(offset, { toValue: toOpen ? -BUTTON_WIDTH : 0, duration: 180, useNativeDriver: false }).start();
+    const toValue = toOpen ? -latest.current.width : 0;
+    Animated.timing(offset, { toValue, duration: 180, useNativeDriver: false }).start();
   };
 
   const responder = useMemo(
@@ -51,19 +65,19 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
         onMoveShouldSetPanResponderCapture: isSideways,
         onPanResponderGrant: () => {
           setDragging(true);
-          base.current = open.current ? -BUTTON_WIDTH : 0;
+          base.current = open.current ? -latest.current.width : 0;
           offset.stopAnimation();
           latest.current.onScroll(false);
         },
         onPanResponderMove: (_e, g) => {
-          offset.setValue(Math.min(0, Math.max(-BUTTON_WIDTH * 1.5, base.current + g.dx)));
+          offset.setValue(Math.min(0, Math.max(-latest.current.width * 1.5, base.current + g.dx)));
         },
         onPanResponderRelease: (_e, g) => {
           setDragging(false);
           const end = base.current + g.dx;
           if (Math.abs(g.dx) <= SLOP && Math.abs(g.dy) <= SLOP) settle(false);
           // a quick flick decides by its direction, a slow drag by how far it went
-          else settle(Math.abs(g.vx) > 0.3 ? g.vx < 0 : end < -BUTTON_WIDTH / 2);
+          else settle(Math.abs(g.vx) > 0.3 ? g.vx < 0 : end < -latest.current.width / 2);
           latest.current.onScroll(true);
         },
         onPanResponderTerminate: () => {
@@ -96,15 +110,23 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
     focus.focusFirst(revealed ? buttonView.current : swipeView.current);
   }, [revealed]);
 
+  // a row that opens on its own press: focus follows to the button, as from the arrow keys
+  const reveal = (toOpen: boolean) => {
+    if (toOpen === open.current) return;
+    keyed.current = true;
+    settle(toOpen);
+  };
+
   // hidden while closed, so a row with a transparent background never shows it
   const buttonOpacity = offset.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' });
 
   return (
     <View ref={frameView} style={styles.frame}>
-      <Animated.View style={[styles.action, { opacity: buttonOpacity }]} aria-hidden={!revealed}>
+      <Animated.View style={[styles.action, { width: buttonWidth, opacity: buttonOpacity }]} aria-hidden={!revealed}>
         <Pressable
           ref={buttonView}
           accessibilityRole="button"
+          accessibilityLabel={buttonAccessibilityLabel}
           tabIndex={revealed ? 0 : -1}
           style={styles.button}
           onPress={() => {
@@ -123,7 +145,7 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
         style={[styles.swipe, { transform: [{ translateX: offset }] }]}
         {...responder.panHandlers}
       >
-        {children}
+        {typeof children === 'function' ? children({ revealed, reveal }) : children}
       </Animated.View>
     </View>
   );
@@ -131,7 +153,7 @@ export function DeleteRow({ labelName = 'Delete', onRemovePress = noop, onScroll
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  action: { position: 'absolute', top: 0, right: 0, bottom: 0, width: BUTTON_WIDTH },
+  action: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   button: { flex: 1, backgroundColor: '#f40', alignItems: 'center', justifyContent: 'center' },
   label: { color: '#fff', fontSize: 16 },
   swipe: { backgroundColor: 'transparent' },
