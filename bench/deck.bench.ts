@@ -7,9 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { createServer } from '../server/app';
-import { clientBuildEnv } from '../server/config';
-import { buildClient, freePort, median } from './lib';
+import { median, serveBuiltClient } from './lib';
 
 const CPU_SLOWDOWN = 4;
 const THROWS = 20;
@@ -136,20 +134,7 @@ async function throwCards(page: Page, settled: boolean): Promise<Frames> {
 
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumari-deck-'));
-  const [port, socketPort] = [await freePort(), await freePort()];
-  const appDir = join(work, 'app');
-  buildClient(appDir, clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort));
-  const server = await createServer({
-    port,
-    socketPort,
-    host: '127.0.0.1',
-    dataDir: join(work, 'data'),
-    staticDir: appDir,
-    logger: false,
-    bots: false,
-    seedMembers: 500,
-    seedPictures: true,
-  });
+  const server = await serveBuiltClient(work, { seedMembers: 500, seedPictures: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });

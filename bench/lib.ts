@@ -3,6 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createServer as createLumariServer } from '../server/app';
+import type { LumariServer } from '../server/app';
+import { clientBuildEnv } from '../server/config';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,6 +16,29 @@ export function buildClient(outDir: string, env: Record<string, string>): void {
     ['build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } },
   );
+}
+
+/**
+ * Builds the client into `work`/app as npm start does and serves it from a fresh server on free
+ * ports, without bots, with the given seed.
+ */
+export async function serveBuiltClient(
+  work: string,
+  seed: { seedMembers: number; seedPictures: boolean },
+): Promise<LumariServer> {
+  const [port, socketPort] = [await freePort(), await freePort()];
+  const appDir = join(work, 'app');
+  buildClient(appDir, clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort));
+  return createLumariServer({
+    port,
+    socketPort,
+    host: '127.0.0.1',
+    dataDir: join(work, 'data'),
+    staticDir: appDir,
+    logger: false,
+    bots: false,
+    ...seed,
+  });
 }
 
 export function freePort(): Promise<number> {

@@ -12,10 +12,8 @@ import { chromium } from '@playwright/test';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { createServer } from '../server/app';
 import type { LumariServer } from '../server/app';
-import { clientBuildEnv } from '../server/config';
-import { buildClient, freePort, kb, median } from './lib';
+import { kb, median, serveBuiltClient } from './lib';
 
 const MOMENTS = 300;
 const CPU_SLOWDOWN = 4;
@@ -261,20 +259,7 @@ export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumari-moments-'));
   let server: LumariServer | undefined;
   try {
-    const [port, socketPort] = [await freePort(), await freePort()];
-    const appDir = join(work, 'app');
-    buildClient(appDir, clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort));
-    server = await createServer({
-      port,
-      socketPort,
-      host: '127.0.0.1',
-      dataDir: join(work, 'data'),
-      staticDir: appDir,
-      logger: false,
-      bots: false,
-      seedMembers: 10,
-      seedPictures: false,
-    });
+    server = await serveBuiltClient(work, { seedMembers: 10, seedPictures: false });
     await fillFeed(server);
 
     const feed = await feedFigures(server.appDomain);

@@ -7,10 +7,8 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { createServer } from '../server/app';
-import { clientBuildEnv } from '../server/config';
 import { TestClient } from '../server/test/client';
-import { buildClient, freePort, kb } from './lib';
+import { kb, serveBuiltClient } from './lib';
 
 const RESULTS = 600;
 const CPU_SLOWDOWN = 4;
@@ -98,20 +96,7 @@ const PANEL_PICTURES = `[...document.querySelectorAll('[data-testid="search-pane
 
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumari-searchlist-'));
-  const [port, socketPort] = [await freePort(), await freePort()];
-  const appDir = join(work, 'app');
-  buildClient(appDir, clientBuildEnv({}, `127.0.0.1:${port}`, '127.0.0.1', socketPort));
-  const server = await createServer({
-    port,
-    socketPort,
-    host: '127.0.0.1',
-    dataDir: join(work, 'data'),
-    staticDir: appDir,
-    logger: false,
-    bots: false,
-    seedMembers: 1400,
-    seedPictures: false,
-  });
+  const server = await serveBuiltClient(work, { seedMembers: 1400, seedPictures: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     // everyone of either gender and any age, so the search holds well over 600 results
