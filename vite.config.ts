@@ -2,7 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 
-const webExtensions = [
+// libraries with a web variant of a file (`x.web.js`) get that one
+export const webExtensions = [
   '.web.tsx',
   '.web.ts',
   '.web.jsx',

@@ -4,20 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import { webExtensions } from '../vite.config';
 
-const WEB_EXTENSIONS = [
-  '.web.tsx',
-  '.web.ts',
-  '.web.jsx',
-  '.web.js',
-  '.web.mjs',
-  '.tsx',
-  '.ts',
-  '.jsx',
-  '.js',
-  '.mjs',
-  '.json',
-];
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export async function bundle(entry: string): Promise<string> {
@@ -26,7 +14,7 @@ export async function bundle(entry: string): Promise<string> {
     root,
     logLevel: 'error',
     // as the app resolves them: libraries with a web variant of a file (`x.web.js`) get that one
-    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], extensions: WEB_EXTENSIONS },
+    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], extensions: webExtensions },
     define: { 'process.env.NODE_ENV': '"production"', global: 'globalThis', __DEV__: 'false' },
     build: {
       write: false,
