@@ -2,6 +2,7 @@
 // resending, and keeping the body's copy of the messages equal to the room as the store holds it.
 // The store is the one source: every change of the room (a push, a page, a send, a catch-up) is
 // told to the body as the few operations that make its copy match, so a record is never shown twice.
+import { drawable, isOwnMessage } from '../../components/ChatUi/messages';
 import { Apps } from '../../core/apps';
 import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
 import type { AppStateSource } from '../../platform/appState/types';
@@ -23,7 +24,7 @@ import type { ChatDispatched, ChatMessage } from '../../store/chat/types';
 import { SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPDATE_MESSAGE } from '../../store/chat/types';
 import { getUserProfile } from '../../store/user/actions';
 import type { ChatOp } from './reconcile';
-import { applyOps, keyOf, reconcile, uniqueRows } from './reconcile';
+import { applyOps, keyOf, reconcile } from './reconcile';
 import type { ImageEntry, Me } from './prepare';
 import {
   IMAGE_TEXT,
@@ -35,7 +36,6 @@ import {
   firstChatId,
   imageIndexOf,
   imageListOf,
-  isOwn,
   lastChatId,
   prepareRecord,
 } from './prepare';
@@ -164,7 +164,7 @@ export function createChatController(deps: ChatControllerDeps) {
     }
     // only rows kept under an earlier key look back at what is shown
     const previous = aliases.size > 0 ? new Map(shown.map((row) => [keyOf(row), row])) : new Map<string, ChatMessage>();
-    return uniqueRows(history().map((record) => rowOf(record, mine, previous)));
+    return drawable(history().map((record) => rowOf(record, mine, previous)));
   }
 
   function tell(ops: readonly ChatOp[]): void {
@@ -389,7 +389,7 @@ export function createChatController(deps: ChatControllerDeps) {
     },
 
     onAvatarClick(row: ChatMessage): void {
-      if (!row || isOwn(row, curUserId) || row.fromUser?.userId === undefined) return;
+      if (!row || isOwnMessage(row, curUserId) || row.fromUser?.userId === undefined) return;
       deps.view()?.resetInputSize();
       Apps.Router.push('user/profile', { userId: row.fromUser.userId });
     },

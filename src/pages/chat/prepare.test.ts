@@ -8,7 +8,6 @@ import {
   formatTimeString,
   imageIndexOf,
   imageListOf,
-  isOwn,
   lastChatId,
   prepareRecord,
 } from './prepare';
@@ -35,15 +34,6 @@ describe('chat screen rules', () => {
     ['no login user', undefined, ''],
   ])('the member avatar: %s', (_name, loginUser, expected) => {
     expect(avatarOf(loginUser)).toBe(expected);
-  });
-
-  it.each([
-    [7, '7', true],
-    ['7', 7, true],
-    [8, '7', false],
-    [undefined, '7', false],
-  ])('sender %s is the member %s: %s', (sender, member, own) => {
-    expect(isOwn({ msgId: 1, fromUser: { userId: sender } }, member)).toBe(own);
   });
 
   it('prepares a record for the body without touching the stored one', () => {

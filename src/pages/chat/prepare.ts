@@ -1,7 +1,8 @@
 // The chat screen's plain rules: records as the body draws them, new records made on the device,
 // the pictures of a room and the request for older messages.
+import { isOwnMessage } from '../../components/ChatUi/messages';
 import { getImageUrl } from '../../core/globals';
-import type { ChatMessage, MemberId } from '../../store/chat/types';
+import type { ChatMessage } from '../../store/chat/types';
 import { SEND_GOING } from '../../store/chat/types';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -32,10 +33,6 @@ export function avatarOf(loginUser: LoginUser | undefined): string {
 
 export type Me = { curUserId: string; displayName: string; avatar: string };
 
-export function isOwn(record: ChatMessage, curUserId: MemberId): boolean {
-  return record.fromUser?.userId !== undefined && String(record.fromUser.userId) === String(curUserId);
-}
-
 /** A record as the body draws it; the stored record is left as it is. */
 export function prepareRecord(record: ChatMessage, me: Me): ChatMessage {
   const shown: ChatMessage = { ...record };
@@ -43,7 +40,7 @@ export function prepareRecord(record: ChatMessage, me: Me): ChatMessage {
     shown.mediaPath = getImageUrl(record.mediaPath);
   const sender = record.fromUser;
   if (sender && typeof sender === 'object') {
-    const avatarPath = isOwn(record, me.curUserId)
+    const avatarPath = isOwnMessage(record, me.curUserId)
       ? me.avatar
       : getImageUrl(typeof sender.avatarPath === 'string' ? sender.avatarPath : '');
     shown.fromUser = { ...sender, avatarPath };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../../store/chat/types';
-import { applyOps, keyOf, reconcile, uniqueRows } from './reconcile';
+import { drawable } from '../../components/ChatUi/messages';
+import { applyOps, keyOf, reconcile } from './reconcile';
 import type { ChatOp } from './reconcile';
 
 const row = (id: string | number, fields: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -53,7 +54,7 @@ describe('telling the body what changed', () => {
       const universe = Array.from({ length: 12 }, (_, i) => row(i, { status: random() < 0.5 ? 'a' : 'b' }));
       const pick = () => universe.filter(() => random() < 0.5).sort(() => random() - 0.5);
       const shown = pick();
-      const next = uniqueRows(pick());
+      const next = drawable(pick());
       const after = applyOps(shown, reconcile(shown, next));
       expect(after).toEqual(next);
     }

@@ -21,19 +21,6 @@ export function sameRow(a: ChatMessage, b: ChatMessage): boolean {
   return a.fromUser?.avatarPath === b.fromUser?.avatarPath && String(a.fromUser?.userId) === String(b.fromUser?.userId);
 }
 
-/** One copy per key, the first one kept. */
-export function uniqueRows(list: readonly ChatMessage[]): ChatMessage[] {
-  const seen = new Set<string>();
-  const rows: ChatMessage[] = [];
-  for (const record of list) {
-    const key = keyOf(record);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    rows.push(record);
-  }
-  return rows;
-}
-
 /** The operations that turn `shown` into `next` (both oldest first, keys unique in `next`). */
 export function reconcile(shown: readonly ChatMessage[], next: readonly ChatMessage[]): ChatOp[] {
   const ops: ChatOp[] = [];
