@@ -100,6 +100,22 @@ describe('ScrollTabView', () => {
     expect(shownPage()).toEqual(shown);
   });
 
+  it('draws at rest only the shown page; while a finger drags, the others too', () => {
+    const { viewport } = setup({});
+    const drawn = () =>
+      pages.filter((_name, i) => screen.getByTestId(`scroll-tab-page-${i}`).style.visibility !== 'hidden');
+    expect(drawn()).toEqual(['Search']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Show' }));
+    expect(drawn()).toEqual(['Show']);
+    const at = (x: number) => ({ clientX: x, clientY: 100, buttons: 1 });
+    act(() => void fireEvent(viewport, stamped(createEvent.mouseDown(viewport, at(200)), 1000)));
+    act(() => void fireEvent(viewport, stamped(createEvent.mouseMove(viewport, at(150)), 1016)));
+    act(() => void fireEvent(viewport, stamped(createEvent.mouseMove(viewport, at(40)), 1032)));
+    expect(drawn()).toEqual(pages);
+    act(() => void fireEvent(viewport, stamped(createEvent.mouseUp(viewport, { clientX: 40, clientY: 100 }), 1032)));
+    expect(drawn()).toEqual(['Profile']);
+  });
+
   it('draws the caller’s tab bar with the labels, the active page and a way to switch', () => {
     const bar = vi.fn(({ tabs, activeTab, goToPage }: TabBarProps) => (
       <>

@@ -63,6 +63,8 @@ export function ScrollTabView({
   const width = measured || window.width;
   const [current, setCurrent] = useState(() => clamp(page ?? initialPage, count));
   const shown = count > 0 ? clamp(current, count) : 0;
+  // while the pager slides, the pages beside the shown one are drawn too; at rest they are not
+  const [moving, setMoving] = useState(false);
 
   const offset = useRef(new Animated.Value(-shown * width)).current;
   const pagesRef = useRef(pages);
@@ -75,7 +77,13 @@ export function ScrollTabView({
       const toValue = -target * state.current.width;
       offset.stopAnimation();
       if (animated) {
-        Animated.spring(offset, { toValue, useNativeDriver: false, overshootClamping: true, bounciness: 0 }).start();
+        setMoving(true);
+        Animated.spring(offset, { toValue, useNativeDriver: false, overshootClamping: true, bounciness: 0 }).start(
+          ({ finished }) => {
+            // a spring cut short hands over to whatever stopped it
+            if (finished) setMoving(false);
+          },
+        );
       } else {
         offset.setValue(toValue);
       }
@@ -112,7 +120,10 @@ export function ScrollTabView({
       !state.current.locked && state.current.count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
     return PanResponder.create({
       onMoveShouldSetPanResponder: wantsSwipe,
-      onPanResponderGrant: () => offset.stopAnimation(),
+      onPanResponderGrant: () => {
+        offset.stopAnimation();
+        setMoving(true);
+      },
       onPanResponderMove: (_e, g) => {
         const { shown: at, width: w, count: n } = state.current;
         // resist past the first and the last page
@@ -166,7 +177,7 @@ export function ScrollTabView({
             <View
               key={child.key ?? i}
               testID={`scroll-tab-page-${i}`}
-              style={[styles.page, { width }]}
+              style={[styles.page, { width }, i !== shown && !moving && offstage]}
               // pages off screen stay alive but out of reach of the keyboard and screen readers
               aria-hidden={i !== shown}
             >
@@ -193,6 +204,9 @@ function DefaultTabBar({ tabs, activeTab, goToPage }: TabBarProps) {
     </View>
   );
 }
+
+// not painted and not reachable, but laid out as before, so its lists keep their place
+const offstage = { visibility: 'hidden' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },

@@ -92,17 +92,19 @@ describe('connections screen', () => {
     expect(screen.getByRole('heading', { name: 'Guest' })).toBeTruthy();
     expect(screen.getByText('31')).toBeTruthy();
     // the pages off screen are out of reach of Tab, not only of screen readers
-    const inert = (title: string) =>
-      screen.getByRole('heading', { name: title, hidden: true }).closest('[inert]') !== null;
+    // by text: a page at rest off screen is not drawn, so it has no accessible names to find it by
+    const heading = (title: string) =>
+      screen.getAllByRole('heading', { hidden: true }).find((node) => node.textContent === title);
+    const inert = (title: string) => heading(title)?.closest('[inert]') !== null;
     expect(['Guest', 'Who Likes Me', 'Who I Like', 'Matches'].map(inert)).toEqual([false, true, true, true]);
+    fireEvent.click(screen.getByRole('button', { name: /^Member 1\b/ }));
+    expect(apps.push).toHaveBeenCalledWith('user/profile', { userId: 1 });
     fireEvent.click(screen.getByRole('tab', { name: 'I Like' }));
     expect(screen.getByRole('tab', { name: 'I Like' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByText('28,Dallas')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Matches' }));
     expect(screen.getByRole('heading', { name: 'Matches' })).toBeTruthy();
     expect(screen.getAllByText("There's no matches for you now!")).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: /^Member 1\b/, hidden: true }));
-    expect(apps.push).toHaveBeenCalledWith('user/profile', { userId: 1 });
   });
 
   it.each([
@@ -113,7 +115,8 @@ describe('connections screen', () => {
   ] as const)('a row of %s is taken off by its "%s" action with %o', async (field, label, call) => {
     const { calls } = draw({ [field]: { '5': [member(1)] } }, {});
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: label, hidden: true }));
+    const action = screen.getAllByRole('button', { hidden: true }).find((node) => node.textContent === label);
+    fireEvent.click(action as HTMLElement);
     expect(named(calls, REMOVERS)).toEqual([call]);
   });
 
