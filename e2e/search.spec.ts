@@ -171,6 +171,30 @@ test.describe('the Search list from the keyboard', () => {
   });
 });
 
+test.describe('the home tabs from the keyboard', () => {
+  test('Shift+Tab from the tab bar goes back into the page shown, never into one off screen', async ({ page }) => {
+    await signInToSearch(page);
+    const bar = page.getByRole('navigation', { name: 'Home tabs' });
+    // the index of the tab page that holds the focus, -1 for none
+    const focusedPage = () =>
+      page.evaluate(() =>
+        [0, 1, 2, 3].findIndex((i) =>
+          document.querySelector(`[data-testid="scroll-tab-page-${i}"]`)?.contains(document.activeElement),
+        ),
+      );
+    for (const [tab, index] of [
+      ['Search', 0],
+      ['Show', 2],
+      ['Match', 1],
+    ] as const) {
+      await bar.getByRole('button', { name: tab, exact: true }).click();
+      await bar.getByRole('button', { name: 'Search', exact: true }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(focusedPage).toBe(index);
+    }
+  });
+});
+
 /** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
 async function axeFindings(page: Page) {
   const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
