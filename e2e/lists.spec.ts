@@ -116,12 +116,15 @@ test.describe('messages list', () => {
     await expect(listed).toContainText('Peace be with you');
     await expect(listed.getByTestId('unread-count')).toHaveText('1');
 
-    // a second message of the same conversation moves the row without reloading the list
-    const before = requests.length;
+    // a second message of the same conversation moves the row without reloading the list; the
+    // reload that listed the new conversation settles first (a next page may follow it, which is no reload)
+    await expect(button(b.page, 'Refresh')).toHaveAttribute('aria-busy', 'false');
+    const reloads = () => requests.filter((url) => url.includes('lastId=0')).length;
+    const before = reloads();
     await send(a, b, 'And also with you');
     await expect(listed.getByTestId('unread-count')).toHaveText('2');
     await expect(listed).toContainText('And also with you');
-    expect(requests.length).toBe(before);
+    expect(reloads()).toBe(before);
 
     await listed.click();
     await expect.poll(() => scene(b.page)).toBe('chat/index');
