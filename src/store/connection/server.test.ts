@@ -5,6 +5,7 @@ import { configureEnvironment, resetEnvironment } from '../../core/environment';
 import { globals } from '../../core/globals';
 import { createStore } from '../appStore';
 import type { AppStore } from '../appStore';
+import { registerThroughStore } from '../member.fixtures';
 import type { Action } from '../types';
 import * as user from '../user/actions';
 import * as connection from './actions';
@@ -21,20 +22,7 @@ beforeAll(async () => {
   server = await startTestServer();
   configureEnvironment({ hostName: `127.0.0.1:${server.port}`, socketPort: server.socketPort });
   store = createStore();
-  const profile = await store.dispatch(
-    user.createAccount(
-      user.registrationRecord(
-        {
-          email: `kim${stamp}@example.com`,
-          username: `kim${stamp}`,
-          passwd: 'faithful1',
-          birthday: new Date(1990, 3, 3),
-        },
-        2,
-      ),
-    ),
-  );
-  me = Number(profile.userId);
+  me = await registerThroughStore(store, `kim${stamp}`);
   ann = new TestClient(server);
   await ann.register(`Ann${stamp}`, 1);
   bea = new TestClient(server);

@@ -5,7 +5,7 @@ import { configureEnvironment, resetEnvironment } from '../../core/environment';
 import { $http } from '../../core/requestSender';
 import { createStore } from '../appStore';
 import type { AppStore } from '../appStore';
-import * as user from '../user/actions';
+import { registerThroughStore } from '../member.fixtures';
 import * as moment from './actions';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -28,20 +28,7 @@ beforeAll(async () => {
   server = await startTestServer();
   configureEnvironment({ hostName: `127.0.0.1:${server.port}`, socketPort: server.socketPort });
   store = createStore();
-  const profile = await store.dispatch(
-    user.createAccount(
-      user.registrationRecord(
-        {
-          email: `mo${stamp}@example.com`,
-          username: `mo${stamp}`,
-          passwd: 'faithful1',
-          birthday: new Date(1990, 3, 3),
-        },
-        2,
-      ),
-    ),
-  );
-  me = Number(profile.userId);
+  me = await registerThroughStore(store, `mo${stamp}`);
   bea = new TestClient(server);
   beaId = await bea.register(`Bea${stamp}`, 1);
   // 31 moments: a full first page of her shows and one more, and the top of the feed

@@ -7,6 +7,7 @@ import { registerLocalFile } from '../../platform/files';
 import { createFakeSecureStore } from '../../platform/secureStore/fake';
 import { createStore } from '../appStore';
 import type { AppStore } from '../appStore';
+import { registerThroughStore } from '../member.fixtures';
 import * as report from '../report/actions';
 import * as user from '../user/actions';
 import { setCredentialStore } from '../user/credentials';
@@ -26,14 +27,7 @@ beforeAll(async () => {
   configureEnvironment({ hostName: `127.0.0.1:${server.port}`, socketPort: server.socketPort });
   setCredentialStore(createFakeSecureStore());
   store = createStore();
-  await store.dispatch(
-    user.createAccount(
-      user.registrationRecord(
-        { email: `${name}@example.com`, username: name, passwd: password, birthday: new Date(1991, 1, 2) },
-        2,
-      ),
-    ),
-  );
+  await registerThroughStore(store, name, password, new Date(1991, 1, 2));
   // signing in again remembers the password, as the sign-in form does
   await store.dispatch(user.login(name, password));
   me = store.getState().user.curUserId;
