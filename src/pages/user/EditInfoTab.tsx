@@ -43,6 +43,25 @@ export function EditSection({ title, children }: { title: string; children: Reac
   );
 }
 
+/** A titled self-description box that saves as `useBlurSave` decides. */
+export function EditTextSection({ title, field }: { title: string; field: ReturnType<typeof useBlurSave> }) {
+  return (
+    <EditSection title={title}>
+      <Input
+        multi
+        height={110}
+        containerStyle={styles.box}
+        accessibilityLabel={title}
+        submitBehavior="blurAndSubmit"
+        returnKeyType="done"
+        value={field.value}
+        onChange={field.setValue}
+        onBlur={field.onBlur}
+      />
+    </EditSection>
+  );
+}
+
 export type ProfileInfoTabProps = {
   tabLabel?: string;
   loginUser: ProfileRecord;
@@ -90,32 +109,8 @@ export function AboutMeBlock({ loginUser, save }: { loginUser: ProfileRecord; sa
   );
   return (
     <>
-      <EditSection title="About me">
-        <Input
-          multi
-          height={110}
-          containerStyle={styles.box}
-          accessibilityLabel="About me"
-          submitBehavior="blurAndSubmit"
-          returnKeyType="done"
-          value={about.value}
-          onChange={about.setValue}
-          onBlur={about.onBlur}
-        />
-      </EditSection>
-      <EditSection title="Church Attendance Info">
-        <Input
-          multi
-          height={110}
-          containerStyle={styles.box}
-          accessibilityLabel="Church Attendance Info"
-          submitBehavior="blurAndSubmit"
-          returnKeyType="done"
-          value={attendance.value}
-          onChange={attendance.setValue}
-          onBlur={attendance.onBlur}
-        />
-      </EditSection>
+      <EditTextSection title="About me" field={about} />
+      <EditTextSection title="Church Attendance Info" field={attendance} />
     </>
   );
 }

@@ -5,13 +5,12 @@ import { genderList, relationshipList, sumOfVals } from '../../core/protocol/pro
 import type { OptionValue } from '../../core/protocol/profileOptions';
 import { Button } from '../../components/Button';
 import type { DialogHandle } from '../../components/Dialog';
-import { Input } from '../../components/Input';
 import { useLayer } from '../../components/Layer';
 import { RangeSlider } from '../../components/RangeSlider';
 import { SelectItem } from '../../components/SelectItem';
 import { SheetPanel } from '../../components/SheetPanel';
 import type { AgeRange, ProfileRecord } from '../../store/user/types';
-import { EditSection, editStyles as styles } from './EditInfoTab';
+import { EditSection, EditTextSection, editStyles as styles } from './EditInfoTab';
 import { saveFields, useBlurSave } from './editSave';
 import type { SaveProfile } from './editSave';
 import { AGE_MAX, AGE_MIN, ageRangeOf, ageRangeText, matchInfoBlurSave, seekingCopy } from './profileRules';
@@ -67,19 +66,7 @@ export function SeekingEditor({ loginUser, save }: SeekingEditorProps) {
           }}
         />
       </EditSection>
-      <EditSection title="About My Match">
-        <Input
-          multi
-          height={110}
-          containerStyle={styles.box}
-          accessibilityLabel="About My Match"
-          submitBehavior="blurAndSubmit"
-          returnKeyType="done"
-          value={matchInfo.value}
-          onChange={matchInfo.setValue}
-          onBlur={matchInfo.onBlur}
-        />
-      </EditSection>
+      <EditTextSection title="About My Match" field={matchInfo} />
     </ScrollView>
   );
 }
