@@ -1,6 +1,7 @@
 // What the profile screens derive from a profile record, and when an editor saves: plain functions,
 // so the screens only draw and the rules are tested on their own.
 import type { OptionValue } from '../../core/protocol/profileOptions';
+import { LIFE_STYLE_FIELDS } from '../../store/user/records';
 import type { AgeRange, BasicInfoFields, LocationRecord, PhotoRecord, ProfileRecord } from '../../store/user/types';
 
 export const AGE_MIN = 18;
@@ -76,16 +77,6 @@ function optionOf(value: unknown): OptionValue {
   return typeof id === 'number' && Number.isFinite(id) && id !== 0 ? { id, label: text(label) } : { ...EMPTY_OPTION };
 }
 
-export const LIFE_STYLE_FIELDS = [
-  'religion',
-  'height',
-  'body',
-  'ethnicity',
-  'education',
-  'occupation',
-  'income',
-  'relation',
-] as const;
 export type LifeStyleField = (typeof LIFE_STYLE_FIELDS)[number];
 export type LifeStyleCopy = Record<LifeStyleField, OptionValue>;
 

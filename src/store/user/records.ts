@@ -87,8 +87,8 @@ function withChecked(value: Record<string, unknown>, checked: Record<string, unk
 }
 
 const TEXT_FIELDS = ['userName', 'email', 'birthday', 'aboutme', 'attendanceInfo', 'matchInfo'] as const;
-const OPTION_FIELDS = [
-  'gender',
+/** The life-style answers of a profile, each an option of its table. */
+export const LIFE_STYLE_FIELDS = [
   'religion',
   'height',
   'body',
@@ -98,6 +98,7 @@ const OPTION_FIELDS = [
   'income',
   'relation',
 ] as const;
+const OPTION_FIELDS = ['gender', ...LIFE_STYLE_FIELDS] as const;
 
 /** A profile record, or undefined when the value is not a record at all. */
 export function toProfileRecord(value: unknown): ProfileRecord | undefined {
