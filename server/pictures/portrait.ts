@@ -2,6 +2,7 @@
 // hair picked from a seed so every member looks different and the same member always looks the same.
 import sharp from 'sharp';
 import { renderScene } from './scene';
+import { pick, random } from './seeded';
 
 /** A seeded member's portrait, or with `scene` an outdoor picture of the given size for a moment. */
 export type PortraitSpec = { seed: number; gender: number; scene?: boolean; width?: number; height?: number };
@@ -19,21 +20,6 @@ const backgrounds = [
 const skins = ['#f5d0b5', '#e8b896', '#d29b74', '#b97a56', '#8d5a3b', '#6b4226', '#f1c6a5', '#c68863'];
 const hairs = ['#2b1b12', '#4a2f1d', '#7a4b2a', '#b5793f', '#d9b36c', '#1c1c1c', '#5b3a29', '#a0522d'];
 const shirts = ['#6b40fa', '#2563eb', '#0d9488', '#db2777', '#ea580c', '#475569', '#16a34a', '#9333ea'];
-
-// A small deterministic generator, so a portrait can be drawn again from its seed alone.
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 4294967296;
-  };
-}
-
-function pick<T>(list: readonly T[], r: () => number): T {
-  return list[Math.floor(r() * list.length)];
-}
 
 export function portraitSvg({ seed, gender }: PortraitSpec, width = 600, height = 800): string {
   const r = random(seed);

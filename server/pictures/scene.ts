@@ -1,6 +1,7 @@
 // Generated outdoor scenes for seeded moments: sky, sun, hills and water in colours picked from a
 // seed, at any size, so the feed shows pictures of several shapes.
 import sharp from 'sharp';
+import { pick, random } from './seeded';
 
 export type SceneSpec = { seed: number; width: number; height: number };
 
@@ -14,18 +15,6 @@ const skies = [
 ];
 const hills = ['#5f8d4e', '#6a994e', '#386641', '#7f5539', '#4d908e', '#577590'];
 const waters = ['#4ea8de', '#48bfe3', '#5390d9', '#64dfdf', '#6930c3'];
-
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 4294967296;
-  };
-}
-
-const pick = <T>(list: readonly T[], r: () => number): T => list[Math.floor(r() * list.length)];
 
 export function sceneSvg({ seed, width, height }: SceneSpec): string {
   const r = random(seed);
