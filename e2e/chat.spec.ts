@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { jpeg } from '../server/test/client';
 import { axeFindings, button, field, params, push, scene, visible } from './app';
 import type { ProbeWindow } from './app';
-import { openChatWith, roomOf, signInMember } from './live';
+import { closeMembers, openChatWith, roomOf, signInDemoPair } from './live';
 import type { Member } from './live';
 
 let a: Member;
@@ -14,13 +14,9 @@ let b: Member;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({ browser }) => {
-  a = await signInMember(browser, 'demo');
-  b = await signInMember(browser, 'grace');
+  [a, b] = await signInDemoPair(browser);
 });
-test.afterAll(async () => {
-  await a?.close();
-  await b?.close();
-});
+test.afterAll(() => closeMembers(a, b));
 
 const INPUT = 'Input the contents here';
 

@@ -3,7 +3,7 @@
 // in order. The socket runs through a stand-in server link the test can cut, as a network would.
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
-import { openChatWith, roomOf, signInMember } from './live';
+import { openChatWith, roomOf, sendText, signInMember } from './live';
 import type { Member } from './live';
 
 const MESSAGES = 200;
@@ -132,22 +132,7 @@ test('200 messages over 50 cuts of the socket and 3 reloads reach A exactly once
   const send = async () => {
     sent += 1;
     const text = textOf(sent);
-    await b.act(
-      'chat',
-      'sendMessage',
-      { userId: a.id, chatRoomId: room, curUserId: b.id, message: text },
-      {
-        msgId: `${Date.now()}${sent}${b.id}`,
-        chatRoomId: room,
-        msgType: 'text',
-        text,
-        mediaPath: '',
-        duration: 0,
-        isOutgoing: true,
-        status: 'send_going',
-        fromUser: { userId: b.id, displayName: b.name, avatarPath: '' },
-      },
-    );
+    await sendText(b, a, text);
   };
   const perDrop = MESSAGES / DROPS;
   const reloadAt = new Set(Array.from({ length: RELOADS }, (_, i) => Math.round(((i + 1) * DROPS) / (RELOADS + 1))));

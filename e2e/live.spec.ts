@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
-import { roomOf, sendText, signInMember } from './live';
+import { closeMembers, roomOf, sendText, signInDemoPair } from './live';
 import type { Member } from './live';
 
 // the room id computed here independently of the app: MD5 of both ids, ordered as texts
@@ -11,14 +11,9 @@ let b: Member;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({ browser }) => {
-  a = await signInMember(browser, 'demo');
-  b = await signInMember(browser, 'grace');
+  [a, b] = await signInDemoPair(browser);
 });
-
-test.afterAll(async () => {
-  await a?.close();
-  await b?.close();
-});
+test.afterAll(() => closeMembers(a, b));
 
 const send = sendText;
 

@@ -129,11 +129,15 @@ export async function openChatWith(member: Member, other: Member): Promise<void>
   await expect.poll(() => scene(member.page)).toBe('chat/index');
 }
 
+let textsSent = 0;
+
 /** Sends a text from one member to another through the sender's chat slice, as the chat screen does. */
 export function sendText(from: Member, to: Member, text: string): Promise<unknown> {
   const chatRoomId = roomOf(from.id, to.id);
+  textsSent += 1;
   const record = {
-    msgId: `${Date.now()}${from.id}`,
+    // two sends within one millisecond still get ids of their own
+    msgId: `${Date.now()}${textsSent}${from.id}`,
     chatRoomId,
     msgType: 'text',
     text,
@@ -144,4 +148,14 @@ export function sendText(from: Member, to: Member, text: string): Promise<unknow
     fromUser: { userId: from.id, displayName: from.name, avatarPath: '' },
   };
   return from.act('chat', 'sendMessage', { userId: to.id, chatRoomId, curUserId: from.id, message: text }, record);
+}
+
+/** The two demo members who write to each other in most live tests, each in a browser context of their own. */
+export async function signInDemoPair(browser: Browser): Promise<[Member, Member]> {
+  return [await signInMember(browser, 'demo'), await signInMember(browser, 'grace')];
+}
+
+/** Closes the members' contexts; a member that never signed in is skipped. */
+export async function closeMembers(...members: Array<Member | undefined>): Promise<void> {
+  for (const member of members) await member?.close();
 }

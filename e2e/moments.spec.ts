@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Picked } from './app';
 import { button, field, push, scene, visible } from './app';
-import { signInMember } from './live';
+import { closeMembers, signInDemoPair } from './live';
 import type { Member } from './live';
 
 let a: Member;
@@ -15,14 +15,9 @@ let b: Member;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({ browser }) => {
-  a = await signInMember(browser, 'demo');
-  b = await signInMember(browser, 'grace');
+  [a, b] = await signInDemoPair(browser);
 });
-
-test.afterAll(async () => {
-  await a?.close();
-  await b?.close();
-});
+test.afterAll(() => closeMembers(a, b));
 
 const stamp = `${Date.now()}`.slice(-6);
 const TEXT = `Sunday picnic after service ${stamp}`;
