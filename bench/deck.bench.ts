@@ -7,12 +7,11 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { median, serveBuiltClient } from './lib';
+import { median, serveBuiltClient, signInAsDemo } from './lib';
 
 const CPU_SLOWDOWN = 4;
 const THROWS = 20;
 const FRAME_MS = 1000 / 60;
-const SLOGAN = 'Love is Patient. Love is Kind.';
 
 // in the page as text: the bench's compiler would name inner functions with a helper the page lacks
 const RECORD_START = `(() => {
@@ -68,12 +67,7 @@ async function signInToDeck(page: Page, url: string) {
   await page.addInitScript(() => {
     (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
   });
-  await page.goto(url);
-  await page.getByText(SLOGAN).first().waitFor({ state: 'visible', timeout: 60_000 });
-  await page.getByRole('button', { name: 'Login Here', exact: true }).filter({ visible: true }).click();
-  await page.getByPlaceholder('Email / Username', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill('lumari123');
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await signInAsDemo(page, url);
   await page.getByRole('button', { name: 'Match', exact: true }).click();
   await page.getByTestId('scroll-tab-page-1').getByTestId('match-card').first().waitFor({ timeout: 60_000 });
   // the top card's photo is in before anything is measured

@@ -3,9 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { createServer as createLumariServer } from '../server/app';
 import type { LumariServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
+
+const SLOGAN = 'Love is Patient. Love is Kind.';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -59,4 +62,14 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Opens the app at `url` and signs the demo member in through the landing and sign-in screens. */
+export async function signInAsDemo(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText(SLOGAN).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByRole('button', { name: 'Login Here', exact: true }).filter({ visible: true }).click();
+  await page.getByPlaceholder('Email / Username', { exact: true }).filter({ visible: true }).fill('demo');
+  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill('lumari123');
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
 }

@@ -13,7 +13,7 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import type { LumariServer } from '../server/app';
-import { kb, median, serveBuiltClient } from './lib';
+import { kb, median, serveBuiltClient, signInAsDemo } from './lib';
 
 const MOMENTS = 300;
 const CPU_SLOWDOWN = 4;
@@ -68,11 +68,7 @@ async function fillFeed(server: LumariServer): Promise<void> {
 
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.addInitScript(WATCH);
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Login Here' }).click();
-  await page.getByPlaceholder('Email / Username', { exact: true }).fill('demo');
-  await page.getByPlaceholder('Password', { exact: true }).fill('lumari123');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInAsDemo(page, `${origin}/`);
   await page.waitForFunction(
     () => (window as unknown as ProbeWindow).__lumariProbe.Apps?.Router.currentScene() === 'home/index',
   );

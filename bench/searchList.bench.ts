@@ -8,13 +8,12 @@ import { chromium } from '@playwright/test';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { TestClient } from '../server/test/client';
-import { kb, serveBuiltClient } from './lib';
+import { kb, serveBuiltClient, signInAsDemo } from './lib';
 
 const RESULTS = 600;
 const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP = 40;
-const SLOGAN = 'Love is Patient. Love is Kind.';
 
 type Probe = {
   __lumariProbe: {
@@ -32,12 +31,7 @@ async function signedIn(context: BrowserContext, url: string) {
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const bytes = countPictures(cdp);
-  await page.goto(url);
-  await page.getByText(SLOGAN).first().waitFor({ state: 'visible', timeout: 60_000 });
-  await page.getByRole('button', { name: 'Login Here', exact: true }).filter({ visible: true }).click();
-  await page.getByPlaceholder('Email / Username', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill('lumari123');
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await signInAsDemo(page, url);
   await page.getByTestId('search-panel').first().waitFor({ state: 'visible', timeout: 60_000 });
   return { page, bytes };
 }
