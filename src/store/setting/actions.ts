@@ -8,7 +8,8 @@ import type { Dispatch as StoreDispatch, MemberId, Thunk as StoreThunk } from '.
 import { forgetPassword, readRememberedPassword, rememberPassword } from '../user/credentials';
 import type { UserAction, UserState } from '../user/types';
 import { CHANGE_LOGIN_USER_INFO, CLEAR_DISCOVER_LIST, DELETE_LOGIN_USER, SAVE_USER_ACCOUNT } from '../user/types';
-import { toBlockedMember, toHideStatus, toRows } from './records';
+import { toRows } from '../connection/records';
+import { toBlockedMember, toHideStatus } from './records';
 import type { BlockedMember, HideStatus, NotifyType, SettingAction, SettingState } from './types';
 import {
   GET_BLOCK_USER_LIST,
