@@ -8,12 +8,8 @@ import type { CommentRecord, ImageRecord, MomentProfile, MomentRecord, MomentSta
 
 export { isRecord } from '../../core/plainData';
 
-/** A moment or comment id, or undefined for anything that cannot name one. */
-export function toArticleId(value: unknown): number | string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return undefined;
-}
+/** A moment or comment id, or undefined for anything that cannot name one: read as member ids are. */
+export const toArticleId: (value: unknown) => number | string | undefined = toMemberId;
 
 /** Ids compare as texts: the server sends numbers, routes carry text. */
 export function sameId(a: unknown, b: unknown): boolean {
