@@ -40,6 +40,10 @@ export type Headers = Record<string, string>;
 
 export const URL_REQUIRED = 'url地址不能为空！';
 export const NETWORK_TIMEOUT_MESSAGE = 'Network request timeout.';
+/** The error for an answer of the wrong shape: callers keep what they hold, as for a lost answer. */
+export function unreadableAnswer(): ErrorRecord {
+  return { code: 500, message: NETWORK_TIMEOUT_MESSAGE };
+}
 export const FILE_UNREADABLE_MESSAGE = 'The picture could not be read. Please choose it again.';
 export const REQUEST_TIMEOUT = 30000;
 export const POSITION_TIMEOUT = 3000;

@@ -1,7 +1,6 @@
 import type { BoundGroup } from '../../core/store';
 import { globals } from '../../core/globals';
-import { $http, NETWORK_TIMEOUT_MESSAGE } from '../../core/requestSender';
-import type { ErrorRecord } from '../../core/requestSender';
+import { $http, unreadableAnswer } from '../../core/requestSender';
 import { segment } from '../paths';
 import { chatRoomIdOf } from '../chat/room';
 import type { ChatAction } from '../chat/types';
@@ -36,10 +35,6 @@ export type UnReadNumRecord = {
   connect: { likedMe: unknown[]; visitor: unknown[]; matched: unknown[] };
 };
 
-function noList(): ErrorRecord {
-  return { code: 500, message: NETWORK_TIMEOUT_MESSAGE };
-}
-
 type ListType =
   typeof GET_I_LIKE_LIST | typeof GET_LIKE_ME_USERS | typeof GET_MATCH_LIKE_LIST | typeof GET_VISITED_USER_LIST;
 
@@ -49,7 +44,7 @@ function memberList(url: string, type: ListType, onlyWhenFound: boolean) {
       const userId = getState().user.curUserId;
       const list = toRows(await $http.get({ url, data: { lastId, limit } }), toMemberRow);
       // a body that is not a list must not empty the member's list
-      if (!list) throw noList();
+      if (!list) throw unreadableAnswer();
       // a page that arrives after a sign-out belongs to nobody
       if (userId && getState().user.curUserId === userId && (!onlyWhenFound || list.length > 0)) {
         dispatch({ type, data: { list, isPush, userId } });
@@ -67,7 +62,7 @@ export function getUserMessageList(lastId: number = 0, limit = 30, isPush = fals
   return async (dispatch, getState) => {
     const userId = getState().user.curUserId;
     const list = toRows(await $http.get({ url: 'chatted/users', data: { limit, lastId } }), toConversationRow);
-    if (!list) throw noList();
+    if (!list) throw unreadableAnswer();
     if (userId && getState().user.curUserId === userId) {
       dispatch({ type: GET_MESSAGE_LIST, data: { list, isPush, userId } });
     }

@@ -1,6 +1,5 @@
 import type { BoundGroup } from '../../core/store';
-import { $http, NETWORK_TIMEOUT_MESSAGE } from '../../core/requestSender';
-import type { ErrorRecord } from '../../core/requestSender';
+import { $http, unreadableAnswer } from '../../core/requestSender';
 import { isRecord, toMomentList, toMomentRecord } from './records';
 import type { ArticleId, MemberId, MomentRecord, MomentThunk } from './types';
 import {
@@ -14,14 +13,11 @@ import {
   SET_COMMENT_LIST,
 } from './types';
 
-// an answer of the wrong shape must not empty a list or zero a count
-const unreadable = (): ErrorRecord => ({ code: 500, message: NETWORK_TIMEOUT_MESSAGE });
-
 /** A page of the feed of all members' moments. */
 export function getMomentList(lastId: ArticleId = 0, limit = FEED_LIMIT, isPush = false): MomentThunk<MomentRecord[]> {
   return async (dispatch) => {
     const list = toMomentList(await $http.get({ url: 'article/list', data: { lastId, limit } }));
-    if (!list) throw unreadable();
+    if (!list) throw unreadableAnswer();
     dispatch({ type: GET_COMMENT_LIST, data: { list, isPush } });
     return list;
   };
@@ -36,7 +32,7 @@ export function getArticleByUserId(
 ): MomentThunk<MomentRecord[]> {
   return async (dispatch) => {
     const list = toMomentList(await $http.get({ url: 'article/list', data: { userId, lastId, limit } }));
-    if (!list) throw unreadable();
+    if (!list) throw unreadableAnswer();
     dispatch({ type: GET_ARTICLE_BY_USER_ID, data: { list, isPush, userId } });
     return list;
   };
@@ -45,7 +41,7 @@ export function getArticleByUserId(
 export function getMomentDetail(articleId: ArticleId): MomentThunk<MomentRecord> {
   return async (dispatch) => {
     const detail = toMomentRecord(await $http.get({ url: 'article/detail', data: { articleId } }));
-    if (!detail) throw unreadable();
+    if (!detail) throw unreadableAnswer();
     dispatch({ type: GET_MOMENT_DETAIL, data: { detail, articleId } });
     return detail;
   };
@@ -56,7 +52,7 @@ export function likeActions(articleId: ArticleId, userId: MemberId = 0): MomentT
   return async (dispatch) => {
     const answer = await $http.post({ url: 'article/like', data: { articleId } });
     const favTotal = isRecord(answer) ? answer.favTotal : undefined;
-    if (typeof favTotal !== 'number' || !Number.isInteger(favTotal) || favTotal < 0) throw unreadable();
+    if (typeof favTotal !== 'number' || !Number.isInteger(favTotal) || favTotal < 0) throw unreadableAnswer();
     dispatch({ type: SET_ARTICLE_LIKE, data: { userId, articleId, favTotal } });
     return favTotal;
   };
@@ -83,7 +79,7 @@ export function uploadMomentPhoto(path: string): MomentThunk<string> {
   return async () => {
     const answer = await $http.uploadPhoto({ path });
     const url = isRecord(answer) ? answer.url : undefined;
-    if (typeof url !== 'string' || url === '') throw unreadable();
+    if (typeof url !== 'string' || url === '') throw unreadableAnswer();
     return url;
   };
 }

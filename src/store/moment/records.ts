@@ -2,17 +2,14 @@
 // build. A moment without an id cannot be shown or keyed and is dropped; known fields of the wrong
 // type fall back to empty; fields the app does not read pass through.
 import { isRecord, toPlainData } from '../../core/plainData';
+import { toRows } from '../connection/records';
 import { toMemberId } from '../user/records';
 import type { CommentRecord, ImageRecord, MomentProfile, MomentRecord, MomentState } from './types';
 
 export { isRecord } from '../../core/plainData';
 
-/** A moment or comment id, or undefined for anything that cannot name one. */
-export function toArticleId(value: unknown): number | string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return undefined;
-}
+/** A moment or comment id, or undefined for anything that cannot name one: read as member ids are. */
+export const toArticleId: (value: unknown) => number | string | undefined = toMemberId;
 
 /** Ids compare as texts: the server sends numbers, routes carry text. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -82,23 +79,15 @@ export function toMomentRecord(value: unknown): MomentRecord | undefined {
     commentTotal: count(value.commentTotal),
     userProfile: toProfile(value.userProfile),
   };
-  if (Array.isArray(value.commentList)) moment.commentList = toRows(value.commentList, toComment);
+  const comments = toRows(value.commentList, toComment);
+  if (comments) moment.commentList = comments;
   else delete moment.commentList;
   return moment;
 }
 
-export function toRows<R>(value: unknown[], row: (item: unknown) => R | undefined): R[] {
-  const rows: R[] = [];
-  for (const item of value) {
-    const kept = row(item);
-    if (kept !== undefined) rows.push(kept);
-  }
-  return rows;
-}
-
 /** The moments of a list answer, or undefined when the answer is no list at all. */
 export function toMomentList(value: unknown): MomentRecord[] | undefined {
-  return Array.isArray(value) ? toRows(value, toMomentRecord) : undefined;
+  return toRows(value, toMomentRecord);
 }
 
 /** A persisted slice of an older or damaged build: each field that cannot be read falls back to empty. */

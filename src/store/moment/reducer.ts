@@ -1,7 +1,7 @@
 import type { Action } from '../types';
 import { actionsOf } from '../types';
 import { restoreMoments, sameId } from './records';
-import type { CommentRecord, CommenterProfile, MomentAction, MomentRecord, MomentState } from './types';
+import type { ArticleId, CommentRecord, CommenterProfile, MomentAction, MomentRecord, MomentState } from './types';
 import {
   DELETE_ARTICLE,
   GET_ARTICLE_BY_USER_ID,
@@ -80,6 +80,28 @@ function withMemberList(
   return next === list ? state : { ...state, userArticles: { ...state.userArticles, [key]: next } };
 }
 
+function withFeedRow(
+  state: MomentState,
+  articleId: unknown,
+  change: (row: MomentRecord) => MomentRecord | null,
+): MomentState {
+  const momentList = withFirst(state.momentList, articleId, change);
+  return momentList === state.momentList ? state : { ...state, momentList };
+}
+
+/** The state with the held detail of that moment changed; the same state when none is held or nothing changed. */
+function withHeldDetail(
+  state: MomentState,
+  articleId: ArticleId,
+  change: (detail: MomentRecord) => MomentRecord,
+): MomentState {
+  const key = String(articleId);
+  const detail = state.momentDetail[key];
+  if (!detail) return state;
+  const changed = change(detail);
+  return changed === detail ? state : { ...state, momentDetail: { ...state.momentDetail, [key]: changed } };
+}
+
 function avatarOf(photos: unknown): string {
   if (!Array.isArray(photos)) return '';
   for (const photo of photos) {
@@ -121,31 +143,17 @@ function apply(state: MomentState, action: MomentAction): MomentState {
     case SET_ARTICLE_LIKE: {
       const { articleId, favTotal, userId = 0 } = action.data;
       const liked = (row: MomentRecord) => (row.favTotal === favTotal ? row : { ...row, favTotal });
-      let next = state;
-      const key = String(articleId);
-      const detail = state.momentDetail[key];
-      if (detail && detail.favTotal !== favTotal) {
-        next = { ...next, momentDetail: { ...next.momentDetail, [key]: { ...detail, favTotal } } };
-      }
-      const momentList = withFirst(next.momentList, articleId, liked);
-      if (momentList !== next.momentList) next = { ...next, momentList };
+      const next = withFeedRow(withHeldDetail(state, articleId, liked), articleId, liked);
       return withMemberList(next, userId, articleId, liked);
     }
     case SET_COMMENT_LIST: {
       const { content, articleId, profile, commentId = String(Date.now()) } = action.data;
-      let next = state;
-      const key = String(articleId);
-      const detail = state.momentDetail[key];
-      if (detail) {
-        const commentList = [...(detail.commentList ?? []), commentOf(content, profile, commentId)];
-        const changed = { ...detail, commentList, commentTotal: detail.commentTotal + 1 };
-        next = { ...next, momentDetail: { ...next.momentDetail, [key]: changed } };
-      }
-      const momentList = withFirst(next.momentList, articleId, (row) => ({
-        ...row,
-        commentTotal: row.commentTotal + 1,
+      const next = withHeldDetail(state, articleId, (detail) => ({
+        ...detail,
+        commentList: [...(detail.commentList ?? []), commentOf(content, profile, commentId)],
+        commentTotal: detail.commentTotal + 1,
       }));
-      return momentList === next.momentList ? next : { ...next, momentList };
+      return withFeedRow(next, articleId, (row) => ({ ...row, commentTotal: row.commentTotal + 1 }));
     }
     case GET_ARTICLE_BY_USER_ID: {
       const { list = [], isPush, userId } = action.data;
@@ -156,9 +164,12 @@ function apply(state: MomentState, action: MomentAction): MomentState {
     }
     case DELETE_ARTICLE: {
       const { articleId, userId = 0 } = action.data;
-      const momentList = withFirst(state.momentList, articleId, () => null);
-      const next = momentList === state.momentList ? state : { ...state, momentList };
-      return withMemberList(next, userId, articleId, () => null);
+      return withMemberList(
+        withFeedRow(state, articleId, () => null),
+        userId,
+        articleId,
+        () => null,
+      );
     }
   }
 }

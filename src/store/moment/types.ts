@@ -1,4 +1,4 @@
-import type { Dispatch as StoreDispatch, MemberId, Thunk as StoreThunk } from '../types';
+import type { MemberId, Thunk as StoreThunk } from '../types';
 import type { ActionOf } from '../types';
 import type { UserState } from '../user/types';
 
@@ -74,7 +74,6 @@ export type MomentAction =
   | ActionOf<typeof GET_ARTICLE_BY_USER_ID, { list?: MomentRecord[]; isPush: boolean; userId: MemberId }>
   | ActionOf<typeof DELETE_ARTICLE, { articleId: ArticleId; userId?: MemberId }>;
 
-export type Dispatch = StoreDispatch<MomentAction>;
 export type MomentThunk<R> = StoreThunk<R, { user: UserState; moment: MomentState }, MomentAction>;
 
 /** Page sizes of the two lists. */

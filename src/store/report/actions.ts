@@ -1,6 +1,5 @@
 import type { BoundGroup } from '../../core/store';
-import { $http, NETWORK_TIMEOUT_MESSAGE } from '../../core/requestSender';
-import type { ErrorRecord } from '../../core/requestSender';
+import { $http, unreadableAnswer } from '../../core/requestSender';
 import { segment } from '../paths';
 import type { Thunk as StoreThunk } from '../types';
 import { toReportTypes } from './records';
@@ -13,7 +12,7 @@ export function getReportTypes(): Thunk<void> {
   return async (dispatch) => {
     const list = toReportTypes(await $http.get({ url: 'report/types' }));
     // an answer that is no list must not empty the reasons held
-    if (!list) throw { code: 500, message: NETWORK_TIMEOUT_MESSAGE } satisfies ErrorRecord;
+    if (!list) throw unreadableAnswer();
     dispatch({ type: GET_REPORT_TYPES, data: { list } });
   };
 }

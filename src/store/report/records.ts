@@ -1,5 +1,6 @@
 // Checks for what enters the slice from outside: the reasons answer and the persisted blob.
 import { isRecord } from '../../core/plainData';
+import { toRows } from '../connection/records';
 import type { ReportType } from './types';
 
 export function toReportType(value: unknown): ReportType | undefined {
@@ -11,6 +12,5 @@ export function toReportType(value: unknown): ReportType | undefined {
 
 /** The reasons of a list, the ones that cannot be shown dropped; undefined when it is no list at all. */
 export function toReportTypes(value: unknown): ReportType[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.map(toReportType).filter((type): type is ReportType => type !== undefined);
+  return toRows(value, toReportType);
 }

@@ -1,6 +1,6 @@
 import { Apps } from '../../core/apps';
 import { isRecord } from '../../core/plainData';
-import { $http, NETWORK_TIMEOUT_MESSAGE } from '../../core/requestSender';
+import { $http, unreadableAnswer } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
 import type { BoundGroup } from '../../core/store';
 import type { HomeAction } from '../home/types';
@@ -8,7 +8,8 @@ import type { Dispatch as StoreDispatch, MemberId, Thunk as StoreThunk } from '.
 import { forgetPassword, readRememberedPassword, rememberPassword } from '../user/credentials';
 import type { UserAction, UserState } from '../user/types';
 import { CHANGE_LOGIN_USER_INFO, CLEAR_DISCOVER_LIST, DELETE_LOGIN_USER, SAVE_USER_ACCOUNT } from '../user/types';
-import { toBlockedMember, toHideStatus, toRows } from './records';
+import { toRows } from '../connection/records';
+import { toBlockedMember, toHideStatus } from './records';
 import type { BlockedMember, HideStatus, NotifyType, SettingAction, SettingState } from './types';
 import {
   GET_BLOCK_USER_LIST,
@@ -26,10 +27,6 @@ type Thunk<R> = StoreThunk<R, State, SettingDispatched>;
 export type SettingThunk<R> = Thunk<R>;
 type Dispatch = StoreDispatch<SettingDispatched>;
 
-function badAnswer(): ErrorRecord {
-  return { code: 500, message: NETWORK_TIMEOUT_MESSAGE };
-}
-
 export type FeedbackRecord = { attachIds: number[]; message: string; subject: string };
 
 export function submitFeedback({ attachIds, message, subject }: FeedbackRecord): Thunk<unknown> {
@@ -41,7 +38,7 @@ export function getNotifyStatus(): Thunk<void> {
     const userId = getState().user.curUserId;
     const answer = await $http.get({ url: 'notification/status' });
     // an answer that is no record must not switch everything off
-    if (!isRecord(answer)) throw badAnswer();
+    if (!isRecord(answer)) throw unreadableAnswer();
     if (!userId || getState().user.curUserId !== userId) return;
     dispatch({
       type: GET_NOTIFY_DATA,
@@ -72,7 +69,7 @@ export function getHideStatus(): Thunk<unknown> {
   return async (dispatch, getState) => {
     const userId = getState().user.curUserId;
     const answer = await $http.get({ url: 'user/hide/status' });
-    if (!isRecord(answer)) throw badAnswer();
+    if (!isRecord(answer)) throw unreadableAnswer();
     if (userId && getState().user.curUserId === userId) {
       dispatch({ type: GET_HIDE_STATUS, data: { status: toHideStatus(answer.status), userId } });
     }
@@ -103,7 +100,7 @@ export function getBlockUserList({ lastId = 0, limit = 30, isPush = false }: Blo
     const userId = getState().user.curUserId;
     const list = toRows(await $http.get({ url: 'blocked/users', data: { lastId, limit } }), toBlockedMember);
     // a body that is no list must not empty the member's list
-    if (!list) throw badAnswer();
+    if (!list) throw unreadableAnswer();
     // a page that arrives after a sign-out belongs to nobody
     if (userId && getState().user.curUserId === userId) {
       dispatch({ type: GET_BLOCK_USER_LIST, data: { list, isPush, userId } });

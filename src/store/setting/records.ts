@@ -5,8 +5,6 @@ import { toRows } from '../connection/records';
 import { toMemberId, toMemberMap } from '../user/records';
 import type { BlockedMember, NotifyRecord, PrivacyRecord, SettingState } from './types';
 
-export { toRows };
-
 export function toBlockedMember(value: unknown): BlockedMember | undefined {
   if (!isRecord(value) || toMemberId(value.userId) === undefined) return undefined;
   if (typeof value.blockId !== 'number' || !Number.isFinite(value.blockId)) return undefined;

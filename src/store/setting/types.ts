@@ -1,7 +1,6 @@
 import type { ActionOf, MemberId } from '../types';
 
 export type NotifyType = 'match' | 'message';
-export const NOTIFY_TYPES: readonly NotifyType[] = ['match', 'message'];
 
 export type NotifyRecord = { match: boolean; message: boolean };
 
