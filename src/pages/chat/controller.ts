@@ -8,6 +8,7 @@ import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
 import type { AppStateSource } from '../../platform/appState/types';
 import { fileNameOf } from '../../platform/fileCache/names';
 import type { DocumentFiles } from '../../platform/fileCache/types';
+import { CONST } from '../../realtime';
 import type { AppStore } from '../../store/appStore';
 import {
   chatRoomIdOf,
@@ -41,7 +42,6 @@ import {
 } from './prepare';
 import type { RoomEntry, RoomStack } from './rooms';
 
-export const CHAT_MESSAGE = 'CHAT_MESSAGE';
 export const SENSITIVE_TITLE = 'Sorry, your message contains inappropriate word(s)!';
 export const INVALID_PICTURE = 'The picture is invalid.';
 
@@ -302,7 +302,7 @@ export function createChatController(deps: ChatControllerDeps) {
     start(): void {
       if (!valid) return;
       removals.push(
-        EventBus.add(CHAT_MESSAGE, sync),
+        EventBus.add(CONST.chat, sync),
         store.subscribe(sync),
         EventBus.add(SOCKET_REOPENED, () => void catchUp()),
       );
