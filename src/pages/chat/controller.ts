@@ -35,6 +35,7 @@ import {
   cleanText,
   createMessage,
   firstChatId,
+  formatTimeString,
   imageIndexOf,
   imageListOf,
   lastChatId,
@@ -374,7 +375,7 @@ export function createChatController(deps: ChatControllerDeps) {
       const record = stored(row);
       if (!record || record.status !== SEND_FAILED) return;
       if (record.msgType === 'text') {
-        void send({ ...record, status: SEND_GOING, timeString: createMessage(me(), now()).timeString }, true);
+        void send({ ...record, status: SEND_GOING, timeString: formatTimeString(now()) }, true);
       } else if (record.msgType === 'image') {
         sendImageMessage({ mediaPath: record.mediaPath, msgId: record.msgId }, true);
       }
