@@ -179,7 +179,6 @@ export function createChatController(deps: ChatControllerDeps) {
     }
   }
 
-  /** Brings the body's copy to the room as stored; nothing to do when the room is unchanged. */
   /**
    * The records a room gained at its end, when everything it held before is still there unchanged
    * and in place (a push, a send, a newer page): told as one append without going over the room.
@@ -201,6 +200,7 @@ export function createChatController(deps: ChatControllerDeps) {
     return added;
   }
 
+  /** Brings the body's copy to the room as stored; nothing to do when the room is unchanged. */
   function sync(): void {
     if (closed || !valid) return;
     const room = history();
