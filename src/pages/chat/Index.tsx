@@ -22,7 +22,7 @@ export type ChatScreenProps = { userId?: string | number; userName?: string };
 // one stack for every chat screen of the app
 export const chatRooms = createRoomStack(globals);
 
-export default function ChatScreen({ userId, userName = 'chat' }: ChatScreenProps) {
+export default function ChatScreen({ userId, userName }: ChatScreenProps) {
   const store = useStore() as AppStore;
   const { dialog } = useLayer();
   const body = useRef<ChatUiHandle>(null);

@@ -11,13 +11,14 @@ import { createFakeAppState } from '../../platform/appState/fake';
 import { readLocalFile, registerLocalFile } from '../../platform/files';
 import { createFakeDocumentFiles } from '../../platform/fileCache/fake';
 import { createFakeOutbox } from '../../platform/outbox/fake';
+import { CONST } from '../../realtime';
 import { createStore } from '../../store/appStore';
 import type { AppStore } from '../../store/appStore';
 import * as chat from '../../store/chat/actions';
 import { useChatOutbox } from '../../store/chat/outbox';
 import type { ChatMessage } from '../../store/chat/types';
 import * as user from '../../store/user/actions';
-import { CHAT_MESSAGE, INVALID_PICTURE, SENSITIVE_TITLE, createChatController } from './controller';
+import { INVALID_PICTURE, SENSITIVE_TITLE, createChatController } from './controller';
 import type { ChatController, ChatControllerDeps, ChatView } from './controller';
 import { applyOps, keyOf } from './reconcile';
 import type { ChatOp } from './reconcile';
@@ -106,7 +107,7 @@ const stored = (room: string) => store.getState().chat.history[String(a.memberId
 /** A push as the dispatcher files it, then the event the screen hears. */
 async function push(record: ChatMessage) {
   await store.dispatch(chat.insertMessages([record], String(record.chatRoomId), a.memberId));
-  EventBus.emit(CHAT_MESSAGE, [record]);
+  EventBus.emit(CONST.chat, [record]);
 }
 
 beforeEach(() => {

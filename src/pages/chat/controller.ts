@@ -8,6 +8,7 @@ import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
 import type { AppStateSource } from '../../platform/appState/types';
 import { fileNameOf } from '../../platform/fileCache/names';
 import type { DocumentFiles } from '../../platform/fileCache/types';
+import { CONST } from '../../realtime';
 import type { AppStore } from '../../store/appStore';
 import {
   chatRoomIdOf,
@@ -34,6 +35,7 @@ import {
   cleanText,
   createMessage,
   firstChatId,
+  formatTimeString,
   imageIndexOf,
   imageListOf,
   lastChatId,
@@ -41,7 +43,6 @@ import {
 } from './prepare';
 import type { RoomEntry, RoomStack } from './rooms';
 
-export const CHAT_MESSAGE = 'CHAT_MESSAGE';
 export const SENSITIVE_TITLE = 'Sorry, your message contains inappropriate word(s)!';
 export const INVALID_PICTURE = 'The picture is invalid.';
 
@@ -178,7 +179,6 @@ export function createChatController(deps: ChatControllerDeps) {
     }
   }
 
-  /** Brings the body's copy to the room as stored; nothing to do when the room is unchanged. */
   /**
    * The records a room gained at its end, when everything it held before is still there unchanged
    * and in place (a push, a send, a newer page): told as one append without going over the room.
@@ -200,6 +200,7 @@ export function createChatController(deps: ChatControllerDeps) {
     return added;
   }
 
+  /** Brings the body's copy to the room as stored; nothing to do when the room is unchanged. */
   function sync(): void {
     if (closed || !valid) return;
     const room = history();
@@ -302,7 +303,7 @@ export function createChatController(deps: ChatControllerDeps) {
     start(): void {
       if (!valid) return;
       removals.push(
-        EventBus.add(CHAT_MESSAGE, sync),
+        EventBus.add(CONST.chat, sync),
         store.subscribe(sync),
         EventBus.add(SOCKET_REOPENED, () => void catchUp()),
       );
@@ -374,7 +375,7 @@ export function createChatController(deps: ChatControllerDeps) {
       const record = stored(row);
       if (!record || record.status !== SEND_FAILED) return;
       if (record.msgType === 'text') {
-        void send({ ...record, status: SEND_GOING, timeString: createMessage(me(), now()).timeString }, true);
+        void send({ ...record, status: SEND_GOING, timeString: formatTimeString(now()) }, true);
       } else if (record.msgType === 'image') {
         sendImageMessage({ mediaPath: record.mediaPath, msgId: record.msgId }, true);
       }

@@ -13,9 +13,8 @@ import type { LocationPart, LocationRecord } from '../../store/location/types';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { MatchProfileRecord, MemberId, UserState } from '../../store/user/types';
+import { AGE_MAX, AGE_MIN } from '../user/profileRules';
 
-export const AGE_MIN = 18;
-export const AGE_MAX = 100;
 /** The wait between leaving the screen and asking the Search page to reload. */
 export const FILTER_CALLBACK_DELAY = 200;
 

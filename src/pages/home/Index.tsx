@@ -46,9 +46,9 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   const latest = useRef({ userActions, connectionActions });
   latest.current = { userActions, connectionActions };
 
-  const changePage = (index: number) => setShown((now) => ({ tabPage: pageOf(index), change: now.change + 1 }));
+  const changePage = (index: unknown) => setShown((now) => ({ tabPage: pageOf(index), change: now.change + 1 }));
 
-  useEffect(() => EventBus.add(HOME_PAGE_CHANGE, (value) => changePage(pageOf(value))), []);
+  useEffect(() => EventBus.add(HOME_PAGE_CHANGE, changePage), []);
 
   useEffect(() => {
     const refresh = () => void latest.current.connectionActions.getUnReadNum().catch(ignore);

@@ -139,7 +139,7 @@ export function MomentList(props: MomentListProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void onRefreshing(rowsLength(rows) > 0);
+    void onRefreshing(rows.length > 0);
   }, [onRefreshing, rows]);
 
   const renderItem = useCallback(
@@ -194,8 +194,6 @@ export function MomentList(props: MomentListProps) {
     </View>
   );
 }
-
-const rowsLength = (rows: readonly unknown[]) => rows.length;
 
 function Separator() {
   return <View style={styles.separator} />;
