@@ -11,7 +11,7 @@ import { deviceAgent } from '../core/device';
 import { optText, paging } from '../core/input';
 import { ageOf, type MemberRow } from '../core/members';
 import { genderList, optionValue } from '../data/options';
-import { distanceKm } from '../core/places';
+import { distanceKm, EARTH_KM } from '../core/places';
 import type Database from 'better-sqlite3';
 
 /** The one paging condition the client sends; anything else is refused, never spliced into SQL. */
@@ -38,7 +38,6 @@ type Cursor = {
 };
 type Found = { id: number; key1: number; key2: number; key3: number };
 
-const EARTH_KM = 6371;
 const RAD = Math.PI / 180;
 const HALF_CIRCLE_KM = Math.PI * EARTH_KM;
 const FIRST_RADIUS_KM = 25;
