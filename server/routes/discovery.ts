@@ -111,6 +111,15 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
        ORDER BY ${keys.join(', ')} LIMIT @count`,
     );
   };
+  // the matching members with a position inside a box, the box's bands picked by `bands`
+  const placed = (bands: string) =>
+    db.prepare(
+      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon FROM members m INDEXED BY members_place
+       WHERE m.gender = @g AND m.deleted_at IS NULL AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
+         AND CAST((m.latitude + 90) * 4 AS INTEGER) ${bands}
+         AND m.longitude BETWEEN @minLon AND @maxLon AND m.latitude BETWEEN @minLat AND @maxLat
+         AND ${matching}`,
+    );
   const walks: Record<Exclude<Ordering, 'near'>, Database.Statement> = {
     deck: ordered(['(m.verified_at IS NULL)', '(-m.last_active)', 'm.id'], 'members_deck', `AND ${undecided}`),
     recent: ordered(['(-m.last_active)', 'm.id'], 'members_recent'),
@@ -126,21 +135,9 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
     add: db.prepare('INSERT INTO search_results (searcher_id, search_type, member_id) VALUES (?, ?, ?)'),
     ahead: db.prepare('SELECT COUNT(*) AS n FROM search_results WHERE searcher_id = ? AND search_type = ? AND id > ?'),
     // the quarter-degree bands of latitude the box covers, then a range of longitudes in each
-    inBox: db.prepare(
-      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon FROM members m INDEXED BY members_place
-       WHERE m.gender = @g AND m.deleted_at IS NULL AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
-         AND CAST((m.latitude + 90) * 4 AS INTEGER) IN (SELECT value FROM json_each(@bands))
-         AND m.longitude BETWEEN @minLon AND @maxLon AND m.latitude BETWEEN @minLat AND @maxLat
-         AND ${matching}`,
-    ),
+    inBox: placed('IN (SELECT value FROM json_each(@bands))'),
     // a box many bands high: one range over the bands
-    inBands: db.prepare(
-      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon FROM members m INDEXED BY members_place
-       WHERE m.gender = @g AND m.deleted_at IS NULL AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
-         AND CAST((m.latitude + 90) * 4 AS INTEGER) BETWEEN @lowBand AND @highBand
-         AND m.longitude BETWEEN @minLon AND @maxLon AND m.latitude BETWEEN @minLat AND @maxLat
-         AND ${matching}`,
-    ),
+    inBands: placed('BETWEEN @lowBand AND @highBand'),
     unplaced: db.prepare(
       `SELECT m.id AS id, 1 AS key1, 0 AS key2, m.id AS key3 FROM members m INDEXED BY members_unplaced
        WHERE m.gender = @g AND (m.latitude IS NULL OR m.longitude IS NULL) AND ${matching} AND m.id > @key3
