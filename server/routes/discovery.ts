@@ -17,7 +17,7 @@ import type Database from 'better-sqlite3';
 /** The one paging condition the client sends; anything else is refused, never spliced into SQL. */
 export const START_COND = 'user_search_result_id >';
 /** A search ends after this many results, as a first page always did. */
-export const MAX_RESULTS = 1000;
+const MAX_RESULTS = 1000;
 /** The fewest members a search adds to its stored result at a time. */
 export const CHUNK = 20;
 
