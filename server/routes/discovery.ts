@@ -9,7 +9,7 @@ import type { AppContext } from '../core/context';
 import { invalid } from '../core/envelope';
 import { deviceAgent } from '../core/device';
 import { optText, paging } from '../core/input';
-import { ageOf, type MemberRow } from '../core/members';
+import { ageOf, avatarFileOf, type MemberRow } from '../core/members';
 import { genderList, optionValue } from '../data/options';
 import { distanceKm, EARTH_KM } from '../core/places';
 import type Database from 'better-sqlite3';
@@ -85,7 +85,7 @@ const bandOf = (latitude: number) => Math.floor((latitude + 90) * 4);
 /** Above this many bands one range over them reads fewer index entries than a seek in each. */
 const MANY_BANDS = 24;
 
-export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'>) {
+export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
   const db = ctx.db;
   const exclusions = `m.deleted_at IS NULL AND m.id <> @me AND m.hide_status = 0
     AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.member_id = @me AND b.blocked_id = m.id)
@@ -146,8 +146,7 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
     page: db.prepare(
       `SELECT sr.id AS search_result_id, ${RESULT_COLUMNS},
          (SELECT status FROM likes l WHERE l.from_id = @me AND l.to_id = m.id) AS like_status,
-         (SELECT file_name FROM photos ph WHERE ph.member_id = m.id AND ph.kind = 'profile' AND ph.deleted_at IS NULL
-           ORDER BY ph.is_avatar DESC, ph.id LIMIT 1) AS avatar_file
+         ${avatarFileOf('m.id')} AS avatar_file
        FROM search_results sr JOIN members m ON m.id = sr.member_id
        WHERE sr.searcher_id = @me AND sr.search_type = @type AND sr.id > @lastId AND ${exclusions}
        ORDER BY sr.id LIMIT @limit`,
@@ -306,10 +305,7 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
           userName: m.user_name,
           age: ageOf(m.birthday),
           gender: optionValue(genderList, m.gender),
-          // the member's avatar as members.avatarUrl finds it, read with the page
-          avatorUrl: m.avatar_file
-            ? ctx.pictures.url({ member_id: m.id, file_name: m.avatar_file })
-            : ctx.pictures.defaultAvatarUrl(m.gender),
+          avatorUrl: ctx.members.avatarUrlOf(m, m.avatar_file),
           aboutme: m.about,
           location: { ...location, cityName: location.city.label },
           isLiked: m.like_status ?? 0,
