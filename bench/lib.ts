@@ -64,6 +64,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The value 95 in a hundred lie at or under; NaN for none. */
+export function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
+}
+
 /** Opens the app at `url` and signs the demo member in through the landing and sign-in screens. */
 export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await page.goto(url);
