@@ -7,8 +7,7 @@ import type { Page } from '@playwright/test';
 import { createServer as createLumariServer } from '../server/app';
 import type { LumariServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
-
-const SLOGAN = 'Love is Patient. Love is Kind.';
+import { COMPLETE, DEMO_PASSWORD, SLOGAN } from '../e2e/app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -75,7 +74,7 @@ export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByText(SLOGAN).first().waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByRole('button', { name: 'Login Here', exact: true }).filter({ visible: true }).click();
-  await page.getByPlaceholder('Email / Username', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill('lumari123');
+  await page.getByPlaceholder('Email / Username', { exact: true }).filter({ visible: true }).fill(COMPLETE);
+  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
 }
