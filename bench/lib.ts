@@ -78,3 +78,19 @@ export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
 }
+
+/** Requests a second of `task`, run `requests` times with `parallel` of them in flight at once. */
+export async function requestsPerSecond(
+  task: (i: number) => Promise<unknown>,
+  requests: number,
+  parallel: number,
+): Promise<number> {
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (next < requests) await task(next++);
+    }),
+  );
+  return requests / ((performance.now() - started) / 1000);
+}
