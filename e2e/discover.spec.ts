@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
 import { COMPLETE, axeFindings, button, open, params, scene, signIn } from './app';
 import type { ProbeWindow } from './app';
-import { roomOf, signInMember } from './live';
+import { closeMembers, roomOf, signInDemoPair } from './live';
 import type { Member } from './live';
 
 test.describe.configure({ mode: 'serial' });
@@ -172,14 +172,10 @@ test.describe('the Match deck', () => {
 test.describe('the header', () => {
   let demo: Member;
   let grace: Member;
-  test.afterAll(async () => {
-    await demo?.close();
-    await grace?.close();
-  });
+  test.afterAll(() => closeMembers(demo, grace));
 
   test('shows the unread dot once another member has written', async ({ browser }) => {
-    demo = await signInMember(browser, COMPLETE);
-    grace = await signInMember(browser, 'grace');
+    [demo, grace] = await signInDemoPair(browser);
     const shownPage = demo.page.getByTestId('scroll-tab-page-0');
     await expect(shownPage.getByRole('button', { name: 'Messages' })).toBeVisible();
     // whatever the seeded conversations left unread is read first
