@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { bundle, servePage } from '../e2e/persistPage';
-import { median } from './lib';
+import { median, p95 } from './lib';
 
 const URL = 'http://bench.localhost/chat';
 const CPU_SLOWDOWN = 4;
@@ -29,11 +29,6 @@ type Bench = {
   watchTyping(testId: string): void;
   typed(): number[];
 };
-
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const share = (times: readonly number[]) => times.filter((t) => t > MISSED).length / Math.max(1, times.length);

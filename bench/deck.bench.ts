@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { askForProbe } from '../e2e/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { median, serveBuiltClient, signInAsDemo } from './lib';
 
@@ -64,9 +65,7 @@ function describe(label: string, frames: Frames): string {
 }
 
 async function signInToDeck(page: Page, url: string) {
-  await page.addInitScript(() => {
-    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
-  });
+  await askForProbe(page);
   await signInAsDemo(page, url);
   await page.getByRole('button', { name: 'Match', exact: true }).click();
   await page.getByTestId('scroll-tab-page-1').getByTestId('match-card').first().waitFor({ timeout: 60_000 });

@@ -7,8 +7,7 @@ import type { Page } from '@playwright/test';
 import { createServer as createLumariServer } from '../server/app';
 import type { LumariServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
-
-const SLOGAN = 'Love is Patient. Love is Kind.';
+import { COMPLETE, DEMO_PASSWORD, SLOGAN } from '../e2e/app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,12 +63,34 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The value 95 in a hundred lie at or under; NaN for none. */
+export function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
+}
+
 /** Opens the app at `url` and signs the demo member in through the landing and sign-in screens. */
 export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByText(SLOGAN).first().waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByRole('button', { name: 'Login Here', exact: true }).filter({ visible: true }).click();
-  await page.getByPlaceholder('Email / Username', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill('lumari123');
+  await page.getByPlaceholder('Email / Username', { exact: true }).filter({ visible: true }).fill(COMPLETE);
+  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+}
+
+/** Requests a second of `task`, run `requests` times with `parallel` of them in flight at once. */
+export async function requestsPerSecond(
+  task: (i: number) => Promise<unknown>,
+  requests: number,
+  parallel: number,
+): Promise<number> {
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (next < requests) await task(next++);
+    }),
+  );
+  return requests / ((performance.now() - started) / 1000);
 }

@@ -4,7 +4,7 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { bundle, servePage } from '../e2e/persistPage';
-import { median } from './lib';
+import { median, p95 } from './lib';
 
 const WRITES = 20;
 const RESTORES = 20;
@@ -20,11 +20,6 @@ type Bench = {
   ): Promise<{ total: number; read: number; parse: number; check: number; baseline: number }>;
   start(): Promise<{ took: number; blocked: number; firstWrite: number }>;
 };
-
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 

@@ -7,20 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../server/app';
 import { TestClient } from '../server/test/client';
+import { requestsPerSecond } from './lib';
 
 const REQUESTS = 1000;
 const PARALLEL = 8;
 
 async function rate(task: (i: number) => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 200; i++) await task(i);
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: PARALLEL }, async () => {
-      while (next < REQUESTS) await task(next++);
-    }),
-  );
-  return REQUESTS / ((performance.now() - started) / 1000);
+  return requestsPerSecond(task, REQUESTS, PARALLEL);
 }
 
 const line = (label: string, perSecond: number, base?: number) =>

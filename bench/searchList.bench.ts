@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { askForProbe } from '../e2e/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { TestClient } from '../server/test/client';
 import { kb, serveBuiltClient, signInAsDemo } from './lib';
@@ -24,9 +25,7 @@ type Probe = {
 /** Signs the demo member in on a slowed page, counting picture bytes from the first request on. */
 async function signedIn(context: BrowserContext, url: string) {
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
-  });
+  await askForProbe(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

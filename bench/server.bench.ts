@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../server/app';
 import { TestClient } from '../server/test/client';
+import { requestsPerSecond } from './lib';
 
 const MEMBERS = 10_000;
 const REQUESTS = 400;
@@ -13,15 +14,8 @@ const PARALLEL = 8;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function rate(label: string, task: (i: number) => Promise<unknown>): Promise<void> {
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: PARALLEL }, async () => {
-      while (next < REQUESTS) await task(next++);
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  console.log(`${label}: ${Math.round(REQUESTS / seconds)} requests/s (${REQUESTS} requests, ${PARALLEL} at a time)`);
+  const perSecond = await requestsPerSecond(task, REQUESTS, PARALLEL);
+  console.log(`${label}: ${Math.round(perSecond)} requests/s (${REQUESTS} requests, ${PARALLEL} at a time)`);
 }
 
 export async function run(): Promise<void> {

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type { ProbeWindow } from './app';
-import { SLOGAN, button, goToSignIn, open, push, scene, signInUnfinished, visible } from './app';
+import { SLOGAN, axeFindings, button, goToSignIn, open, push, scene, signInUnfinished, visible } from './app';
 
 // Keyboard and screen-reader checks of the landed screens, with real key presses.
 
@@ -30,14 +29,6 @@ async function tabTo(page: Page, found: (now: { role: string; name: string }) =>
     seen.push(`${now.role} ${now.name}`);
   }
   throw new Error(`nothing of the kind took focus; went through ${seen.join(', ')}`);
-}
-
-/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
-    .map((rule) => ({ rule: rule.id, impact: rule.impact, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
 }
 
 test.describe('axe finds nothing critical or serious', () => {

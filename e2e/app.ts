@@ -34,11 +34,15 @@ export const reachable = (locator: Locator) =>
     return hit !== null && node.contains(hit);
   });
 
-/** Opens the landing screen with the probe asked for; `launched` also waits for the launch cover to go. */
-export async function open(page: Page, { launched = false }: { launched?: boolean } = {}) {
-  await page.addInitScript(() => {
+/** Asks the app, before it starts on the page, to fill in its test probe. */
+export const askForProbe = (page: Page) =>
+  page.addInitScript(() => {
     (window as unknown as { __lumariProbe: object }).__lumariProbe = {};
   });
+
+/** Opens the landing screen with the probe asked for; `launched` also waits for the launch cover to go. */
+export async function open(page: Page, { launched = false }: { launched?: boolean } = {}) {
+  await askForProbe(page);
   await page.goto('/');
   await expect(page.getByText(SLOGAN)).toBeVisible();
   // the launch cover lies over everything until the landing checks are done

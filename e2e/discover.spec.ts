@@ -1,11 +1,10 @@
 // The Match deck, the matched prompt and the header's unread dot in Chromium against the development
 // server on loopback, as the member `demo`.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
-import { COMPLETE, button, open, params, scene, signIn } from './app';
+import { COMPLETE, axeFindings, button, open, params, scene, signIn } from './app';
 import type { ProbeWindow } from './app';
-import { roomOf, signInMember } from './live';
+import { closeMembers, roomOf, signInDemoPair } from './live';
 import type { Member } from './live';
 
 test.describe.configure({ mode: 'serial' });
@@ -27,14 +26,6 @@ const choiceOf = (page: Page, kind: 'like' | 'unlike', userId: Card['userId']) =
     (request: Request) =>
       request.method() === 'POST' && new URL(request.url()).pathname === `/v2/${kind}/user/${userId}`,
   );
-
-/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
-    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
-}
 
 /** The shown Match page: the scroll tab page that is not hidden from assistive technology. */
 const matchPage = (page: Page) => page.getByTestId('scroll-tab-page-1');
@@ -181,14 +172,10 @@ test.describe('the Match deck', () => {
 test.describe('the header', () => {
   let demo: Member;
   let grace: Member;
-  test.afterAll(async () => {
-    await demo?.close();
-    await grace?.close();
-  });
+  test.afterAll(() => closeMembers(demo, grace));
 
   test('shows the unread dot once another member has written', async ({ browser }) => {
-    demo = await signInMember(browser, COMPLETE);
-    grace = await signInMember(browser, 'grace');
+    [demo, grace] = await signInDemoPair(browser);
     const shownPage = demo.page.getByTestId('scroll-tab-page-0');
     await expect(shownPage.getByRole('button', { name: 'Messages' })).toBeVisible();
     // whatever the seeded conversations left unread is read first

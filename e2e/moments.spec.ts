@@ -1,11 +1,10 @@
 // Moments between two members: one posts with photos, the other finds it in the Show feed, likes
 // and comments; the author sees both, then deletes it and it leaves both members' lists.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Picked } from './app';
-import { button, field, push, scene, visible } from './app';
+import { axeFindings, button, field, push, scene, visible } from './app';
 import { closeMembers, signInDemoPair } from './live';
 import type { Member } from './live';
 
@@ -158,14 +157,6 @@ test('a moment posted with two photos is found, liked and commented, then delete
   await refresh(other);
   await expect(rowOf(other, TEXT)).toHaveCount(0);
 });
-
-/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
-    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
-}
 
 test('axe finds nothing critical or serious on the feed, a moment and the post screen', async () => {
   const page = b.page;

@@ -1,10 +1,9 @@
 // Profiles against the development server: a member edits the own profile field by field, finds every
 // change after a reload, and another member sees the same; a member who has left cannot be opened.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { button, open, scene, visible } from './app';
+import { axeFindings, button, open, scene, visible } from './app';
 import type { Picked, ProbeWindow } from './app';
 import { signInMember } from './live';
 
@@ -222,14 +221,6 @@ test('a member who has left: the profile says so and closes', async ({ browser, 
   await expect.poll(() => scene(grace.page)).toBe('home/index');
   await grace.close();
 });
-
-/** Critical and serious findings of axe on what is on screen; colours are a design matter. */
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
-    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
-}
 
 test('axe finds nothing critical or serious on the profile screens', async ({ browser }) => {
   const demo = await signInMember(browser, 'demo');

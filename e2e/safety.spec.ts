@@ -1,12 +1,11 @@
 // Safety and settings with two fresh members: reporting and blocking, visibility in searches, the
 // notification switches, and the account's password and deletion. What the other member's search
 // finds is read from the server's own answer, through a client signed in as that member.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { TestClient, jpeg } from '../server/test/client';
 import type { LumariServer } from '../server/app';
-import { button, field, open, params, scene, signIn, visible } from './app';
+import { axeFindings, button, field, open, params, scene, signIn, visible } from './app';
 import type { ProbeWindow } from './app';
 import { signInMember } from './live';
 import type { Member } from './live';
@@ -55,13 +54,6 @@ async function go(page: Page, path: string, params?: Record<string, unknown>) {
 async function finds(searcher: TestClient, memberId: string, searchType: 'browse' | 'discover' = 'browse') {
   const rows = await searcher.get<Array<{ userId: number }>>('users', { lastId: 0, limit: 100, searchType });
   return rows.some((row) => String(row.userId) === memberId);
-}
-
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
-    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
 }
 
 async function addScreenshot(page: Page, seed: number) {

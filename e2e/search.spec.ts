@@ -1,11 +1,10 @@
 // The Search list and the search filter in Chromium against the development server on loopback, as
 // the member `demo`.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Response } from '@playwright/test';
 import type { LumariServer } from '../server/app';
 import { TestClient } from '../server/test/client';
-import { COMPLETE, button, open, scene, signIn } from './app';
+import { COMPLETE, axeFindings, button, open, scene, signIn } from './app';
 import type { ProbeWindow } from './app';
 
 test.describe.configure({ mode: 'serial' });
@@ -194,14 +193,6 @@ test.describe('the home tabs from the keyboard', () => {
     }
   });
 });
-
-/** Critical and serious findings of axe; the brand's colours are a design matter, not checked here. */
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
-    .map((rule) => ({ rule: rule.id, nodes: rule.nodes.map((node) => node.target.join(' ')) }));
-}
 
 test.describe('named controls', () => {
   test('axe finds nothing serious on the Search tab or the filter, and a panel is liked from the keyboard', async ({

@@ -81,6 +81,14 @@ export function ageOf(birthday: string | null, now = new Date()): number {
   return Math.max(age, 0);
 }
 
+/**
+ * The file name of a member's avatar as a subquery on the given member id: the photo chosen as
+ * avatar, else the first profile photo; null for none. Lists read it with their own rows.
+ */
+export const avatarFileOf = (memberId: string) =>
+  `(SELECT file_name FROM photos ph WHERE ph.member_id = ${memberId} AND ph.kind = 'profile'
+     AND ph.deleted_at IS NULL ORDER BY ph.is_avatar DESC, ph.id LIMIT 1)`;
+
 export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
   const db: Db = ctx.db;
   const byId = db.prepare('SELECT * FROM members WHERE id = ?');
@@ -91,10 +99,7 @@ export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
     `SELECT id, member_id, file_name, is_avatar FROM photos
      WHERE member_id = ? AND kind = 'profile' AND deleted_at IS NULL ORDER BY is_avatar DESC, id LIMIT ? OFFSET ?`,
   );
-  const avatarOf = db.prepare(
-    `SELECT member_id, file_name FROM photos WHERE member_id = ? AND kind = 'profile' AND deleted_at IS NULL
-     ORDER BY is_avatar DESC, id LIMIT 1`,
-  );
+  const avatarOf = db.prepare(`SELECT ${avatarFileOf('?')} AS file_name`);
   const likeOf = db.prepare('SELECT status FROM likes WHERE from_id = ? AND to_id = ?');
   const blockOf = db.prepare('SELECT 1 FROM blocks WHERE member_id = ? AND blocked_id = ?');
   const placeCache = new Map<string, Place>();
@@ -125,9 +130,15 @@ export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
     return rows.map((r) => ({ photoId: r.id, url: ctx.pictures.url(r), isAvatar: r.is_avatar === 1 }));
   }
 
+  /** The url of the avatar file a member has (see `avatarFileOf`), or the default for no file. */
+  function avatarUrlOf(member: Pick<MemberRow, 'id' | 'gender'>, file: string | null): string {
+    return file
+      ? ctx.pictures.url({ member_id: member.id, file_name: file })
+      : ctx.pictures.defaultAvatarUrl(member.gender);
+  }
+
   function avatarUrl(member: Pick<MemberRow, 'id' | 'gender'>): string {
-    const row = avatarOf.get(member.id) as { member_id: number; file_name: string } | undefined;
-    return row ? ctx.pictures.url(row) : ctx.pictures.defaultAvatarUrl(member.gender);
+    return avatarUrlOf(member, (avatarOf.get(member.id) as { file_name: string | null }).file_name);
   }
 
   function isBlockedBy(memberId: number, blockerId: number): boolean {
@@ -173,6 +184,7 @@ export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
     location,
     photos,
     avatarUrl,
+    avatarUrlOf,
 
     isBlockedBy,
     likeStatus,

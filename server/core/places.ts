@@ -81,12 +81,15 @@ export function createPlaces(db: Db) {
   };
 }
 
+/** The earth's mean radius, which every distance on it here is measured with. */
+export const EARTH_KM = 6371;
+
 export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLon = (lon2 - lon1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
+  return EARTH_KM * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 export type Places = ReturnType<typeof createPlaces>;

@@ -3,7 +3,7 @@
 // the member had deleted it, so the app's answers for members who left can be tried out, and change
 // the version check's and the review link's settings while the server runs, so the prompts can be
 // tried without a restart.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
 import { Codes, fail, ok } from '../core/envelope';
 import { parseBody } from '../core/api';
@@ -31,9 +31,14 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
     return { member, row };
   };
 
-  app.post('/admin/notice', async (req, reply) => {
-    if (!fromLoopback(req)) return reply.code(403).send(fail(Codes.forbidden, 'Only from this machine.'));
-    const body = parseBody(typeof req.body === 'string' ? req.body : '');
+  /** An operator endpoint: refused unless asked from this machine; the handler gets the parsed body. */
+  const operator = (path: string, handle: (body: Record<string, unknown>, req: FastifyRequest) => unknown) =>
+    app.post(path, async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!fromLoopback(req)) return reply.code(403).send(fail(Codes.forbidden, 'Only from this machine.'));
+      return handle(parseBody(typeof req.body === 'string' ? req.body : ''), req);
+    });
+
+  operator('/admin/notice', (body) => {
     const { member, row } = memberOf(body);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (!member || !text) return fail(Codes.invalid, 'member and text are required.');
@@ -42,9 +47,8 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
     return ok({ memberId: row.id, sockets });
   });
 
-  app.post('/admin/member/close', async (req, reply) => {
-    if (!fromLoopback(req)) return reply.code(403).send(fail(Codes.forbidden, 'Only from this machine.'));
-    const { member, row } = memberOf(parseBody(typeof req.body === 'string' ? req.body : ''));
+  operator('/admin/member/close', (body, req) => {
+    const { member, row } = memberOf(body);
     if (!member) return fail(Codes.invalid, 'member is required.');
     if (!row) return fail(Codes.notFound, 'No such member.');
     closeAccount.run(nowSeconds(), 'closed by the operator', row.id);
@@ -53,9 +57,7 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
     return ok({ memberId: row.id });
   });
 
-  app.post('/admin/settings', async (req, reply) => {
-    if (!fromLoopback(req)) return reply.code(403).send(fail(Codes.forbidden, 'Only from this machine.'));
-    const body = parseBody(typeof req.body === 'string' ? req.body : '');
+  operator('/admin/settings', (body) => {
     const changes = releaseSettings(body);
     if (typeof changes === 'string') return fail(Codes.invalid, changes);
     Object.assign(ctx.options, changes);

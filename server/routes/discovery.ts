@@ -9,15 +9,15 @@ import type { AppContext } from '../core/context';
 import { invalid } from '../core/envelope';
 import { deviceAgent } from '../core/device';
 import { optText, paging } from '../core/input';
-import { ageOf, type MemberRow } from '../core/members';
+import { ageOf, avatarFileOf, type MemberRow } from '../core/members';
 import { genderList, optionValue } from '../data/options';
-import { distanceKm } from '../core/places';
+import { distanceKm, EARTH_KM } from '../core/places';
 import type Database from 'better-sqlite3';
 
 /** The one paging condition the client sends; anything else is refused, never spliced into SQL. */
 export const START_COND = 'user_search_result_id >';
 /** A search ends after this many results, as a first page always did. */
-export const MAX_RESULTS = 1000;
+const MAX_RESULTS = 1000;
 /** The fewest members a search adds to its stored result at a time. */
 export const CHUNK = 20;
 
@@ -38,7 +38,6 @@ type Cursor = {
 };
 type Found = { id: number; key1: number; key2: number; key3: number };
 
-const EARTH_KM = 6371;
 const RAD = Math.PI / 180;
 const HALF_CIRCLE_KM = Math.PI * EARTH_KM;
 const FIRST_RADIUS_KM = 25;
@@ -86,7 +85,7 @@ const bandOf = (latitude: number) => Math.floor((latitude + 90) * 4);
 /** Above this many bands one range over them reads fewer index entries than a seek in each. */
 const MANY_BANDS = 24;
 
-export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'>) {
+export function createSearch(ctx: Pick<AppContext, 'db' | 'members'>) {
   const db = ctx.db;
   const exclusions = `m.deleted_at IS NULL AND m.id <> @me AND m.hide_status = 0
     AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.member_id = @me AND b.blocked_id = m.id)
@@ -112,6 +111,15 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
        ORDER BY ${keys.join(', ')} LIMIT @count`,
     );
   };
+  // the matching members with a position inside a box, the box's bands picked by `bands`
+  const placed = (bands: string) =>
+    db.prepare(
+      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon FROM members m INDEXED BY members_place
+       WHERE m.gender = @g AND m.deleted_at IS NULL AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
+         AND CAST((m.latitude + 90) * 4 AS INTEGER) ${bands}
+         AND m.longitude BETWEEN @minLon AND @maxLon AND m.latitude BETWEEN @minLat AND @maxLat
+         AND ${matching}`,
+    );
   const walks: Record<Exclude<Ordering, 'near'>, Database.Statement> = {
     deck: ordered(['(m.verified_at IS NULL)', '(-m.last_active)', 'm.id'], 'members_deck', `AND ${undecided}`),
     recent: ordered(['(-m.last_active)', 'm.id'], 'members_recent'),
@@ -127,21 +135,9 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
     add: db.prepare('INSERT INTO search_results (searcher_id, search_type, member_id) VALUES (?, ?, ?)'),
     ahead: db.prepare('SELECT COUNT(*) AS n FROM search_results WHERE searcher_id = ? AND search_type = ? AND id > ?'),
     // the quarter-degree bands of latitude the box covers, then a range of longitudes in each
-    inBox: db.prepare(
-      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon FROM members m INDEXED BY members_place
-       WHERE m.gender = @g AND m.deleted_at IS NULL AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
-         AND CAST((m.latitude + 90) * 4 AS INTEGER) IN (SELECT value FROM json_each(@bands))
-         AND m.longitude BETWEEN @minLon AND @maxLon AND m.latitude BETWEEN @minLat AND @maxLat
-         AND ${matching}`,
-    ),
+    inBox: placed('IN (SELECT value FROM json_each(@bands))'),
     // a box many bands high: one range over the bands
-    inBands: db.prepare(
-      `SELECT m.id AS id, m.latitude AS lat, m.longitude AS lon FROM members m INDEXED BY members_place
-       WHERE m.gender = @g AND m.deleted_at IS NULL AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
-         AND CAST((m.latitude + 90) * 4 AS INTEGER) BETWEEN @lowBand AND @highBand
-         AND m.longitude BETWEEN @minLon AND @maxLon AND m.latitude BETWEEN @minLat AND @maxLat
-         AND ${matching}`,
-    ),
+    inBands: placed('BETWEEN @lowBand AND @highBand'),
     unplaced: db.prepare(
       `SELECT m.id AS id, 1 AS key1, 0 AS key2, m.id AS key3 FROM members m INDEXED BY members_unplaced
        WHERE m.gender = @g AND (m.latitude IS NULL OR m.longitude IS NULL) AND ${matching} AND m.id > @key3
@@ -150,8 +146,7 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
     page: db.prepare(
       `SELECT sr.id AS search_result_id, ${RESULT_COLUMNS},
          (SELECT status FROM likes l WHERE l.from_id = @me AND l.to_id = m.id) AS like_status,
-         (SELECT file_name FROM photos ph WHERE ph.member_id = m.id AND ph.kind = 'profile' AND ph.deleted_at IS NULL
-           ORDER BY ph.is_avatar DESC, ph.id LIMIT 1) AS avatar_file
+         ${avatarFileOf('m.id')} AS avatar_file
        FROM search_results sr JOIN members m ON m.id = sr.member_id
        WHERE sr.searcher_id = @me AND sr.search_type = @type AND sr.id > @lastId AND ${exclusions}
        ORDER BY sr.id LIMIT @limit`,
@@ -310,10 +305,7 @@ export function createSearch(ctx: Pick<AppContext, 'db' | 'members' | 'pictures'
           userName: m.user_name,
           age: ageOf(m.birthday),
           gender: optionValue(genderList, m.gender),
-          // the member's avatar as members.avatarUrl finds it, read with the page
-          avatorUrl: m.avatar_file
-            ? ctx.pictures.url({ member_id: m.id, file_name: m.avatar_file })
-            : ctx.pictures.defaultAvatarUrl(m.gender),
+          avatorUrl: ctx.members.avatarUrlOf(m, m.avatar_file),
           aboutme: m.about,
           location: { ...location, cityName: location.city.label },
           isLiked: m.like_status ?? 0,

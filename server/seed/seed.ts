@@ -379,7 +379,7 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
     const author = r.pick(authors);
     // every count of photos the grid lays out differently comes round, text-only moments too
     const images = photoCounts[index % photoCounts.length];
-    const text = images === 0 ? r.pick(momentTexts.filter((t) => t !== '')) : r.pick(momentTexts);
+    const text = r.pick(images === 0 ? wordedTexts : momentTexts);
     const articleId = Number(insertArticle.run(author, 'moment', text, created).lastInsertRowid);
     for (let p = 0; p < images; p++) {
       const name = `${[...Array(32)].map(() => r.int(0, 15).toString(16)).join('')}.jpg`;
@@ -400,6 +400,8 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
   });
 }
 
+/** The moment texts a moment without photos can carry: all but the empty ones. */
+const wordedTexts = momentTexts.filter((t) => t !== '');
 /** How many photos the seeded moments carry, in turn. */
 const photoCounts = [1, 3, 2, 1, 0, 4, 1, 2, 6, 3, 1, 9, 2, 5, 1];
 /** Width and height of the seeded scenes: landscape, portrait, square, panorama, tall. */
