@@ -16,7 +16,7 @@ import type { LayerDeps } from './currentScene';
 import { useSceneFocus } from './sceneFocus';
 import { runGuard } from './guard';
 import { LayerContext } from '../components/Layer';
-import { UserModal } from '../components/UserModal';
+import { UserModal, isUserModalId } from '../components/UserModal';
 import type { UserModalId } from '../components/UserModal';
 import type { LayerValue } from '../components/Layer';
 
@@ -100,7 +100,7 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
       const layer: LayerValue & { addPageIn(handler: () => void): () => void } = {
         dialog: layerDialog,
         openUserModal(userId) {
-          if (userId === undefined || userId === null || String(userId).trim() === '') return Promise.resolve();
+          if (!isUserModalId(userId)) return Promise.resolve();
           setModalUserId(userId);
           return new Promise<void>((resolve) => modalWaiting.current.push(resolve));
         },

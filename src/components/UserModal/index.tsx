@@ -16,13 +16,14 @@ export type UserModalProps = {
   renderView: (userId: UserModalId, close: () => void) => ReactNode;
 };
 
-const isShown = (userId: UserModalId | undefined): userId is UserModalId =>
-  userId !== undefined && String(userId).trim() !== '';
+/** Whether `userId` names a member the popup can show (not missing, not blank). */
+export const isUserModalId = (userId: UserModalId | null | undefined): userId is UserModalId =>
+  userId !== undefined && userId !== null && String(userId).trim() !== '';
 
 /** A popup over the whole window with a member's profile in it. */
 export function UserModal({ userId, onClose, onClosed, renderView }: UserModalProps) {
   const { width, height } = useWindowDimensions();
-  const open = isShown(userId);
+  const open = isUserModalId(userId);
   // the last member drawn stays while the popup slides away
   const [drawn, setDrawn] = useState<UserModalId | undefined>(open ? userId : undefined);
   if (open && drawn !== userId) setDrawn(userId);
@@ -38,7 +39,9 @@ export function UserModal({ userId, onClose, onClosed, renderView }: UserModalPr
         onClosed?.();
       }}
     >
-      {isShown(drawn) ? <View style={[styles.window, { width, height }]}>{renderView(drawn, onClose)}</View> : null}
+      {isUserModalId(drawn) ? (
+        <View style={[styles.window, { width, height }]}>{renderView(drawn, onClose)}</View>
+      ) : null}
     </Popup>
   );
 }
