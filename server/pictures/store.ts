@@ -1,6 +1,8 @@
 // Uploaded and generated pictures. Files live under the data folder with server-made names only;
 // the address handed out is appDomain + "/p/<member>/<name>", and the client's "/b" (big) and
-// "/s" (small) forms of it are resized copies, made on first request and kept on disk.
+// "/s" (small) forms of it are resized copies kept on disk (the small one made at upload, the rest
+// on first request). Every picture is measured from its header before anything is decoded, so a
+// small file that unpacks into gigabytes of pixels is refused instead of reaching a browser.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +32,10 @@ export type PhotoRow = {
 
 const SMALL = 360;
 const BIG = 1280;
+/** Most pixels a picture may have: a 48-megapixel phone photo passes. */
+export const PIXEL_LIMIT = 50_000_000;
+/** Most pixels over all frames of an animated picture, which is decoded whole. */
+export const FRAME_PIXEL_BUDGET = 40_000_000;
 const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|m4a|mp3|aac|wav|amr)$/;
 const MIME_BY_EXT: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -67,6 +73,60 @@ export function detectMedia(b: Buffer): Detected | null {
     return { mime: 'audio/mpeg', ext: 'mp3', media: 'audio' };
   if (b[0] === 0xff && (b[1] & 0xf6) === 0xf0) return { mime: 'audio/aac', ext: 'aac', media: 'audio' };
   return null;
+}
+
+/** A picture over the pixel limit or, animated, over the frame budget. */
+export class PictureTooLarge extends Error {
+  constructor() {
+    super('This picture is too large.');
+  }
+}
+
+/** Width, height and frames from the header alone; refuses a picture too large to decode. */
+async function measure(bytes: Buffer): Promise<{ animated: boolean }> {
+  const meta = await sharp(bytes, { animated: true, limitInputPixels: false }).metadata();
+  const pages = meta.pages ?? 1;
+  const frame = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0);
+  if (!frame) throw new Error('a picture without pixels');
+  if (frame > PIXEL_LIMIT || (pages > 1 && frame * pages > FRAME_PIXEL_BUDGET)) throw new PictureTooLarge();
+  return { animated: pages > 1 };
+}
+
+/** A decoder for a measured picture; libvips keeps the same limit in case the header lied. */
+function decoder(bytes: Buffer, animated: boolean) {
+  return sharp(bytes, { animated, limitInputPixels: animated ? FRAME_PIXEL_BUDGET : PIXEL_LIMIT });
+}
+
+async function guarded<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw /pixel limit/i.test((error as Error)?.message ?? '') ? new PictureTooLarge() : error;
+  }
+}
+
+/** A copy at most `edge` on its longer side, in the picture's own format, every frame kept. */
+async function resized(bytes: Buffer, edge: number): Promise<Buffer> {
+  const { animated } = await measure(bytes);
+  return guarded(
+    decoder(bytes, animated).resize({ width: edge, height: edge, fit: 'inside', withoutEnlargement: true }).toBuffer(),
+  );
+}
+
+/** The stored form of an upload: decoded and written again, which drops metadata such as GPS. */
+async function normalised(bytes: Buffer, type: Detected): Promise<Buffer> {
+  const { animated } = await measure(bytes);
+  // a GIF keeps its own bytes (its palette and timing); the small form made next decodes it whole
+  if (type.mime === 'image/gif') return bytes;
+  const image = animated ? decoder(bytes, true) : decoder(bytes, false).rotate();
+  return guarded(
+    (type.mime === 'image/png'
+      ? image.png()
+      : type.mime === 'image/webp'
+        ? image.webp({ quality: 90 })
+        : image.jpeg({ quality: 90 })
+    ).toBuffer(),
+  );
 }
 
 function writeAtomic(file: string, bytes: Buffer): void {
@@ -108,11 +168,14 @@ export function createPictureStore(db: Db, dir: string, appDomain: () => string)
     if (existsSync(file)) return readFileSync(file);
     const bytes = await original(row);
     if (!bytes) return null;
-    if (!row.mime.startsWith('image/') || row.mime === 'image/gif') return bytes;
-    const edge = size === 's' ? SMALL : BIG;
-    const out = await sharp(bytes)
-      .resize({ width: edge, height: edge, fit: 'inside', withoutEnlargement: true })
-      .toBuffer();
+    if (!row.mime.startsWith('image/')) return bytes;
+    let out: Buffer;
+    try {
+      out = await resized(bytes, size === 's' ? SMALL : BIG);
+    } catch {
+      // a file kept before pictures were measured, or damaged: nothing a browser should get
+      return null;
+    }
     writeAtomic(file, out);
     return out;
   }
@@ -163,23 +226,20 @@ export function createPictureStore(db: Db, dir: string, appDomain: () => string)
       return createHash('sha256').update(bytes).digest('hex');
     },
 
-    /** Keeps an uploaded file. Pictures are decoded and written again, which drops their metadata (GPS). */
+    /**
+     * Keeps an uploaded file. A picture is stored decoded and written again, with its small form;
+     * one over the limits throws `PictureTooLarge`, one that cannot be decoded another error.
+     */
     async save(memberId: number, bytes: Buffer, type: Detected, kind: PhotoKind, duration: number): Promise<PhotoRow> {
       let stored = bytes;
-      if (type.media === 'image' && type.mime !== 'image/gif') {
-        const image = sharp(bytes, { limitInputPixels: 100_000_000 }).rotate();
-        stored = await (
-          type.mime === 'image/png'
-            ? image.png()
-            : type.mime === 'image/webp'
-              ? image.webp({ quality: 90 })
-              : image.jpeg({ quality: 90 })
-        ).toBuffer();
-      } else if (type.mime === 'image/gif') {
-        await sharp(bytes).metadata();
+      let small: Buffer | null = null;
+      if (type.media === 'image') {
+        stored = await normalised(bytes, type);
+        small = await resized(stored, SMALL);
       }
       const fileName = newName(type.ext);
       writeAtomic(join(dir, 'o', fileName), stored);
+      if (small) writeAtomic(join(dir, 's', fileName), small);
       const row = {
         member_id: memberId,
         file_name: fileName,

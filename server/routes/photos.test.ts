@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { jpeg, TestClient } from '../test/client';
+import { animated, gifBomb, pngBomb } from '../test/pictures';
 import { serverForTests } from '../test/setup';
 
 type Photo = { photoId: number; url: string; isAvatar: boolean };
@@ -53,6 +54,68 @@ describe('uploads', () => {
       sizes[prefix] = (await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width ?? 0;
     }
     expect(sizes).toEqual({ '': 1600, '/b': 1280, '/s': 360 });
+  });
+
+  it.each([
+    ['a GIF of 16000 × 16000 in about 170 KB', gifBomb(16000, 16000)],
+    ['a PNG of 16000 × 16000 in about 30 KB', pngBomb(16000, 16000)],
+    ['an animation of 11 frames of 2000 × 2000', gifBomb(2000, 2000, 11)],
+  ])('refuses %s as too large, keeping nothing', async (_name, bytes) => {
+    const client = new TestClient(server);
+    const id = await client.register(`Bomber${bytes.length}`, 2);
+    for (const isProfilePhoto of [true, false]) {
+      expect(await client.upload(bytes, { isProfilePhoto, fileName: 'image.gif' })).toEqual({
+        code: Codes.tooLarge,
+        data: null,
+        message: 'This picture is too large.',
+      });
+    }
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM photos WHERE member_id = ?').get(id)).toEqual({ n: 0 });
+  });
+
+  it.each([
+    [
+      'a still GIF',
+      'gif',
+      async () => gifBomb(3000, 2000),
+      [
+        [3000, 2000, 1],
+        [1280, 853, 1],
+        [360, 240, 1],
+      ],
+    ],
+    [
+      'an animated GIF',
+      'gif',
+      () => animated(600, 400, 4),
+      [
+        [600, 400, 4],
+        [600, 400, 4],
+        [360, 240, 4],
+      ],
+    ],
+    [
+      'an animated WebP',
+      'webp',
+      () => animated(1600, 1000, 3, 'webp'),
+      [
+        [1600, 1000, 3],
+        [1280, 800, 3],
+        [360, 225, 3],
+      ],
+    ],
+  ])('serves %s in really resized forms, every frame kept', async (_name, ext, make, expected) => {
+    const { data } = await newbie.upload<Upload>(await make(), { isProfilePhoto: false, fileName: `image.${ext}` });
+    const path = new URL(data.url).pathname;
+    const forms: number[][] = [];
+    for (const prefix of ['', '/b', '/s']) {
+      const res = await fetch(`${server.appDomain}${prefix}${path}`);
+      expect(res.headers.get('content-type')).toBe(`image/${ext}`);
+      const meta = await sharp(Buffer.from(await res.arrayBuffer()), { animated: true }).metadata();
+      forms.push([meta.width ?? 0, meta.pageHeight ?? meta.height ?? 0, meta.pages ?? 1]);
+    }
+    // original, big, small: width, frame height, frames
+    expect(forms).toEqual(expected);
   });
 
   it('draws a seeded portrait on first request', async () => {

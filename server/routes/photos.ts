@@ -6,7 +6,7 @@ import type { RouteModule } from '../core/api';
 import { ApiError, Codes, forbidden, invalid } from '../core/envelope';
 import { pathId, paging } from '../core/input';
 import { nowSeconds } from '../db/database';
-import { detectMedia, type PhotoRow } from '../pictures/store';
+import { detectMedia, PictureTooLarge, type PhotoRow } from '../pictures/store';
 
 const MAX_PROFILE_PHOTOS = 50;
 
@@ -80,7 +80,8 @@ export const photoRoutes: RouteModule = (router, ctx, guard) => {
       let row: PhotoRow;
       try {
         row = await ctx.pictures.save(call.memberId, file.bytes, type, profile ? 'profile' : 'attachment', duration);
-      } catch {
+      } catch (error) {
+        if (error instanceof PictureTooLarge) throw new ApiError(Codes.tooLarge, error.message);
         throw new ApiError(Codes.badMedia, 'The picture could not be read.');
       }
       let isAvatar = false;
