@@ -4,7 +4,7 @@
 // on first request). Every picture is measured from its header before anything is decoded, so a
 // small file that unpacks into gigabytes of pixels is refused instead of reaching a browser.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
@@ -142,6 +142,12 @@ export function createPictureStore(db: Db, dir: string, appDomain: () => string)
      VALUES (@member_id, @file_name, @mime, @kind, @sha256, @portrait, @duration, @created)`,
   );
   const byName = db.prepare('SELECT * FROM photos WHERE file_name = ?');
+  // what may be served: a picture whose owner's account is still open
+  const servable = db.prepare(
+    `SELECT p.* FROM photos p JOIN members m ON m.id = p.member_id WHERE p.file_name = ? AND m.deleted_at IS NULL`,
+  );
+  const ofMember = db.prepare('SELECT file_name FROM photos WHERE member_id = ?');
+  const markMemberDeleted = db.prepare('UPDATE photos SET deleted_at = ? WHERE member_id = ? AND deleted_at IS NULL');
   const byId = db.prepare('SELECT * FROM photos WHERE id = ?');
   const defaults = new Map<string, Buffer>();
 
@@ -189,7 +195,7 @@ export function createPictureStore(db: Db, dir: string, appDomain: () => string)
       return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(bytes);
     }
     const row =
-      FILE_NAME.test(name) && /^\d{1,15}$/.test(memberParam) ? (byName.get(name) as PhotoRow | undefined) : undefined;
+      FILE_NAME.test(name) && /^\d{1,15}$/.test(memberParam) ? (servable.get(name) as PhotoRow | undefined) : undefined;
     // a deleted profile photo is gone for everyone; attachments stay where they were sent
     if (!row || String(row.member_id) !== memberParam || (row.deleted_at !== null && row.kind === 'profile')) {
       return reply.code(404).send({ code: 40400, data: null, message: 'No such picture.' });
@@ -252,6 +258,15 @@ export function createPictureStore(db: Db, dir: string, appDomain: () => string)
       };
       const id = Number(insert.run(row).lastInsertRowid);
       return this.byId(id) as PhotoRow;
+    },
+
+    /** A closed account's pictures go with it: every file removed, every row marked deleted. */
+    dropMember(memberId: number): void {
+      markMemberDeleted.run(nowSeconds(), memberId);
+      for (const { file_name } of ofMember.all(memberId) as { file_name: string }[]) {
+        if (!FILE_NAME.test(file_name)) continue;
+        for (const size of ['o', 's', 'b']) rmSync(join(dir, size, file_name), { force: true });
+      }
     },
 
     /** A generated portrait: only the row now, the picture is drawn when first asked for. */

@@ -56,6 +56,7 @@ export const accountSettingRoutes: RouteModule = (router, ctx) => {
     const reason = filled(call.data, 'leavingReason', REASON_MAX);
     await checkPasswordOf(call, row, reqText(call.data, 'password'));
     closeAccount.run(nowSeconds(), reason, row.id);
+    ctx.pictures.dropMember(row.id);
     signOutEverywhere(ctx, row.id);
     call.req.log.info({ memberId: row.id }, 'account closed');
     return null;

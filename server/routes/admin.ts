@@ -52,6 +52,7 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
     if (!member) return fail(Codes.invalid, 'member is required.');
     if (!row) return fail(Codes.notFound, 'No such member.');
     closeAccount.run(nowSeconds(), 'closed by the operator', row.id);
+    ctx.pictures.dropMember(row.id);
     signOutEverywhere(ctx, row.id);
     req.log.info({ memberId: row.id }, 'account closed by the operator');
     return ok({ memberId: row.id });

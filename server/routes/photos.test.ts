@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
@@ -199,3 +201,50 @@ describe('profile change', () => {
     await socket.close();
   });
 });
+
+describe('closed accounts', () => {
+  const closeByOperator = (member: number) =>
+    fetch(`${server.appDomain}/admin/member/close`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ member }),
+    });
+
+  it.each([
+    [
+      'deletes the account',
+      (client: TestClient) =>
+        client.delete('user/deleteAccount', { leavingReason: 'Met someone', password: 'secret12' }),
+    ],
+    ['is closed by the operator', (client: TestClient) => closeByOperator(client.memberId)],
+  ])('take their pictures with them when the member %s', async (_how, close) => {
+    const leaving = new TestClient(server);
+    await leaving.register(`Leaving${++leavers}`, 1);
+    const uploads = [
+      await leaving.upload<Upload>(await jpeg(40 + leavers), { isProfilePhoto: true }),
+      await leaving.upload<Upload>(await jpeg(60 + leavers), { isProfilePhoto: false }),
+    ];
+    const addresses = uploads.flatMap(({ data }) => {
+      const { pathname } = new URL(data.url);
+      return ['', '/b', '/s'].map((prefix) => `${server.appDomain}${prefix}${pathname}`);
+    });
+    const files = () => storedFiles().filter((name) => uploads.some(({ data }) => data.url.endsWith(name)));
+    for (const address of addresses) expect((await fetch(address)).status).toBe(200);
+    expect(files().length).toBe(6);
+
+    await close(leaving);
+    for (const address of addresses) {
+      const res = await fetch(address);
+      expect([address, res.status]).toEqual([address, 404]);
+      expect(await res.json()).toEqual({ code: Codes.notFound, data: null, message: 'No such picture.' });
+    }
+    expect(files()).toEqual([]);
+  });
+});
+
+let leavers = 0;
+
+function storedFiles(): string[] {
+  const root = join(server.options.dataDir, 'pictures');
+  return ['o', 's', 'b'].flatMap((size) => readdirSync(join(root, size)));
+}
