@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
-import { consoleLog, optionsOrExit, printDemoAccounts, startOrExit } from '../server/run';
+import { consoleLog, optionsOrExit, printBanner, startOrExit } from '../server/run';
 
 const root = resolve(import.meta.dirname, '..');
 const vitePort = Number(process.env.LUMARI_VITE_PORT || 5173);
@@ -23,11 +23,7 @@ const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--port', String(viteP
   env: { ...process.env, ...vars, LUMARI_VITE_PORT: String(vitePort) },
 });
 
-console.log('');
-console.log(`Lumari (hot reload) at http://127.0.0.1:${vitePort}/`);
-console.log(`  API ${server.apiUrl}   notice socket ${server.socketUrl}`);
-printDemoAccounts(server);
-console.log('');
+printBanner(server, `Lumari (hot reload) at http://127.0.0.1:${vitePort}/`);
 
 let stopping = false;
 const stop = (code: number) => {

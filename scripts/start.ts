@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
-import { consoleLog, optionsOrExit, printDemoAccounts, startOrExit, stopOnSignals } from '../server/run';
+import { consoleLog, optionsOrExit, printBanner, startOrExit, stopOnSignals } from '../server/run';
 
 const root = resolve(import.meta.dirname, '..');
 // LUMARI_CLIENT_DIR lets the browser tests build their own copy while the app runs from `dist`
@@ -45,10 +45,11 @@ const vars = clientBuildEnv(
 );
 if (needsBuild(vars)) {
   console.log('Building the web client...');
-  // development mode: the client then talks plain http to this server
+  // development mode: the client then talks plain http to this server; only warnings and errors
+  // are shown, not a line per file
   const result = spawnSync(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'development', '--outDir', dist, '--emptyOutDir'],
+    ['build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: root,
       stdio: 'inherit',
@@ -63,10 +64,6 @@ if (needsBuild(vars)) {
 }
 
 const server = await startOrExit(() => createServer({ ...options, staticDir: dist, logStream: consoleLog }));
-console.log('');
-console.log(`Lumari is running at ${server.appDomain}/`);
-console.log(`  API ${server.apiUrl}   notice socket ${server.socketUrl}`);
-printDemoAccounts(server);
-console.log('');
+printBanner(server, `Lumari is running at ${server.appDomain}/`);
 
 stopOnSignals(() => server.close());

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createServer } from './app';
 import { optionsFromEnv } from './config';
-import { formatLogLine, startFailure } from './run';
+import { startTestServer } from './test/client';
+import { formatLogLine, startBanner, startFailure } from './run';
 
 const at = new Date(2026, 0, 2, 9, 5, 7).getTime();
 const line = (record: object) => JSON.stringify({ time: at, pid: 1, hostname: 'h', ...record });
@@ -97,5 +98,22 @@ describe('a start that fails', () => {
     }
     if (expected) expect(startFailure(error)).toMatch(expected);
     else expect(startFailure(error)).toBeNull();
+  });
+});
+
+describe('the start banner', () => {
+  it('describes the demo accounts in member words and ends with the address to open', async () => {
+    const server = await startTestServer({ bots: true });
+    try {
+      const lines = startBanner(server, `Lumari is running at ${server.appDomain}/`);
+      expect(lines.filter((l) => l.trim()).at(-1)).toBe(`Lumari is running at ${server.appDomain}/`);
+      const accounts = lines.filter((l) => /@lumari\.test/.test(l));
+      expect(accounts.map((l) => l.trim().split(/\s+/)[0])).toEqual(['demo', 'grace', 'newbie', 'halfway']);
+      // what a member sees, not the app's route paths
+      for (const line of accounts) expect(line).not.toMatch(/\w\/\w/);
+      expect(lines.join('\n')).toMatch(/like back and answer chats: \S/);
+    } finally {
+      await server.dispose();
+    }
   });
 });

@@ -4,15 +4,25 @@ import type { LumariServer } from './app';
 import { optionsFromEnv, resolveOptions, SettingError, type ServerOptions } from './config';
 import { botNames, demoAccounts } from './seed/seed';
 
-export function printDemoAccounts(server: LumariServer): void {
+/**
+ * What a developer reads once the server is up: the demo accounts, the bots, the other addresses,
+ * and last, where nothing scrolls it away, the address to open.
+ */
+export function startBanner(server: LumariServer, address: string): string[] {
   const name = Math.max(...demoAccounts.map((a) => a.userName.length));
   const email = Math.max(...demoAccounts.map((a) => a.email.length));
-  console.log(`  Demo accounts, password "${demoAccounts[0].password}" for all:`);
+  const lines = [`  Demo accounts, password "${demoAccounts[0].password}" for all:`];
   for (const account of demoAccounts) {
-    console.log(`    ${account.userName.padEnd(name)}  ${account.email.padEnd(email)}  ${account.note}`);
+    lines.push(`    ${account.userName.padEnd(name)}  ${account.email.padEnd(email)}  ${account.note}`);
   }
-  if (server.options.bots) console.log(`    Bots (like back, answer chats): ${botNames(server.ctx).join(', ')}`);
-  if (server.options.log !== 'requests') console.log('  A line per request: LUMARI_LOG=requests');
+  if (server.options.bots) lines.push(`  Members who like back and answer chats: ${botNames(server.ctx).join(', ')}`);
+  if (server.options.log !== 'requests') lines.push('  A line per request: LUMARI_LOG=requests');
+  lines.push(`  API ${server.apiUrl}   notice socket ${server.socketUrl}`, '', address, '');
+  return lines;
+}
+
+export function printBanner(server: LumariServer, address: string): void {
+  console.log(['', ...startBanner(server, address)].join('\n'));
 }
 
 type LogRecord = Record<string, unknown> & { level?: number; time?: number; msg?: string };

@@ -14,6 +14,7 @@ import {
   matchTexts,
   momentTexts,
   chatLines,
+  surnames,
 } from './texts';
 
 export type DemoAccount = { userName: string; password: string; email: string; note: string };
@@ -21,25 +22,38 @@ export type DemoAccount = { userName: string; password: string; email: string; n
 export const DEMO_PASSWORD = 'lumari123';
 
 export const demoAccounts: readonly DemoAccount[] = [
-  { userName: 'demo', password: DEMO_PASSWORD, email: 'demo@lumari.test', note: 'complete profile, man seeking women' },
+  {
+    userName: 'demo',
+    password: DEMO_PASSWORD,
+    email: 'demo@lumari.test',
+    note: 'a man, 33, seeking women of 28 to 42; profile complete and verified',
+  },
   {
     userName: 'grace',
     password: DEMO_PASSWORD,
     email: 'grace@lumari.test',
-    note: 'complete profile, woman seeking men',
+    note: 'a woman, 29, seeking men of 27 to 38; profile complete',
   },
   {
     userName: 'newbie',
     password: DEMO_PASSWORD,
     email: 'newbie@lumari.test',
-    note: 'unfinished profile: resumes at step/words',
+    note: 'a woman who has just signed up: asked to describe herself next',
   },
   {
     userName: 'halfway',
     password: DEMO_PASSWORD,
     email: 'halfway@lumari.test',
-    note: 'no match description: resumes at step/general',
+    note: 'a man who has not yet described the match he seeks: asked for that next',
   },
+];
+
+/** Who each demo account is, in the order of `demoAccounts`; the notes above say the same. */
+const demoProfiles: readonly { gender: 1 | 2; age: number; city: string; seeks?: readonly [number, number] }[] = [
+  { gender: 2, age: 33, city: 'Nashville', seeks: [28, 42] },
+  { gender: 1, age: 29, city: 'Atlanta', seeks: [27, 38] },
+  { gender: 1, age: 27, city: 'Dallas' },
+  { gender: 2, age: 36, city: 'Toronto', seeks: [30, 40] },
 ];
 
 const religions = [
@@ -97,11 +111,31 @@ function seedPlaces(ctx: AppContext): { id: number; stateId: number; countryId: 
   return cities;
 }
 
-function birthdayFor(age: number, r: Random): string {
-  const year = new Date().getUTCFullYear() - age - 1;
-  const month = r.int(1, 12);
-  const day = r.int(1, 28);
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+/** A birthday that makes the member exactly `age` today. */
+export function birthdayFor(age: number, r: Random, today = new Date()): string {
+  const [y, m, d] = [today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()];
+  // the latest birthday is today `age` years ago, the earliest the day after `age + 1` years ago
+  const latest = Date.UTC(y - age, m, d);
+  const earliest = Date.UTC(y - age - 1, m, d) + 86400_000;
+  const day = new Date(earliest + r.int(0, Math.round((latest - earliest) / 86400_000)) * 86400_000);
+  return day.toISOString().slice(0, 10);
+}
+
+/** Distinct names: first names alone in random order, then with a family name, then with an initial too. */
+function* distinctNames(firsts: readonly string[], r: Random): Generator<string> {
+  const shuffled = <T>(list: readonly T[]): T[] => {
+    const out = [...list];
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = r.int(0, i);
+      [out[i], out[j]] = [out[j], out[i]];
+    }
+    return out;
+  };
+  yield* shuffled(firsts);
+  yield* shuffled(surnames.flatMap((last) => firsts.map((first) => `${first} ${last}`)));
+  for (const initial of shuffled([...'ABCDEFGHJKLMNPRSTW'])) {
+    yield* shuffled(surnames.flatMap((last) => firsts.map((first) => `${first} ${initial}. ${last}`)));
+  }
 }
 
 type NewMember = {
@@ -113,6 +147,8 @@ type NewMember = {
   city: { id: number; stateId: number; countryId: number; lat: number; lon: number };
   complete: boolean;
   matchInfo: boolean;
+  /** The ages sought, lowest and highest; random around the member's own when not given. */
+  seeks?: readonly [number, number];
   bot: boolean;
   verified: boolean;
   lastActive: number;
@@ -161,8 +197,8 @@ export function createSeeder(ctx: AppContext, seed = 7) {
         income: complete ? r.pick(incomes) : 0,
         relation: complete ? r.pick(relations) : 0,
         match_gender: complete ? (m.gender === 1 ? 2 : 1) : 0,
-        match_age_min: complete ? Math.max(18, m.age - r.int(3, 8)) : null,
-        match_age_max: complete ? Math.min(100, m.age + r.int(3, 10)) : null,
+        match_age_min: complete ? (m.seeks?.[0] ?? Math.max(18, m.age - r.int(3, 8))) : null,
+        match_age_max: complete ? (m.seeks?.[1] ?? Math.min(100, m.age + r.int(3, 10))) : null,
         match_info: complete && m.matchInfo ? r.pick(matchTexts) : '',
         verified_at: m.verified ? now - r.int(3600, 90 * 86400) : null,
         is_bot: m.bot ? 1 : 0,
@@ -171,7 +207,12 @@ export function createSeeder(ctx: AppContext, seed = 7) {
       }).lastInsertRowid,
     );
     for (let i = 0; i < photos; i++) {
-      const photoId = ctx.pictures.addPortrait(id, { seed: id * 31 + i * 7 + seed, gender: m.gender }, now - i * 3600);
+      const photoId = ctx.pictures.addPortrait(
+        id,
+        // one person in every photo of a member
+        { seed: id * 31 + i * 7 + seed, gender: m.gender, person: id },
+        now - i * 3600,
+      );
       if (i === 0) setAvatar.run(photoId);
     }
     return id;
@@ -182,32 +223,46 @@ export function createSeeder(ctx: AppContext, seed = 7) {
     cities,
     addMember,
 
-    /** Members with complete profiles and portraits; returns their ids. */
-    addMembers(count: number, passwordHash: string, botCount = 0): number[] {
+    /**
+     * Members with complete profiles and portraits, women and men in turn, each name used once;
+     * returns their ids. The first `bots.count` are bots, of the ages in `bots.ages` for their
+     * gender (the ages a demo account seeks), and active within the hour.
+     */
+    addMembers(
+      count: number,
+      passwordHash: string,
+      bots: { count: number; ages?: Partial<Record<1 | 2, readonly [number, number]>> } = { count: 0 },
+    ): number[] {
       const ids: number[] = [];
       const taken = db.prepare('SELECT user_name FROM members').all() as { user_name: string }[];
       const used = new Set(taken.map((t) => t.user_name.toLowerCase()));
+      const names = { 1: distinctNames(femaleNames, r), 2: distinctNames(maleNames, r) };
       const now = nowSeconds();
       for (let i = 0; i < count; i++) {
         const gender = i % 2 === 0 ? 1 : 2;
-        const first = r.pick(gender === 1 ? femaleNames : maleNames);
-        let userName = first;
-        for (let n = 2; used.has(userName.toLowerCase()); n++) userName = `${first}${n}`;
+        let userName = '';
+        while (!userName || used.has(userName.toLowerCase())) {
+          const next = names[gender].next();
+          if (next.done) throw new Error('The seed ran out of member names.');
+          userName = next.value;
+        }
         used.add(userName.toLowerCase());
+        const bot = i < bots.count;
+        const ages = (bot && bots.ages?.[gender]) || [21, 58];
         ids.push(
           addMember(
             {
               userName,
-              email: `${userName.toLowerCase()}.${i}@members.lumari.test`,
+              email: `${userName.toLowerCase().replace(/[^a-z-]+/g, '.')}.${i}@members.lumari.test`,
               passwordHash,
               gender,
-              age: r.int(21, 58),
+              age: r.int(ages[0], ages[1]),
               city: r.chance(0.45) ? r.pick(usCities) : r.pick(cities),
               complete: true,
               matchInfo: true,
-              bot: i < botCount,
+              bot,
               verified: r.chance(0.35),
-              lastActive: now - r.int(0, 14 * 86400),
+              lastActive: now - r.int(0, bot ? 3600 : 14 * 86400),
             },
             count > 1000 ? 1 : r.int(1, 3),
           ),
@@ -249,11 +304,12 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
         userName: account.userName,
         email: account.email,
         passwordHash: hashPasswordSync(account.password),
-        gender: i === 1 || i === 2 ? 1 : 2,
-        age: [33, 29, 27, 36][i],
-        city: byName(['Nashville', 'Atlanta', 'Dallas', 'Toronto'][i]),
+        gender: demoProfiles[i].gender,
+        age: demoProfiles[i].age,
+        city: byName(demoProfiles[i].city),
         complete: i !== 2,
         matchInfo: i !== 3,
+        seeks: demoProfiles[i].seeks,
         bot: false,
         verified: i === 0,
         lastActive: now,
@@ -265,7 +321,11 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
 
   // seeded members cannot sign in: one random secret nobody knows
   const seededHash = hashPasswordSync(`${Math.random()}${Date.now()}`);
-  const ids = seeder.addMembers(memberCount, seededHash, Math.min(6, memberCount));
+  // the bots are of the ages demo (the women) and grace (the men) look for
+  const ids = seeder.addMembers(memberCount, seededHash, {
+    count: Math.min(6, memberCount),
+    ages: { 1: demoProfiles[0].seeks, 2: demoProfiles[1].seeks },
+  });
   const rows = db
     .prepare('SELECT id, gender FROM members WHERE id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(ids)) as {
@@ -338,25 +398,31 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
     `INSERT INTO conversations (member_id, other_id, room_id, last_message_id) VALUES (?, ?, ?, ?)
      ON CONFLICT (member_id, other_id) DO UPDATE SET last_message_id = excluded.last_message_id`,
   );
-  const talk = (a: number, b: number, lines: number, unreadForA: number) => {
-    const room = roomIdOf(a, b);
-    let t = now - r.int(3 * 3600, 3 * 86400);
-    for (let i = 0; i < lines; i++) {
+  type Line = { a: number; b: number; from: number; to: number; t: number; unread: boolean };
+  const lines: Line[] = [];
+  // a conversation ends some time in the last three days, its lines a few minutes apart
+  const talk = (a: number, b: number, count: number, unreadForA: number) => {
+    const gaps = Array.from({ length: count }, () => r.int(30, 1800));
+    let t = now - r.int(60, 3 * 86400) - gaps.reduce((sum, gap) => sum + gap, 0);
+    for (let i = 0; i < count; i++) {
       const from = i % 2 === 0 ? b : a;
-      const to = from === a ? b : a;
-      t += r.int(30, 1800);
-      const unread = to === a && i >= lines - unreadForA;
-      const id = Number(
-        insertMessage.run(room, from, to, r.pick(chatLines), `${t}000${from}`, t, unread ? 0 : 1, unread ? null : t)
-          .lastInsertRowid,
-      );
-      upsertConversation.run(a, b, room, id);
-      upsertConversation.run(b, a, room, id);
+      t += gaps[i];
+      lines.push({ a, b, from, to: from === a ? b : a, t, unread: from === b && i >= count - unreadForA });
     }
   };
   demoMutual.forEach((other, i) => talk(demoId, other, 3 + i * 2, i === 0 ? 1 : 0));
   if (graceMutual[0]) talk(graceId, graceMutual[0], 4, 1);
   if (bots[0]) talk(demoId, bots[0], 2, 0);
+  // stored in time order across every room, so message ids rise with time as they do live
+  for (const { a, b, from, to, t, unread } of lines.sort((x, y) => x.t - y.t)) {
+    const room = roomIdOf(a, b);
+    const id = Number(
+      insertMessage.run(room, from, to, r.pick(chatLines), `${t}000${from}`, t, unread ? 0 : 1, unread ? null : t)
+        .lastInsertRowid,
+    );
+    upsertConversation.run(a, b, room, id);
+    upsertConversation.run(b, a, room, id);
+  }
 
   // moments with comments and likes
   const insertArticle = db.prepare('INSERT INTO articles (member_id, title, content, created) VALUES (?, ?, ?, ?)');
@@ -387,7 +453,7 @@ function seedWorld(ctx: AppContext, memberCount: number): void {
       // most are outdoor scenes of several shapes, some a selfie of the author
       const [width, height] = r.pick(photoShapes);
       const spec = r.chance(0.3)
-        ? { seed, gender: genderOf.get(author) ?? 1 }
+        ? { seed, gender: genderOf.get(author) ?? 1, person: author }
         : { seed, gender: 0, scene: true, width, height };
       const photoId = Number(insertPhoto.run(author, name, JSON.stringify(spec), created).lastInsertRowid);
       insertImage.run(articleId, p, photoId);
