@@ -88,6 +88,9 @@ async function measure(bytes: Buffer): Promise<{ animated: boolean }> {
   const pages = meta.pages ?? 1;
   const frame = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0);
   if (!frame) throw new Error('a picture without pixels');
+  // a GIF is kept as sent, and browsers size it by the canvas its header claims, which libvips
+  // may shrink to the frames drawn on it
+  if (meta.format === 'gif' && bytes.readUInt16LE(6) * bytes.readUInt16LE(8) > PIXEL_LIMIT) throw new PictureTooLarge();
   if (frame > PIXEL_LIMIT || (pages > 1 && frame * pages > FRAME_PIXEL_BUDGET)) throw new PictureTooLarge();
   return { animated: pages > 1 };
 }

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from '../core/envelope';
 import { jpeg, TestClient } from '../test/client';
-import { animated, gifBomb, pngBomb } from '../test/pictures';
+import { animated, gifBomb, gifCanvasBomb, pngBomb } from '../test/pictures';
 import { serverForTests } from '../test/setup';
 
 type Photo = { photoId: number; url: string; isAvatar: boolean };
@@ -61,6 +61,7 @@ describe('uploads', () => {
   it.each([
     ['a GIF of 16000 × 16000 in about 170 KB', gifBomb(16000, 16000)],
     ['a PNG of 16000 × 16000 in about 30 KB', pngBomb(16000, 16000)],
+    ['a GIF of one pixel on a canvas of 16000 × 16000', gifCanvasBomb(16000, 16000)],
     ['an animation of 11 frames of 2000 × 2000', gifBomb(2000, 2000, 11)],
   ])('refuses %s as too large, keeping nothing', async (_name, bytes) => {
     const client = new TestClient(server);

@@ -86,6 +86,22 @@ export function gifBomb(width: number, height: number, frames = 1): Buffer {
   ]);
 }
 
+/** A GIF whose header claims a canvas of width × height around a single drawn pixel. */
+export function gifCanvasBomb(width: number, height: number): Buffer {
+  const pixel = [0x2c, ...u16(0), ...u16(0), ...u16(1), ...u16(1), 0, 2, 2, 0x44, 0x01, 0];
+  return Buffer.from([
+    ...Buffer.from('GIF89a', 'latin1'),
+    ...u16(width),
+    ...u16(height),
+    0x80,
+    0,
+    0,
+    ...[0, 0, 0, 255, 255, 255],
+    ...pixel,
+    0x3b,
+  ]);
+}
+
 function pngChunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
   const length = Buffer.alloc(4);
