@@ -1,6 +1,7 @@
 // The demo world as `npm start` seeds it: what a developer signed in as a demo account relies on.
 import { describe, expect, it } from 'vitest';
 import { ageOf } from '../core/members';
+import { TestClient } from '../test/client';
 import { serverForTests } from '../test/setup';
 import { birthdayFor, createSeeder, demoAccounts, randomSource } from './seed';
 
@@ -35,6 +36,20 @@ describe('the seeded world', () => {
       }
     }
     expect([member('demo').match_age_min, member('demo').match_age_max]).toEqual([28, 42]);
+  });
+
+  it.each(['discover', 'browse'])("puts every woman bot in demo's %s search", async (searchType) => {
+    const demo = new TestClient(server);
+    await demo.signIn('demo');
+    const found: number[] = [];
+    for (let lastId = 0, page: { userId: number; searchResultId: number }[] = []; ;) {
+      page = await demo.get('users', { lastId, limit: 30, searchType, startCond: 'user_search_result_id >' });
+      found.push(...page.map((m) => m.userId));
+      if (page.length < 30) break;
+      lastId = page[page.length - 1].searchResultId;
+    }
+    const bots = server.db.prepare('SELECT id FROM members WHERE is_bot = 1 AND gender = 1').all() as { id: number }[];
+    expect(bots.filter((b) => !found.includes(b.id))).toEqual([]);
   });
 
   it('names every member once, without numbers', () => {
