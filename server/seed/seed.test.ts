@@ -97,12 +97,18 @@ describe('the seeded world', () => {
 });
 
 describe('birthdayFor', () => {
-  it.each(['2027-01-03', '2028-02-29', '2027-03-01', '2026-12-31'])('makes the age exact on %s', (day) => {
+  const random = randomSource(5);
+  const sources = [
+    ['random days', random],
+    ['the earliest day', { ...random, int: (min: number) => min }],
+    ['the latest day', { ...random, int: (_min: number, max: number) => max }],
+  ] as const;
+  it.each(
+    ['2027-01-03', '2028-02-29', '2027-02-28', '2027-03-01', '2026-12-31'].flatMap((day) =>
+      sources.map(([what, r]) => [day, what, r] as const),
+    ),
+  )('makes the age exact on %s for %s', (day, _what, r) => {
     const today = new Date(`${day}T12:00:00Z`);
-    const r = randomSource(5);
-    for (let i = 0; i < 200; i++) {
-      const age = r.int(18, 80);
-      expect(ageOf(birthdayFor(age, r, today), today)).toBe(age);
-    }
+    for (let age = 18; age <= 80; age++) expect([age, ageOf(birthdayFor(age, r, today), today)]).toEqual([age, age]);
   });
 });

@@ -114,8 +114,10 @@ function seedPlaces(ctx: AppContext): { id: number; stateId: number; countryId: 
 /** A birthday that makes the member exactly `age` today. */
 export function birthdayFor(age: number, r: Random, today = new Date()): string {
   const [y, m, d] = [today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()];
-  // the latest birthday is today `age` years ago, the earliest the day after `age + 1` years ago
-  const latest = Date.UTC(y - age, m, d);
+  // the latest birthday is today `age` years ago (28 February for a 29th in a common year), the
+  // earliest the day after `age + 1` years ago
+  const sameDay = Date.UTC(y - age, m, d);
+  const latest = new Date(sameDay).getUTCMonth() === m ? sameDay : sameDay - 86400_000;
   const earliest = Date.UTC(y - age - 1, m, d) + 86400_000;
   const day = new Date(earliest + r.int(0, Math.round((latest - earliest) / 86400_000)) * 86400_000);
   return day.toISOString().slice(0, 10);
