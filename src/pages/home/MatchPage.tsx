@@ -9,7 +9,7 @@ import { themeColor } from '../../components/theme';
 import { AnalyticsEvents, onEvent } from '../../core/analytics';
 import { Apps } from '../../core/apps';
 import { EventBus, HOME_PAGE_CHANGE } from '../../core/eventBus';
-import { NETWORK_CHOICE_TIP, isNetworkFailure } from '../../core/networkFailure';
+import { isNetworkFailure } from '../../core/networkFailure';
 import { getImageUrl } from '../../core/urls';
 import dislikeIcon from '../../images/home/discover/dis_like.svg';
 import likeIcon from '../../images/home/discover/like.svg';
@@ -32,6 +32,7 @@ import { errorMessage, userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import { afterSettle, afterSwipe, cardLine, createRetry, dealAgain, followTop, throwSide } from './matchDeck';
 import type { DeckStep, Retry, Side } from './matchDeck';
+import { tipChoiceFailure } from '../choiceFailure';
 import type { TabPageHandle } from './tabPage';
 
 /** The loader stays this long after a page request settles. */
@@ -432,12 +433,8 @@ export function MatchPage({
 
   /** A choice the network lost puts its card back on top; a refusal of the server says why. */
   function unsent(card: SearchResultRecord, error: unknown) {
-    if (!isNetworkFailure(error)) {
-      void Apps.Tip.error(errorMessage(error));
-      return;
-    }
-    if (live.mounted) setSnapIndex(dealAgain(live.deck, live.snapIndex, card));
-    void Apps.Tip.error(NETWORK_CHOICE_TIP);
+    if (isNetworkFailure(error) && live.mounted) setSnapIndex(dealAgain(live.deck, live.snapIndex, card));
+    tipChoiceFailure(error);
   }
 
   const current = (): SearchResultRecord | undefined => live.deck[live.snapIndex];

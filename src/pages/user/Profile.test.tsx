@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAnalyticsModule, setAnalyticsModule } from '../../core/analytics';
 import { Apps } from '../../core/apps';
+import { NETWORK_CHOICE_TIP } from '../../core/networkFailure';
 import { $http } from '../../core/requestSender';
 import { createFakeAnalytics } from '../../platform/analytics/fake';
 import { createStore } from '../../store/appStore';
@@ -200,17 +201,20 @@ describe('like button', () => {
   it.each<[string, number, string]>([
     ['a failed like', -1, 'Like'],
     ['a failed unlike', 1, 'Unlike'],
-  ])('%s returns to the value held before, silently', async (_case, before, label) => {
-    const { store } = setup({ profile: { ok: { ...MEMBER, likeStatus: before } } });
-    await settle();
-    vi.spyOn($http, 'post').mockRejectedValue({ code: 500, message: 'Network request timeout.' });
-    await press(label);
-    await settle();
-    expect(likeStatusIn(store)).toBe(before);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(apps.tipError).not.toHaveBeenCalled();
-    expect(analytics.calls.filter((call) => call.kind === 'event')).toEqual([]);
-  });
+  ])(
+    '%s the network lost returns to the value held before, with a tip naming the network',
+    async (_case, before, label) => {
+      const { store } = setup({ profile: { ok: { ...MEMBER, likeStatus: before } } });
+      await settle();
+      vi.spyOn($http, 'post').mockRejectedValue({ code: 500, message: 'Network request timeout.' });
+      await press(label);
+      await settle();
+      expect(likeStatusIn(store)).toBe(before);
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(apps.tipError).toHaveBeenCalledWith(NETWORK_CHOICE_TIP);
+      expect(analytics.calls.filter((call) => call.kind === 'event')).toEqual([]);
+    },
+  );
 });
 
 it('the chat button opens the chat with the member', async () => {
