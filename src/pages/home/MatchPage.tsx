@@ -382,8 +382,16 @@ export function MatchPage({
     fresh(true);
   }
 
-  const handlers = useRef({ tryAgain, again, filterSaved });
-  handlers.current = { tryAgain, again, filterSaved };
+  /** The home screen shows the page: a deck dealt before the filter was saved is dealt again. */
+  function pageShown() {
+    if (!live.stale) return;
+    live.stale = false;
+    live.retry?.reset();
+    fresh(true);
+  }
+
+  const handlers = useRef({ tryAgain, again, filterSaved, pageShown });
+  handlers.current = { tryAgain, again, filterSaved, pageShown };
 
   useEffect(() => {
     live.mounted = true;
@@ -401,19 +409,7 @@ export function MatchPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page is created
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      onPageShow: () => {
-        if (!live.stale) return;
-        live.stale = false;
-        live.retry?.reset();
-        fresh(true);
-      },
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest values through `live`
-    [],
-  );
+  useImperativeHandle(ref, () => ({ onPageShow: () => handlers.current.pageShown() }), []);
 
   const onSwiped = (side: Side, card: SearchResultRecord) => {
     // the card that left is on top unless the deck was dealt again while it flew
