@@ -12,7 +12,10 @@ test.describe.configure({ mode: 'serial' });
 type Card = { userId: number | string; userName?: string; avatorUrl?: string; isLiked?: number };
 type StoreWindow = ProbeWindow & {
   __lumariProbe: {
-    store: { getState(): { home: { discovers: Card[] }; user: { curUserId: string } } };
+    store: {
+      getState(): { home: { discovers: Card[] }; user: { curUserId: string } };
+      dispatch(action: unknown): unknown;
+    };
     actions: Record<string, Record<string, (...args: unknown[]) => unknown>>;
   };
 };
@@ -81,6 +84,44 @@ function dealer(page: Page) {
   };
 }
 
+const NETWORK_TIP = 'No network connection. Please check your network and try again.';
+const EMPTY_TEXT = 'No Profile found,change your filter to refine your results.';
+
+const isFirstDiscoverPage = (address: string) => {
+  const url = new URL(address);
+  return (
+    url.pathname === '/v2/users' &&
+    url.searchParams.get('searchType') === 'discover' &&
+    url.searchParams.get('lastId') === '0'
+  );
+};
+
+/** From the Search tab, opens the filter and saves it once the stored values are bound; back on the home screen. */
+async function saveFilterAsItStands(page: Page) {
+  await button(page, 'Search').click();
+  const stored = page.waitForResponse((response) =>
+    /^\/v2\/user\/[^/]+\/profile\/match$/.test(new URL(response.url()).pathname),
+  );
+  await button(page, 'Filter').click();
+  await expect.poll(() => scene(page)).toBe('home/filter');
+  await stored;
+  const youngest = await page.evaluate(() => {
+    const { user } = (window as unknown as StoreWindow).__lumariProbe.store.getState() as unknown as {
+      user: { curUserId: string; userProfileMatch: Record<string, { matchAgeMin?: number }> };
+    };
+    return user.userProfileMatch[user.curUserId]?.matchAgeMin;
+  });
+  if (typeof youngest === 'number') {
+    await expect(page.getByRole('slider', { name: 'Youngest age' })).toHaveAttribute('aria-valuenow', String(youngest));
+  }
+  const saved = page.waitForResponse(
+    (response) => response.request().method() === 'PUT' && new URL(response.url()).pathname === '/v2/profile/match',
+  );
+  await button(page, 'Save').click();
+  expect(await (await saved).json()).toMatchObject({ code: 200 });
+  await expect.poll(() => scene(page)).toBe('home/index');
+}
+
 async function dragTop(page: Page, dx: number) {
   const box = await topCard(page).boundingBox();
   if (!box) throw new Error('no card on screen');
@@ -112,6 +153,9 @@ test.describe('the Match deck', () => {
           .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
       )
       .toBe(true);
+    // the card is as big as the screen: it asks for the big form of the picture
+    const src = (await topCard(page).locator('img').getAttribute('src')) ?? '';
+    expect(new URL(src).pathname).toMatch(/^\/b\//);
     expect(await matchPage(page).getByTestId('match-card').count()).toBeLessThanOrEqual(3);
     expect(await axeFindings(page)).toEqual([]);
 
@@ -147,6 +191,62 @@ test.describe('the Match deck', () => {
     await expect.poll(() => scene(page)).toBe('user/profile');
     expect(await params(page)).toMatchObject({ userId: first.userId });
     expect(choices).toBe(0);
+  });
+
+  test('a like thrown offline comes back with a tip naming the network; online again it goes, and counts once', async ({
+    page,
+    context,
+  }) => {
+    const admirers = await admirersOf(page);
+    const dealt = dealer(page);
+    await dealt.passUntil((userId) => !admirers.has(userId));
+    const { userId, userName = '' } = await dealt.card();
+
+    await context.setOffline(true);
+    await button(page, 'Like').click();
+    await expect(page.getByText(NETWORK_TIP, { exact: true })).toBeVisible();
+    await expect(topCard(page)).toContainText(userName);
+    await expect.poll(async () => (await deck(page)).find((c) => c.userId === userId)?.isLiked).toBe(0);
+
+    await context.setOffline(false);
+    await dealt.throwBy(() => button(page, 'Like').click(), 'like');
+    const liked = (await act(page, 'connection', 'getILikeUserList', 0, 100)) as Array<{ userId: unknown }>;
+    expect(liked.filter((row) => String(row.userId) === String(userId))).toHaveLength(1);
+  });
+
+  test('a saved filter deals again when Match next shows; a failed deal says why and tries again by itself', async ({
+    page,
+  }) => {
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      if (isFirstDiscoverPage(request.url())) firstPages.push(request.url());
+    });
+    await saveFilterAsItStands(page);
+    // the deck has cards: it waits until it is shown
+    expect(firstPages).toEqual([]);
+    const dealtAgain = page.waitForRequest((request) => isFirstDiscoverPage(request.url()));
+    await button(page, 'Match').click();
+    await dealtAgain;
+    await expect(topCard(page)).toBeVisible();
+
+    // the server cannot be reached, and nothing is left to deal
+    let down = true;
+    await page.route(
+      (url) => isFirstDiscoverPage(url.href),
+      (route) => (down ? route.abort('internetdisconnected') : route.continue()),
+    );
+    await page.evaluate(() =>
+      (window as unknown as StoreWindow).__lumariProbe.store.dispatch({ type: 'clear/discover/list' }),
+    );
+    await saveFilterAsItStands(page);
+    await button(page, 'Match').click();
+    await expect(matchPage(page).getByText('The cards could not be loaded.')).toBeVisible();
+    await expect(matchPage(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(matchPage(page).getByText(EMPTY_TEXT)).toHaveCount(0);
+    // back up: the next try, on its own, deals the cards
+    down = false;
+    await expect(topCard(page)).toBeVisible();
+    await expect(matchPage(page).getByText('The cards could not be loaded.')).toHaveCount(0);
   });
 
   test('a like returned opens the matched prompt, whose chat button opens the chat with that member', async ({

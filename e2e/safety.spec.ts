@@ -80,6 +80,7 @@ const tip = (page: Page, text: string) => visible(page.getByText(text, { exact: 
 
 test('A reports B with two screenshots and a block; B is in the blocked list until A unblocks', async () => {
   const page = a.page;
+  const from = await scene(page);
   // the report form is opened from the more menu of B's profile
   await go(page, 'user/profile', { userId: Number(b.id) });
   await button(page, 'More').click();
@@ -104,7 +105,9 @@ test('A reports B with two screenshots and a block; B is in the blocked list unt
   expect(body.attachIds).toHaveLength(2);
   await blocked;
   await expect(tip(page, 'Thanks for reporting. You will receive a response via email at your email.')).toBeVisible();
-  await expect.poll(() => scene(page)).toBe('user/profile');
+  // the blocked member's profile closed too: back where it was opened, Chat and Like no longer offered
+  await expect.poll(() => scene(page)).toBe(from);
+  await expect(visible(page.getByTestId('member-profile'))).toHaveCount(0);
   expect(await events(page)).toContain('report');
 
   expect(await finds(aServer, b.id)).toBe(false);
@@ -149,6 +152,30 @@ test('A reports B with two screenshots and a block; B is in the blocked list unt
   await expect(unblock).toHaveAttribute('tabindex', '0');
   await unblock.click();
   await expect(visible(page.getByText('No blocked members'))).toBeVisible();
+});
+
+test('a block from the profile menu closes the profile back to where it was opened', async () => {
+  const page = a.page;
+  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.popTo('home/index'));
+  await expect.poll(() => scene(page)).toBe('home/index');
+  await go(page, 'user/profile', { userId: Number(b.id) });
+  await expect(visible(page.getByRole('button', { name: 'Chat' }))).toBeVisible();
+  await button(page, 'More').click();
+  const blocked = page.waitForResponse((response) => response.url().includes(`/v2/block/user/${b.id}?`));
+  await visible(page.getByRole('button', { name: 'Block', exact: true })).click();
+  expect(await (await blocked).json()).toMatchObject({ code: 200 });
+  await expect(tip(page, 'Block successful!')).toBeVisible();
+  await expect.poll(() => scene(page)).toBe('home/index');
+  await expect(visible(page.getByTestId('member-profile'))).toHaveCount(0);
+
+  // opened again (from the blocked list, say), the menu offers "UnBlock", which leaves the profile open
+  await go(page, 'user/profile', { userId: Number(b.id) });
+  await button(page, 'More').click();
+  await visible(page.getByRole('button', { name: 'UnBlock' })).click();
+  await expect(tip(page, 'UnBlock successful!')).toBeVisible();
+  expect(await scene(page)).toBe('user/profile');
+  await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.popTo('home/index'));
+  await expect.poll(() => scene(page)).toBe('home/index');
 });
 
 test('A hides from searches and shows again; the switch says what it does', async () => {

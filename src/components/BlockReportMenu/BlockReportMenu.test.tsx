@@ -55,7 +55,7 @@ afterEach(() => {
 const isBlocked = () => store.getState().user.userProfile[String(otherId)]?.isBlocked ?? 0;
 
 /** Draws a scene's dialog host and opens the menu in it the way a screen does. */
-async function openMenu(userId: number, blocked: boolean) {
+async function openMenu(userId: number, blocked: boolean, onBlocked?: () => void) {
   const dialog = createRef<DialogHandle>();
   const view = render(
     <Provider store={store}>
@@ -63,7 +63,7 @@ async function openMenu(userId: number, blocked: boolean) {
     </Provider>,
   );
   await act(async () => {
-    void openBlockReportMenu(dialog.current as DialogHandle, userId, blocked);
+    void openBlockReportMenu(dialog.current as DialogHandle, userId, blocked, onBlocked);
   });
   return view;
 }
@@ -89,6 +89,28 @@ describe('BlockReportMenu', () => {
     expect(isBlocked()).toBe(0);
     expect(refreshes).toBe(2);
     expect(tips.error).toEqual([]);
+  });
+
+  it('tells the screen showing the member once a block is confirmed, never for an unblock or a refusal', async () => {
+    const closed: string[] = [];
+    const first = await openMenu(otherId, false, () => closed.push(`closed ${isBlocked()}`));
+    await press('Block');
+    await waitFor(() => expect(closed).toEqual(['closed 1']));
+    first.unmount();
+    const second = await openMenu(otherId, true, () => closed.push('closed again'));
+    await press('UnBlock');
+    await waitFor(() => expect(tips.success).toHaveLength(2));
+    second.unmount();
+    await openMenu(987654321, false, () => closed.push('closed for a refusal'));
+    await press('Block');
+    await waitFor(() => expect(tips.error).toHaveLength(1));
+    expect(closed).toEqual(['closed 1']);
+
+    // the report it opens carries the same word on
+    const onBlocked = () => undefined;
+    await openMenu(otherId, false, onBlocked);
+    await press('Report');
+    expect(pushed).toEqual([[REPORT_ROUTE, { userId: otherId, onBlocked }]]);
   });
 
   it('a refused block shows the server message, changes nothing and reloads nothing', async () => {

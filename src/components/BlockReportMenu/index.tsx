@@ -16,13 +16,18 @@ export type BlockReportMenuProps = {
   blocked: boolean;
   /** Handed in by the dialog that shows the menu. */
   dialog?: DialogHandle;
+  /**
+   * Runs once a block of the member is confirmed, from this menu or from the report it opens, so
+   * that the screen showing the member can close.
+   */
+  onBlocked?: () => void;
   userActions: Pick<UserActions, 'blockUser'>;
 };
 
 export const REPORT_ROUTE = 'report/submit';
 
 /** The bottom menu that blocks or unblocks a member, or goes to report them. */
-export function BlockReportMenuView({ userId, blocked, dialog, userActions }: BlockReportMenuProps) {
+export function BlockReportMenuView({ userId, blocked, dialog, onBlocked, userActions }: BlockReportMenuProps) {
   const close = () => dialog?.close() ?? Promise.resolve();
 
   const toggleBlock = async () => {
@@ -36,11 +41,12 @@ export function BlockReportMenuView({ userId, blocked, dialog, userActions }: Bl
     }
     EventBus.emit(REFRESH_MESSAGE);
     void Apps.Tip.success(blocked ? 'UnBlock successful!' : 'Block successful!');
+    if (!blocked) onBlocked?.();
   };
 
   const report = () => {
     void close();
-    Apps.Router.push(REPORT_ROUTE, { userId });
+    Apps.Router.push(REPORT_ROUTE, onBlocked ? { userId, onBlocked } : { userId });
   };
 
   const label = blocked ? 'UnBlock' : 'Block';
@@ -80,8 +86,16 @@ function Entry({ icon, label, onPress }: { icon: string; label: string; onPress:
 export const BlockReportMenu = bindStore({ userActions })(BlockReportMenuView);
 
 /** Opens the menu for `userId` at the bottom of the scene's dialog. */
-export function openBlockReportMenu(dialog: DialogHandle, userId: MemberId, blocked: boolean): Promise<void> {
-  return dialog.show(<BlockReportMenu userId={userId} blocked={blocked} />, { position: 'bottom', label: 'More' });
+export function openBlockReportMenu(
+  dialog: DialogHandle,
+  userId: MemberId,
+  blocked: boolean,
+  onBlocked?: () => void,
+): Promise<void> {
+  return dialog.show(<BlockReportMenu userId={userId} blocked={blocked} onBlocked={onBlocked} />, {
+    position: 'bottom',
+    label: 'More',
+  });
 }
 
 const styles = StyleSheet.create({

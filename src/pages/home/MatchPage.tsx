@@ -9,20 +9,30 @@ import { themeColor } from '../../components/theme';
 import { AnalyticsEvents, onEvent } from '../../core/analytics';
 import { Apps } from '../../core/apps';
 import { EventBus, HOME_PAGE_CHANGE } from '../../core/eventBus';
+import { isNetworkFailure } from '../../core/networkFailure';
+import { getImageUrl } from '../../core/urls';
 import dislikeIcon from '../../images/home/discover/dis_like.svg';
 import likeIcon from '../../images/home/discover/like.svg';
 import { arrowKeys as browserArrowKeys } from '../../platform/arrowKeys';
 import type { ArrowKeySource } from '../../platform/arrowKeys';
+import { appState } from '../../platform/appState';
+import type { AppStateSource } from '../../platform/appState';
 import { bindStore } from '../../store/appStore';
 import { lastSearchResultId } from '../../store/browse/records';
 import { homeActions } from '../../store/home/actions';
 import type { HomeActions } from '../../store/home/actions';
-import { DISCOVER_PAGE_SIZE, DISCOVER_SEARCH_TYPE, DISCOVER_START_COND } from '../../store/home/types';
+import {
+  DISCOVER_FILTER_SAVED,
+  DISCOVER_PAGE_SIZE,
+  DISCOVER_SEARCH_TYPE,
+  DISCOVER_START_COND,
+} from '../../store/home/types';
 import type { HomeState, SearchResultRecord } from '../../store/home/types';
-import { userActions } from '../../store/user/actions';
+import { errorMessage, userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
-import { afterSettle, afterSwipe, cardLine, throwSide } from './matchDeck';
-import type { DeckStep, Side } from './matchDeck';
+import { afterSettle, afterSwipe, cardLine, createRetry, dealAgain, followTop, throwSide } from './matchDeck';
+import type { DeckStep, Retry, Side } from './matchDeck';
+import { tipChoiceFailure } from '../choiceFailure';
 import type { TabPageHandle } from './tabPage';
 
 /** The loader stays this long after a page request settles. */
@@ -39,8 +49,25 @@ export type MatchPageProps = {
   /** The home screen shows this page now: only then do the arrow keys throw cards. */
   active?: boolean;
   arrowKeys?: ArrowKeySource;
+  /** Retries of a failed deck wait only while the app is in the foreground. */
+  foreground?: AppStateSource;
   ref?: Ref<TabPageHandle>;
 };
+
+/** Said when the deck could not be loaded, with the way to try again. */
+export const DECK_FAILED_TITLE = 'The cards could not be loaded.';
+
+function DeckFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="deck-failure">
+      <Text style={styles.failTitle} accessibilityRole="alert">
+        {DECK_FAILED_TITLE}
+      </Text>
+      <Text style={styles.failText}>{message}</Text>
+      <Button title="Try again" animationType={null} style={styles.retry} onPress={onRetry} />
+    </View>
+  );
+}
 
 function cityOf(record: SearchResultRecord): unknown {
   const city = record.location?.city;
@@ -71,7 +98,12 @@ export const MatchCard = memo(function MatchCard({ data, index = 0, onCardPress,
     >
       <View style={styles.photoFrame}>
         {photo ? (
-          <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: getImageUrl(photo, true) }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
         ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1}>
@@ -93,7 +125,8 @@ type CardStackProps = {
   height: number;
   cardHeight: number;
   windowWidth: number;
-  onSwiped(side: Side, index: number): void;
+  /** The card that left, as it was when it was thrown. */
+  onSwiped(side: Side, card: SearchResultRecord): void;
   onCardPress(index: number): void;
   ref?: Ref<CardStackHandle>;
 };
@@ -127,10 +160,11 @@ const CardStack = memo(function CardStack({
       const { index: at, cards: deck, windowWidth: w } = latest.current;
       if (throwing.current || at >= deck.length) return;
       throwing.current = true;
+      const card = deck[at];
       const toValue = (side === 'right' ? 1 : -1) * (w + width);
       Animated.timing(position, { toValue, duration: THROW_MS, useNativeDriver: false }).start(() => {
         // whatever stopped it, the card has left: it counts once
-        latest.current.onSwiped(side, at);
+        latest.current.onSwiped(side, card);
       });
     },
     [position, width],
@@ -207,6 +241,7 @@ export function MatchPage({
   userActions,
   active = false,
   arrowKeys = browserArrowKeys,
+  foreground = appState,
   ref,
 }: MatchPageProps) {
   const deck = home.discovers;
@@ -216,22 +251,38 @@ export function MatchPage({
   const stackHeight = Math.max(0, window.height - 270);
 
   const [loading, setLoading] = useState(true);
-  const [snapIndex, setSnapIndexState] = useState(0);
+  const [, redraw] = useState(0);
+  // why the last page request failed; shown once no card is left to deal
+  const [failure, setFailure] = useState<string | null>(null);
   const stack = useRef<CardStackHandle>(null);
   const live = useRef({
     deck,
     snapIndex: 0,
     exhausted: false,
+    /** a next-page request is in flight */
     running: false,
-    lastId: 0,
+    /** a first-page request is in flight */
+    refreshing: false,
+    lastId: lastSearchResultId(deck),
     mounted: true,
+    /** the filter was saved since the deck was dealt: deal again when the page next shows */
+    stale: false,
+    failed: 'fresh' as 'fresh' | 'next',
+    /** counts fresh loads: the steps after a load that a newer one replaced are dropped */
+    generation: 0,
+    retry: null as Retry | null,
     timers: new Set<ReturnType<typeof setTimeout>>(),
   }).current;
-  live.deck = deck;
+  // the deck changed under the stack (a page joined, a member was removed): the top card stays on top
+  if (deck !== live.deck) {
+    live.snapIndex = followTop(live.deck, live.snapIndex, deck);
+    live.deck = deck;
+  }
+  const snapIndex = live.snapIndex;
 
   const setSnapIndex = (value: number) => {
     live.snapIndex = value;
-    setSnapIndexState(value);
+    redraw((n) => n + 1);
   };
 
   const place = () => ({ snapIndex: live.snapIndex, deckLength: live.deck.length, exhausted: live.exhausted });
@@ -239,17 +290,20 @@ export function MatchPage({
   // Everything below reads the deck's place from `live`, so closures kept by timers, keys and
   // requests of an earlier render stay correct.
   function step(next: DeckStep) {
-    if (next === 'fresh') fresh(true);
-    else if (next === 'next') {
-      live.running = true;
-      void load(true).finally(() => {
-        live.running = false;
-      });
-    }
+    if (next === 'fresh') {
+      if (!live.refreshing) fresh(true);
+    } else if (next === 'next') nextPage();
+  }
+
+  function nextPage() {
+    live.running = true;
+    void load(true).finally(() => {
+      live.running = false;
+    });
   }
 
   async function load(push: boolean): Promise<void> {
-    if (!push) setSnapIndex(0);
+    const generation = live.generation;
     const query = {
       push,
       limit: DISCOVER_PAGE_SIZE,
@@ -257,13 +311,23 @@ export function MatchPage({
       searchType: DISCOVER_SEARCH_TYPE,
       startCond: DISCOVER_START_COND,
     };
+    let failed = false;
     try {
       const page = await homeActions.getDiscoverList(query);
+      if (!live.mounted || generation !== live.generation) return;
+      // the new first page is dealt from its first card, whatever was thrown while it was on its way
+      if (!push) setSnapIndex(0);
       // the paging key and the end test come from the page as sent, repeats the deck skipped included
       live.exhausted = page.length < DISCOVER_PAGE_SIZE;
       if (page.length > 0 || !push) live.lastId = lastSearchResultId(page);
-    } catch {
+      live.retry?.reset();
+      setFailure(null);
+    } catch (error) {
+      if (!live.mounted || generation !== live.generation) return;
       // the deck stays as it was; the next card to leave tries again
+      failed = true;
+      live.failed = push ? 'next' : 'fresh';
+      setFailure(errorMessage(error));
     }
     await new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
@@ -272,52 +336,101 @@ export function MatchPage({
       }, LOADER_LINGER_MS);
       live.timers.add(timer);
     });
-    if (!live.mounted) return;
-    const again = afterSettle(place());
-    setLoading(again !== 'none');
+    if (!live.mounted || generation !== live.generation) return;
+    const again = afterSettle(place(), failed);
+    setLoading(again === 'next' || again === 'fresh');
     // a retry of the next page belongs to the request that has just settled
     if (again === 'next') await load(true);
     else if (again === 'fresh') fresh(true);
+    else if (again === 'retry') live.retry?.schedule();
   }
 
   function fresh(showLoader = true) {
+    live.generation += 1;
+    const generation = live.generation;
     setLoading(showLoader);
     live.exhausted = false;
-    void load(false);
+    live.refreshing = true;
+    void load(false).finally(() => {
+      if (generation === live.generation) live.refreshing = false;
+    });
   }
+
+  /** The member asks now: the waits start again from the shortest. */
+  function tryAgain() {
+    live.retry?.reset();
+    again();
+  }
+
+  /** Runs again the request that failed with no card left, the loader shown. */
+  function again() {
+    if (live.failed === 'next' && live.deck.length > 0 && !live.refreshing) {
+      if (live.running) return;
+      setLoading(true);
+      nextPage();
+    } else fresh(true);
+  }
+
+  /** The filter was saved: an empty deck is dealt again at once, one with cards when the page next shows. */
+  function filterSaved() {
+    if (live.snapIndex < live.deck.length) {
+      live.stale = true;
+      return;
+    }
+    live.stale = false;
+    live.retry?.reset();
+    fresh(true);
+  }
+
+  /** The home screen shows the page: a deck dealt before the filter was saved is dealt again. */
+  function pageShown() {
+    if (!live.stale) return;
+    live.stale = false;
+    live.retry?.reset();
+    fresh(true);
+  }
+
+  const handlers = useRef({ tryAgain, again, filterSaved, pageShown });
+  handlers.current = { tryAgain, again, filterSaved, pageShown };
 
   useEffect(() => {
     live.mounted = true;
+    live.retry = createRetry(() => handlers.current.again(), foreground);
+    const offFilter = EventBus.add(DISCOVER_FILTER_SAVED, () => handlers.current.filterSaved());
     fresh(live.deck.length === 0);
     return () => {
       live.mounted = false;
+      offFilter();
+      live.retry?.dispose();
+      live.retry = null;
       for (const timer of live.timers) clearTimeout(timer);
       live.timers.clear();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page is created
   }, []);
 
-  useImperativeHandle(ref, () => ({ onPageShow: () => undefined }), []);
+  useImperativeHandle(ref, () => ({ onPageShow: () => handlers.current.pageShown() }), []);
 
-  const onSwiped = (side: Side, index: number) => {
-    const card = live.deck[index];
-    setSnapIndex(index + 1);
-    if (card) choose(side, card.userId);
-    step(afterSwipe(place(), live.running));
+  const onSwiped = (side: Side, card: SearchResultRecord) => {
+    // the card that left is on top unless the deck was dealt again while it flew
+    const top = live.deck[live.snapIndex];
+    if (top && String(top.userId) === String(card.userId)) setSnapIndex(live.snapIndex + 1);
+    choose(side, card);
+    step(afterSwipe(place(), live.running || live.refreshing));
   };
 
-  function choose(side: Side, userId: SearchResultRecord['userId']) {
-    if (side === 'right') {
-      void userActions
-        .likeUser(userId)
-        .catch(() => undefined)
-        .then(() => onEvent(AnalyticsEvents.MATCH_LIKE));
-    } else {
-      void userActions
-        .unlikeUser(userId)
-        .catch(() => undefined)
-        .then(() => onEvent(AnalyticsEvents.MATCH_DISLIKE));
-    }
+  function choose(side: Side, card: SearchResultRecord) {
+    const liked = side === 'right';
+    const sent = liked ? userActions.likeUser(card.userId) : userActions.unlikeUser(card.userId);
+    void sent
+      .catch((error: unknown) => unsent(card, error))
+      .then(() => onEvent(liked ? AnalyticsEvents.MATCH_LIKE : AnalyticsEvents.MATCH_DISLIKE));
+  }
+
+  /** A choice the network lost puts its card back on top; a refusal of the server says why. */
+  function unsent(card: SearchResultRecord, error: unknown) {
+    if (isNetworkFailure(error) && live.mounted) setSnapIndex(dealAgain(live.deck, live.snapIndex, card));
+    tipChoiceFailure(error);
   }
 
   const current = (): SearchResultRecord | undefined => live.deck[live.snapIndex];
@@ -345,10 +458,11 @@ export function MatchPage({
     if (card) Apps.Router.push('user/profile', { userId: card.userId });
   };
   // stable callbacks for the stack and the header, so a change of the slice redraws only what it changed
-  const handlers = useRef({ onSwiped, openProfile });
-  handlers.current = { onSwiped, openProfile };
-  const swiped = useCallback((side: Side, index: number) => handlers.current.onSwiped(side, index), []);
-  const pressed = useCallback((index: number) => handlers.current.openProfile(index), []);
+  const stackHandlers = useRef({ onSwiped, openProfile });
+  stackHandlers.current = { onSwiped, openProfile };
+  const swiped = useCallback((side: Side, card: SearchResultRecord) => stackHandlers.current.onSwiped(side, card), []);
+  const pressed = useCallback((index: number) => stackHandlers.current.openProfile(index), []);
+  const retryPressed = useCallback(() => handlers.current.tryAgain(), []);
   const goMessage = useCallback(() => onEvent(AnalyticsEvents.MATCH_CHAT), []);
   const likesMe = useMemo(
     () => (
@@ -373,6 +487,8 @@ export function MatchPage({
         <PulseLoader color={themeColor} />
       </View>
     );
+  } else if (snapIndex >= deck.length && failure !== null) {
+    content = <DeckFailure message={failure} onRetry={retryPressed} />;
   } else if (deck.length > 0) {
     content = (
       <View style={styles.deckArea}>
@@ -450,4 +566,7 @@ const styles = StyleSheet.create({
   choice: { width: 95, height: 114 },
   likesMe: { height: 16, borderRadius: 8, paddingHorizontal: 8, marginRight: 4 },
   likesMeText: { fontSize: 10 },
+  failTitle: { fontSize: 16, fontWeight: '500', color: '#333', textAlign: 'center', marginHorizontal: 30 },
+  failText: { fontSize: 14, color: '#888', textAlign: 'center', marginTop: 8, marginHorizontal: 30 },
+  retry: { height: 42, borderRadius: 8, marginTop: 20, alignSelf: 'stretch', marginHorizontal: 30 },
 });

@@ -57,19 +57,20 @@ describe('Search page', () => {
   });
 
   it.each([
-    ['not liked', undefined, 'likeUser'],
-    ['liked', 1, 'resetLikeUser'],
-    ['passed', -1, 'resetLikeUser'],
+    ['not liked', undefined, 'likeUser', null],
+    ['liked', 1, 'resetLikeUser', 'down'],
+    ['passed', -1, 'resetLikeUser', 'down'],
   ] as const)(
-    '"Like" on a member %s (isLiked %s) calls %s, and a failure is not shown',
-    async (_, isLiked, creator) => {
+    '"Like" on a member %s (isLiked %s) calls %s; a refusal shows the server\'s words (%s)',
+    async (_, isLiked, creator, tip) => {
       const actions = renderPage([member(7, isLiked)]);
       await settle();
       await press('Like Ann7');
       expect(actions[creator]).toHaveBeenCalledWith(7);
       expect(actions[creator === 'likeUser' ? 'resetLikeUser' : 'likeUser']).not.toHaveBeenCalled();
       await settle();
-      expect(apps.tipError).not.toHaveBeenCalled();
+      if (tip) expect(apps.tipError).toHaveBeenCalledWith(tip);
+      else expect(apps.tipError).not.toHaveBeenCalled();
     },
   );
 

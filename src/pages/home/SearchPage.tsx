@@ -23,6 +23,7 @@ import type { BrowseState, SearchResultRecord } from '../../store/browse/types';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
+import { tipChoiceFailure } from '../choiceFailure';
 import { createSearchPager } from './searchPager';
 import type { PagerFlags } from './searchPager';
 import type { TabPageHandle } from './tabPage';
@@ -33,7 +34,6 @@ const SEARCH_TYPE = 'browse';
 const START_COND = 'user_search_result_id >';
 export const PANEL_WIDTH = 240;
 const PANEL_GAP = 8;
-const noop = () => undefined;
 
 export type SearchPageProps = {
   browse: BrowseState;
@@ -184,10 +184,10 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
   const onLike = useCallback(
     (record: SearchResultRecord) => {
       if (!record.isLiked) {
-        userActions.likeUser(record.userId).catch(noop);
+        userActions.likeUser(record.userId).catch(tipChoiceFailure);
         onEvent(AnalyticsEvents.HOME_LIKE);
       } else {
-        userActions.resetLikeUser(record.userId).catch(noop);
+        userActions.resetLikeUser(record.userId).catch(tipChoiceFailure);
         onEvent(AnalyticsEvents.HOME_DISLIKE);
       }
     },

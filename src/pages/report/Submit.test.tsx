@@ -9,13 +9,14 @@ import { ReportSubmit } from './Submit';
 
 const apps = watchApps();
 
-function renderForm(block: () => Promise<void>) {
+function renderForm(block: () => Promise<void>, onBlocked?: () => void) {
   const submitReport = vi.fn(async () => ({ reportId: 1 }));
   const blockUser = vi.fn(block);
   const pop = vi.spyOn(Apps.Router, 'pop').mockImplementation(() => undefined);
   render(
     <ReportSubmit
       userId={12}
+      onBlocked={onBlocked}
       reportActions={{ submitReport } as unknown as ReportActions}
       userActions={{ blockUser, uploadUserPhoto: vi.fn() } as unknown as UserActions}
     />,
@@ -55,6 +56,35 @@ describe('report form', () => {
     });
     expect(blockUser).not.toHaveBeenCalled();
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the block switch, the screen that showed the member hears of the block once it is confirmed', async () => {
+    const order: string[] = [];
+    const onBlocked = vi.fn(() => void order.push('closed'));
+    const { pop } = renderForm(async () => void order.push('blocked'), onBlocked);
+    pop.mockImplementation(() => void order.push('pop'));
+    fireEvent.change(description(), { target: { value: 'rude' } });
+    fireEvent.click(screen.getByRole('switch', { name: 'Also block them' }));
+    await press('Send');
+    expect(order).toEqual(['blocked', 'closed', 'pop']);
+  });
+
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['the switch off', false, async () => undefined],
+    [
+      'the block failed',
+      true,
+      async () => {
+        throw { code: 500, message: 'Network request timeout.' };
+      },
+    ],
+  ])('with %s, nothing is told of a block', async (_case, switchOn, block) => {
+    const onBlocked = vi.fn();
+    renderForm(block, onBlocked);
+    fireEvent.change(description(), { target: { value: 'rude' } });
+    if (switchOn) fireEvent.click(screen.getByRole('switch', { name: 'Also block them' }));
+    await press('Send');
+    expect(onBlocked).not.toHaveBeenCalled();
   });
 
   it('a failed block keeps everything, and sending again retries only the block', async () => {

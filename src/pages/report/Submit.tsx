@@ -20,11 +20,13 @@ export const REPORT_THANKS = 'Thanks for reporting. You will receive a response 
 
 export type ReportSubmitProps = {
   userId?: MemberId;
+  /** Runs once the member reported is blocked too, so that the screen showing them can close. */
+  onBlocked?: () => void;
   reportActions: ReportActions;
   userActions: UserActions;
 };
 
-export function ReportSubmit({ userId = 0, reportActions, userActions }: ReportSubmitProps) {
+export function ReportSubmit({ userId = 0, onBlocked, reportActions, userActions }: ReportSubmitProps) {
   const [words, setWords] = useState('');
   const [isBlock, setIsBlock] = useState(false);
   const { images, add, remove } = useScreenshots(userActions.uploadUserPhoto);
@@ -45,6 +47,7 @@ export function ReportSubmit({ userId = 0, reportActions, userActions }: ReportS
       }
       if (isBlock) await userActions.blockUser(userId);
       void Apps.Tip.success(REPORT_THANKS);
+      if (isBlock && typeof onBlocked === 'function') onBlocked();
       Apps.Router.pop();
       onEvent('report');
     });

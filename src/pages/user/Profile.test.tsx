@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAnalyticsModule, setAnalyticsModule } from '../../core/analytics';
 import { Apps } from '../../core/apps';
+import { NETWORK_CHOICE_TIP } from '../../core/networkFailure';
 import { $http } from '../../core/requestSender';
 import { createFakeAnalytics } from '../../platform/analytics/fake';
 import { createStore } from '../../store/appStore';
@@ -66,12 +67,13 @@ function setup({
   profile = { ok: MEMBER } as Answer,
   cached,
   onClose,
-}: { profile?: Answer; cached?: ProfileRecord; onClose?: () => void } = {}) {
+  pageIn,
+}: { profile?: Answer; cached?: ProfileRecord; onClose?: () => void; pageIn?: Set<() => void> } = {}) {
   const store = signedInStore(cached);
   const get = vi.spyOn($http, 'get').mockImplementation(() => answerWith(profile));
   const view = render(
     <Provider store={store}>
-      <SceneFrame>
+      <SceneFrame pageIn={pageIn}>
         <ProfileView userId={9} onClose={onClose} />
       </SceneFrame>
     </Provider>,
@@ -200,17 +202,20 @@ describe('like button', () => {
   it.each<[string, number, string]>([
     ['a failed like', -1, 'Like'],
     ['a failed unlike', 1, 'Unlike'],
-  ])('%s returns to the value held before, silently', async (_case, before, label) => {
-    const { store } = setup({ profile: { ok: { ...MEMBER, likeStatus: before } } });
-    await settle();
-    vi.spyOn($http, 'post').mockRejectedValue({ code: 500, message: 'Network request timeout.' });
-    await press(label);
-    await settle();
-    expect(likeStatusIn(store)).toBe(before);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(apps.tipError).not.toHaveBeenCalled();
-    expect(analytics.calls.filter((call) => call.kind === 'event')).toEqual([]);
-  });
+  ])(
+    '%s the network lost returns to the value held before, with a tip naming the network',
+    async (_case, before, label) => {
+      const { store } = setup({ profile: { ok: { ...MEMBER, likeStatus: before } } });
+      await settle();
+      vi.spyOn($http, 'post').mockRejectedValue({ code: 500, message: 'Network request timeout.' });
+      await press(label);
+      await settle();
+      expect(likeStatusIn(store)).toBe(before);
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(apps.tipError).toHaveBeenCalledWith(NETWORK_CHOICE_TIP);
+      expect(analytics.calls.filter((call) => call.kind === 'event')).toEqual([]);
+    },
+  );
 });
 
 it('the chat button opens the chat with the member', async () => {
@@ -232,6 +237,51 @@ it.each<[string, 0 | 1 | undefined, string]>([
   await settle();
   expect(screen.getByRole('button', { name: offered })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Report' })).toBeTruthy();
+});
+
+describe('a confirmed block closes the profile back to where it was opened', () => {
+  async function block(scene: string, onClose?: () => void, answer: () => Promise<unknown> = async () => null) {
+    const pageIn = new Set<() => void>();
+    vi.spyOn(Apps.Router, 'currentScene').mockReturnValue(scene);
+    vi.spyOn(Apps.Router, 'currentParams').mockReturnValue({ userId: 9 });
+    const post = vi.spyOn($http, 'post').mockImplementation(answer);
+    setup({ onClose, pageIn });
+    await settle();
+    await press('More');
+    await settle();
+    await press('Block');
+    await settle();
+    expect(post).toHaveBeenCalledWith({ url: 'block/user/9' });
+    return pageIn;
+  }
+
+  it('the scene on top is left at once', async () => {
+    await block('user/profile');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a popup closes itself, not the scene under it', async () => {
+    const onClose = vi.fn();
+    await block('moment/detail', onClose);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('under the report screen, the scene is left once it shows again', async () => {
+    const pageIn = await block('report/submit');
+    expect(pop).not.toHaveBeenCalled();
+    for (const handler of pageIn) handler();
+    expect(pop).toHaveBeenCalledTimes(1);
+    // a later entry leaves nothing more
+    for (const handler of pageIn) handler();
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused block leaves the profile open', async () => {
+    await block('user/profile', undefined, () => Promise.reject({ code: 40001, message: 'No.' }));
+    expect(pop).not.toHaveBeenCalled();
+    expect(apps.tipError).toHaveBeenCalledWith('No.');
+  });
 });
 
 it('a thumbnail opens the photos full size at that photo', async () => {

@@ -13,7 +13,7 @@ import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { ImageReView } from '../../components/ImageReView';
 import type { ImageReViewHandle } from '../../components/ImageReView';
-import { useLayer } from '../../components/Layer';
+import { useLayer, useOnPageIn } from '../../components/Layer';
 import { Loading } from '../../components/Loading';
 import { ScrollTabView } from '../../components/ScrollTabView';
 import type { TabBarProps } from '../../components/ScrollTabView';
@@ -28,9 +28,11 @@ import type { UserActions } from '../../store/user/actions';
 import type { MemberId, PhotoRecord, ProfileRecord, UserState } from '../../store/user/types';
 import { ageRangeText, avatarUrlOf, isLiked, memberSubTitle, photosOf } from './profileRules';
 import { MemberShows } from './MyShows';
+import { tipChoiceFailure } from '../choiceFailure';
 
 /** The answer the server gives for a member who is gone: the screen says so and closes. */
 export const MEMBER_GONE = 30001023;
+const PROFILE_ROUTE = 'user/profile';
 /** Said when the refusal brings no words of its own. */
 export const MEMBER_GONE_TEXT = 'This member is no longer available.';
 
@@ -59,6 +61,20 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
   const close = useRef(onClose ?? (() => Apps.Router.pop()));
   close.current = onClose ?? (() => Apps.Router.pop());
   const liking = useRef(false);
+  // a block confirmed from the report screen above: the view closes once it is shown again
+  const leaveOnReturn = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useOnPageIn(() => {
+    if (!leaveOnReturn.current) return;
+    leaveOnReturn.current = false;
+    close.current();
+  });
   const viewer = useRef<ImageReViewHandle>(null);
   const key = isMemberId(userId) ? String(userId) : '';
   const profile: ProfileRecord | undefined = key ? user.userProfile[key] : undefined;
@@ -92,8 +108,9 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
         await likeUser(userId, true);
         onEvent('userprofile_like');
       }
-    } catch {
+    } catch (error) {
       // the slice has already put the status back
+      tipChoiceFailure(error);
     } finally {
       liking.current = false;
     }
@@ -112,7 +129,18 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
       style={styles.more}
       source={{ uri: moreIcon }}
       onPress={() => {
-        if (isMemberId(userId)) void openBlockReportMenu(dialog, userId, Boolean(profile?.isBlocked));
+        if (!isMemberId(userId)) return;
+        // a blocked member's profile closes, back to where it was opened; a popup closes at once, a
+        // scene only while it is on top (the report screen may lie above it), else once it shows again
+        const blocked = () => {
+          if (!mounted.current) return;
+          const onTop =
+            Apps.Router.currentScene() === PROFILE_ROUTE &&
+            String(Apps.Router.currentParams().userId) === String(userId);
+          if (onClose || onTop) close.current();
+          else leaveOnReturn.current = true;
+        };
+        void openBlockReportMenu(dialog, userId, Boolean(profile?.isBlocked), blocked);
       }}
     />
   );

@@ -7,13 +7,18 @@ import { Dialog } from '../../components/Dialog';
 import type { DialogHandle } from '../../components/Dialog';
 import { LayerContext } from '../../components/Layer';
 
-/** Draws `children` inside a scene whose dialog opens for real; `openUserModal` is recorded. */
+/**
+ * Draws `children` inside a scene whose dialog opens for real; `openUserModal` is recorded, and the
+ * scene's page-in handlers join `pageIn` when one is given, for the test to call as an entry would.
+ */
 export function SceneFrame({
   children,
   openUserModal = () => Promise.resolve(),
+  pageIn,
 }: {
   children: ReactNode;
   openUserModal?: (userId: string | number) => Promise<unknown>;
+  pageIn?: Set<() => void>;
 }) {
   const ref = createRef<DialogHandle>();
   const dialog: DialogHandle = {
@@ -21,7 +26,16 @@ export function SceneFrame({
     close: () => ref.current?.close() ?? Promise.resolve(),
   };
   return (
-    <LayerContext.Provider value={{ dialog, openUserModal, addPageIn: () => () => undefined }}>
+    <LayerContext.Provider
+      value={{
+        dialog,
+        openUserModal,
+        addPageIn: (handler) => {
+          pageIn?.add(handler);
+          return () => void pageIn?.delete(handler);
+        },
+      }}
+    >
       {children}
       <Dialog ref={ref} />
     </LayerContext.Provider>

@@ -56,6 +56,8 @@ export type DiscoverQuery = {
 export const DISCOVER_PAGE_SIZE = 30;
 export const DISCOVER_SEARCH_TYPE = 'discover';
 export const DISCOVER_START_COND = 'user_search_result_id >';
+/** Event: the member's match profile was saved, so the deck dealt so far no longer follows it. */
+export const DISCOVER_FILTER_SAVED = 'discover/filter/saved';
 
 /** A home creator reads the signed-in member so that an answer arriving after a sign-out is dropped. */
 export type HomeThunk<R> = Thunk<R, { home: HomeState; user: { curUserId: string } }, HomeAction>;

@@ -8,6 +8,7 @@ import { browseReducer } from '../browse/reducer';
 import type { BrowseState } from '../browse/types';
 import { homeReducer, initialHomeState } from '../home/reducer';
 import type { HomeState } from '../home/types';
+import { DISCOVER_FILTER_SAVED } from '../home/types';
 import { initialUserState, userReducer } from './reducer';
 import type { PhotoRecord, Thunk, UserState } from './types';
 import * as T from './types';
@@ -447,5 +448,19 @@ describe('other operations', () => {
     await expect(store.run(actions.setUserAvatar(2))).rejects.toBeTruthy();
     await expect(store.run(actions.deleteUserPhoto(2))).rejects.toBeTruthy();
     expect(store.dispatched).toEqual([]);
+  });
+});
+
+describe('saving the match profile', () => {
+  it('tells the deck once the server has stored it, and not when it refused', async () => {
+    const heard: unknown[] = [];
+    const off = EventBus.add(DISCOVER_FILTER_SAVED, () => heard.push('saved'));
+    replies = { 'PUT profile/match': { matchAgeMin: 20, matchAgeMax: 40 } };
+    await makeStore().run(actions.updateUerMatch({ userId: 7, matchAgeMin: 20, matchAgeMax: 40 }));
+    expect(heard).toEqual(['saved']);
+    replies = { 'PUT profile/match': reject({ code: 500, message: 'down' }) };
+    await expect(makeStore().run(actions.updateUerMatch({ userId: 7 }))).rejects.toMatchObject({ message: 'down' });
+    off();
+    expect(heard).toEqual(['saved']);
   });
 });

@@ -8,6 +8,7 @@ import { browseLikeSnapshot } from '../browse/reducer';
 import type { BrowseState } from '../browse/types';
 import { homeLikeSnapshot } from '../home/reducer';
 import type { HomeState } from '../home/types';
+import { DISCOVER_FILTER_SAVED } from '../home/types';
 import { segment } from '../paths';
 import { userLikeSnapshot } from './reducer';
 import { readRememberedPassword, rememberPassword } from './credentials';
@@ -204,6 +205,7 @@ export function updateUerMatch(record: Record<string, unknown> & { userId?: Memb
   return async (dispatch) => {
     const answer = await $http.put({ url: 'profile/match', data: { matchInfo: record } });
     dispatch({ type: USER_PROFILE_MATCH, data: { userId: record.userId, profile: toMatchProfile(answer) } });
+    EventBus.emit(DISCOVER_FILTER_SAVED);
   };
 }
 
