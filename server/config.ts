@@ -9,6 +9,7 @@ import {
   DEV_SOCKET_PORT,
   ENGINE,
 } from '../src/core/protocol/defaults';
+import type { SendLimits } from './core/sendLimits';
 
 const logDetails = ['errors', 'events', 'requests'] as const;
 export type LogDetail = (typeof logDetails)[number];
@@ -69,6 +70,8 @@ export type ServerOptions = {
   anonymousLifetime: number;
   /** Open notice sockets per member; a further one closes the oldest. 0: no cap. */
   socketsPerMember: number;
+  /** Sends a member may make per kind within sliding windows; an empty list lifts a limit. */
+  sendLimits: SendLimits;
 };
 
 export const defaultOptions: ServerOptions = {
@@ -105,10 +108,23 @@ export const defaultOptions: ServerOptions = {
   loginWindow: 900,
   anonymousLifetime: 24 * 3600,
   socketsPerMember: 8,
+  // bursts far above anyone typing (and the tests that fill a chat in a quick run), yet a flood
+  // stops within a second and a steady stream within minutes
+  sendLimits: {
+    chat: [
+      { count: 100, seconds: 10 },
+      { count: 600, seconds: 600 },
+    ],
+    comment: [{ count: 20, seconds: 60 }],
+    moment: [{ count: 20, seconds: 600 }],
+    report: [{ count: 20, seconds: 600 }],
+    feedback: [{ count: 10, seconds: 600 }],
+  },
 };
 
 export function resolveOptions(partial: Partial<ServerOptions> = {}): ServerOptions {
   const options = { ...defaultOptions, ...partial };
+  options.sendLimits = { ...defaultOptions.sendLimits, ...partial.sendLimits };
   options.dataDir = resolve(options.dataDir);
   if (!options.publicHost) options.publicHost = options.host === '0.0.0.0' ? '127.0.0.1' : options.host;
   return options;

@@ -18,6 +18,11 @@ import { createServer, type LumariServer } from '../app';
 import type { ServerOptions } from '../config';
 import { DEMO_PASSWORD } from '../seed/seed';
 
+/** For tests that fill a room or a feed through the API faster than any member may send. */
+export const UNLIMITED_SENDS: Partial<ServerOptions> = {
+  sendLimits: { chat: [], comment: [], moment: [], report: [], feedback: [] },
+};
+
 export type Envelope<T = unknown> = { code: number; data: T; message: string };
 export type TokenPair = { access_token: string; refresh_token: string; expried_in: number };
 
