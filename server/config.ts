@@ -40,6 +40,8 @@ export type ServerOptions = {
   refreshLifetime: number;
   /** The clock tokens expire by, in milliseconds; tests move it instead of waiting. */
   now: () => number;
+  /** Waits the server makes on purpose (slowed password checks); tests pass one that returns at once. */
+  sleep: (ms: number) => Promise<void>;
   /** Seconds the request time code (and the Basic value's second) may differ from the server clock. */
   timeWindow: number;
   /** Milliseconds a bot waits before it likes back or answers. */
@@ -60,7 +62,10 @@ export type ServerOptions = {
   log: LogDetail;
   /** Where log lines go instead of standard output (tests read them). */
   logStream: { write(line: string): void } | null;
-  /** Failed password checks allowed per user name (or member) within `loginWindow`; 0: no limit. */
+  /**
+   * Failed password checks allowed per user name (or member) from one address within `loginWindow`;
+   * from all addresses together this many slow the checks down instead. 0: no limit.
+   */
   loginLimit: number;
   /** Failed password checks allowed per address within `loginWindow`; 0: no limit. */
   loginAddressLimit: number;
@@ -91,6 +96,7 @@ export const defaultOptions: ServerOptions = {
   refreshLifetime: 30 * 24 * 3600,
   // read at each call, so a test that fakes Date moves it too
   now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   timeWindow: 300,
   botDelay: 2500,
   latestVersion: '',

@@ -87,7 +87,7 @@ export const signInRoutes: RouteModule = (router, ctx) => {
   );
   const touch = db.prepare('UPDATE members SET last_active = ? WHERE id = ?');
   const setPosition = db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
-  const passwordMatches = createPasswordGate(ctx.options);
+  const passwordMatches = createPasswordGate(ctx.options, ctx.options);
   const signIn = signingIn(ctx);
 
   router.post(
