@@ -299,6 +299,55 @@ describe('names and text', () => {
     });
   });
 
+  it.each([
+    ['full-width letters', '\uFF27race'],
+    ['capitals', 'GRACE'],
+    ['a mathematical bold g', '\u{1D420}race'],
+    ['a zero for an o', 'Dem0'],
+  ])('refuses a name that looks like one taken, written with %s', async (_what, username) => {
+    expect((await register(username)).body).toMatchObject({
+      code: Codes.nameTaken,
+      message: expect.stringMatching(/^This username (is already taken|looks too much like one already taken)\.$/),
+    });
+  });
+
+  it.each([
+    ['Latin and Cyrillic', 'gr\u0430ce'],
+    ['Latin and Greek capital', 'GR\u0391CE'],
+    ['Latin and Greek', 'J\u03BFhnny'],
+    ['Cyrillic and Greek', '\u0418\u03B2\u0430\u043D'],
+  ])('refuses a name that mixes %s letters', async (_what, username) => {
+    expect((await register(username)).body).toEqual({
+      code: Codes.invalid,
+      data: null,
+      message: 'The username may not mix letters of different alphabets.',
+    });
+  });
+
+  it.each([
+    ['Cyrillic', '\u0418\u0432\u0430\u043D'],
+    ['Greek', '\u039C\u03B1\u03C1\u03AF\u03B1'],
+    ['kana of both kinds', '\u3072\u3089\u30AB\u30BF'],
+    ['digits and signs', "Ann_O'Neil.92"],
+    ['accents', '\u0141ukasz Zo\u00EB'],
+  ])('takes a name written in %s', async (_what, username) => {
+    expect((await register(username)).body.code).toBe(200);
+  });
+
+  it('refuses a name written wholly in another alphabet that looks like one taken, until that account closes', async () => {
+    const holder = new TestClient(server);
+    await holder.register('Cocoa');
+    // Cyrillic С, о and а
+    const twin = '\u0421\u043E\u0441\u043E\u0430';
+    expect((await register(twin)).body).toEqual({
+      code: Codes.nameTaken,
+      data: null,
+      message: 'This username looks too much like one already taken.',
+    });
+    await holder.delete('user/deleteAccount', { leavingReason: 'Married', password: 'secret12' });
+    expect((await register(twin)).body.code).toBe(200);
+  });
+
   it('keeps a user name in its composed form, so its decomposed twin is the same name', async () => {
     const first = await register('Jose\u0301');
     expect(first.body.code).toBe(200);
