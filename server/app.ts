@@ -14,6 +14,7 @@ import type { AppContext } from './core/context';
 import { createMembers } from './core/members';
 import { createNotifier } from './core/notify';
 import { createPlaces } from './core/places';
+import { createSendLimiter } from './core/sendLimits';
 import { createSessionHub } from './core/sessions';
 import { createTokenStore } from './core/tokens';
 import { openDatabase, type Db } from './db/database';
@@ -124,7 +125,7 @@ async function createHttp(ctx: AppContext, routes: RouteEntry[]): Promise<Fastif
   registerAuth(app, ctx);
   registerPages(app);
   registerAdmin(app, ctx);
-  const router = createRouter(app);
+  const router = createRouter(app, createSendLimiter(options.sendLimits, options.now));
   for (const register of routeModules) register(router, ctx, guard);
   await registerClient(app, options.staticDir);
   return app;

@@ -9,6 +9,7 @@ import {
   DEV_SOCKET_PORT,
   ENGINE,
 } from '../src/core/protocol/defaults';
+import type { SendLimits } from './core/sendLimits';
 
 const logDetails = ['errors', 'events', 'requests'] as const;
 export type LogDetail = (typeof logDetails)[number];
@@ -39,6 +40,8 @@ export type ServerOptions = {
   refreshLifetime: number;
   /** The clock tokens expire by, in milliseconds; tests move it instead of waiting. */
   now: () => number;
+  /** Waits the server makes on purpose (slowed password checks); tests pass one that returns at once. */
+  sleep: (ms: number) => Promise<void>;
   /** Seconds the request time code (and the Basic value's second) may differ from the server clock. */
   timeWindow: number;
   /** Milliseconds a bot waits before it likes back or answers. */
@@ -59,7 +62,10 @@ export type ServerOptions = {
   log: LogDetail;
   /** Where log lines go instead of standard output (tests read them). */
   logStream: { write(line: string): void } | null;
-  /** Failed password checks allowed per user name (or member) within `loginWindow`; 0: no limit. */
+  /**
+   * Failed password checks allowed per user name (or member) from one address within `loginWindow`;
+   * from all addresses together this many slow the checks down instead. 0: no limit.
+   */
   loginLimit: number;
   /** Failed password checks allowed per address within `loginWindow`; 0: no limit. */
   loginAddressLimit: number;
@@ -69,6 +75,8 @@ export type ServerOptions = {
   anonymousLifetime: number;
   /** Open notice sockets per member; a further one closes the oldest. 0: no cap. */
   socketsPerMember: number;
+  /** Sends a member may make per kind within sliding windows; an empty list lifts a limit. */
+  sendLimits: SendLimits;
 };
 
 export const defaultOptions: ServerOptions = {
@@ -88,6 +96,7 @@ export const defaultOptions: ServerOptions = {
   refreshLifetime: 30 * 24 * 3600,
   // read at each call, so a test that fakes Date moves it too
   now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   timeWindow: 300,
   botDelay: 2500,
   latestVersion: '',
@@ -105,10 +114,23 @@ export const defaultOptions: ServerOptions = {
   loginWindow: 900,
   anonymousLifetime: 24 * 3600,
   socketsPerMember: 8,
+  // bursts far above anyone typing (and the tests that fill a chat in a quick run), yet a flood
+  // stops within a second and a steady stream within minutes
+  sendLimits: {
+    chat: [
+      { count: 100, seconds: 10 },
+      { count: 600, seconds: 600 },
+    ],
+    comment: [{ count: 20, seconds: 60 }],
+    moment: [{ count: 20, seconds: 600 }],
+    report: [{ count: 20, seconds: 600 }],
+    feedback: [{ count: 10, seconds: 600 }],
+  },
 };
 
 export function resolveOptions(partial: Partial<ServerOptions> = {}): ServerOptions {
   const options = { ...defaultOptions, ...partial };
+  options.sendLimits = { ...defaultOptions.sendLimits, ...partial.sendLimits };
   options.dataDir = resolve(options.dataDir);
   if (!options.publicHost) options.publicHost = options.host === '0.0.0.0' ? '127.0.0.1' : options.host;
   return options;

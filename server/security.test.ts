@@ -205,6 +205,74 @@ describe('guessing from one address', () => {
   });
 });
 
+describe('guessing at one member from many addresses', () => {
+  let clock = Date.now();
+  const waits: number[] = [];
+  const server = serverForTests({
+    loginLimit: 3,
+    loginAddressLimit: 0,
+    loginWindow: 60,
+    now: () => clock,
+    // each deliberate wait is noted and over at once
+    sleep: (ms) => {
+      waits.push(ms);
+      return Promise.resolve();
+    },
+  });
+  let n = 0;
+  const loginFrom = (address: string, username: string, password: string) => {
+    const client = new TestClient(server);
+    client.fromAddress = address;
+    return client.request('post', 'user/login', { username, password });
+  };
+  const member = async (name: string) => {
+    const id = await new TestClient(server).register(`${name}${++n}`);
+    return { id, name: `${name}${n}` };
+  };
+
+  it('locks out only the address that guessed, not the member on their own device', async () => {
+    const { id, name } = await member('Targeted');
+    for (let i = 0; i < 3; i++) {
+      expect((await loginFrom('127.0.0.2', name, `guess-${i}`)).body.code).toBe(Codes.wrongCredentials);
+    }
+    expect((await loginFrom('127.0.0.2', name, 'secret12')).body.code).toBe(Codes.tooManyAttempts);
+    expect((await loginFrom('127.0.0.3', `${name.toLowerCase()}@example.com`, 'wrong-1')).body.code).toBe(
+      Codes.wrongCredentials,
+    );
+    const own = await loginFrom('127.0.0.1', name, 'secret12');
+    expect(own.body).toMatchObject({ code: 200, data: { userId: id } });
+  });
+
+  it('never slows a member for their own typos', async () => {
+    const { name } = await member('Typist');
+    waits.length = 0;
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 2; i++) {
+        expect((await loginFrom('127.0.0.1', name, `typo-${i}`)).body.code).toBe(Codes.wrongCredentials);
+      }
+      expect((await loginFrom('127.0.0.1', name, 'secret12')).body.code).toBe(200);
+    }
+    expect(waits).toEqual([]);
+  });
+
+  it('slows each further check at a member, more with each failure, and never refuses it for that', async () => {
+    const { name } = await member('Sprayed');
+    waits.length = 0;
+    for (let i = 0; i < 8; i++) {
+      expect((await loginFrom(`127.0.1.${i + 1}`, name, `guess-${i}`)).body.code).toBe(Codes.wrongCredentials);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 8000]);
+    waits.length = 0;
+    expect((await loginFrom('127.0.0.1', name, 'secret12')).body.code).toBe(200);
+    expect(waits).toEqual([8000]);
+    // the slowdown ends with the window
+    clock += 61_000;
+    waits.length = 0;
+    expect((await loginFrom('127.0.0.1', name, 'secret12')).body.code).toBe(200);
+    expect(waits).toEqual([]);
+  });
+});
+
 describe('names and text', () => {
   const server = serverForTests();
   let n = 0;
@@ -229,6 +297,55 @@ describe('names and text', () => {
       code: Codes.invalid,
       message: 'The username may not contain invisible or control characters.',
     });
+  });
+
+  it.each([
+    ['full-width letters', '\uFF27race'],
+    ['capitals', 'GRACE'],
+    ['a mathematical bold g', '\u{1D420}race'],
+    ['a zero for an o', 'Dem0'],
+  ])('refuses a name that looks like one taken, written with %s', async (_what, username) => {
+    expect((await register(username)).body).toMatchObject({
+      code: Codes.nameTaken,
+      message: expect.stringMatching(/^This username (is already taken|looks too much like one already taken)\.$/),
+    });
+  });
+
+  it.each([
+    ['Latin and Cyrillic', 'gr\u0430ce'],
+    ['Latin and Greek capital', 'GR\u0391CE'],
+    ['Latin and Greek', 'J\u03BFhnny'],
+    ['Cyrillic and Greek', '\u0418\u03B2\u0430\u043D'],
+  ])('refuses a name that mixes %s letters', async (_what, username) => {
+    expect((await register(username)).body).toEqual({
+      code: Codes.invalid,
+      data: null,
+      message: 'The username may not mix letters of different alphabets.',
+    });
+  });
+
+  it.each([
+    ['Cyrillic', '\u0418\u0432\u0430\u043D'],
+    ['Greek', '\u039C\u03B1\u03C1\u03AF\u03B1'],
+    ['kana of both kinds', '\u3072\u3089\u30AB\u30BF'],
+    ['digits and signs', "Ann_O'Neil.92"],
+    ['accents', '\u0141ukasz Zo\u00EB'],
+  ])('takes a name written in %s', async (_what, username) => {
+    expect((await register(username)).body.code).toBe(200);
+  });
+
+  it('refuses a name written wholly in another alphabet that looks like one taken, until that account closes', async () => {
+    const holder = new TestClient(server);
+    await holder.register('Cocoa');
+    // Cyrillic С, о and а
+    const twin = '\u0421\u043E\u0441\u043E\u0430';
+    expect((await register(twin)).body).toEqual({
+      code: Codes.nameTaken,
+      data: null,
+      message: 'This username looks too much like one already taken.',
+    });
+    await holder.delete('user/deleteAccount', { leavingReason: 'Married', password: 'secret12' });
+    expect((await register(twin)).body.code).toBe(200);
   });
 
   it('keeps a user name in its composed form, so its decomposed twin is the same name', async () => {

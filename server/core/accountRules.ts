@@ -2,6 +2,7 @@
 import validator from 'validator';
 import { invalid } from './envelope';
 import { ageOf } from './members';
+import { isSingleScript } from './names';
 
 export const MIN_AGE = 18;
 export const MAX_AGE = 100;
@@ -17,6 +18,7 @@ export function checkUserName(raw: string): string {
   if (INVISIBLE.test(name)) throw invalid('The username may not contain invisible or control characters.');
   // "@" is what tells a user name from an e-mail address at sign-in
   if (name.includes('@')) throw invalid('The username may not contain "@".');
+  if (!isSingleScript(name)) throw invalid('The username may not mix letters of different alphabets.');
   return name;
 }
 

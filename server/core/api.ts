@@ -9,11 +9,12 @@ import { nowSeconds } from '../db/database';
 import type { AppContext } from './context';
 import { ApiError, Codes, invalid, ok } from './envelope';
 import type { Data } from './input';
+import { SEND_ROUTES, type SendKind, type SendLimiter } from './sendLimits';
 import type { TokenRow } from './tokens';
 
 export type SessionNeed = 'member' | 'token';
 
-export type RouteConfig = { session: SessionNeed; upload?: boolean };
+export type RouteConfig = { session: SessionNeed; upload?: boolean; limit?: SendKind };
 
 export type Call = {
   req: FastifyRequest;
@@ -152,8 +153,14 @@ export function route(
   path: string,
   handler: Handler,
   config: Partial<RouteConfig> = {},
+  limited?: SendLimiter,
 ): void {
   const api: RouteConfig = { session: config.session ?? 'member', upload: config.upload ?? false };
+  const limit = SEND_ROUTES[`${method} ${path}`];
+  if (limit && limited) {
+    api.limit = limit;
+    handler = limited(limit, handler);
+  }
   app.route({
     method,
     url: `/v2/${path}`,
@@ -173,12 +180,13 @@ export type Router = {
   delete(path: string, handler: Handler, config?: Partial<RouteConfig>): void;
 };
 
-export function createRouter(app: FastifyInstance): Router {
+/** The route helper; the sending endpoints go through `limited`. */
+export function createRouter(app: FastifyInstance, limited?: SendLimiter): Router {
   return {
-    get: (path, handler, config) => route(app, 'GET', path, handler, config),
-    post: (path, handler, config) => route(app, 'POST', path, handler, config),
-    put: (path, handler, config) => route(app, 'PUT', path, handler, config),
-    delete: (path, handler, config) => route(app, 'DELETE', path, handler, config),
+    get: (path, handler, config) => route(app, 'GET', path, handler, config, limited),
+    post: (path, handler, config) => route(app, 'POST', path, handler, config, limited),
+    put: (path, handler, config) => route(app, 'PUT', path, handler, config, limited),
+    delete: (path, handler, config) => route(app, 'DELETE', path, handler, config, limited),
   };
 }
 

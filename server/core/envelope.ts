@@ -30,6 +30,8 @@ export const Codes = {
   blocked: 30001030,
   /** Too many failed password checks for a name, address or member; the message says how long to wait. */
   tooManyAttempts: 30001040,
+  /** More chat messages, comments, moments, reports or feedback than a member may send in a while. */
+  tooFast: 30001050,
   invalid: 40000,
   forbidden: 40300,
   notFound: 40400,

@@ -15,6 +15,7 @@ import {
 import type { Db } from '../db/database';
 import type { PictureStore } from '../pictures/store';
 import { ApiError, Codes } from './envelope';
+import { roomIdOf } from './rooms';
 
 export type MemberRow = {
   id: number;
@@ -102,6 +103,7 @@ export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
   const avatarOf = db.prepare(`SELECT ${avatarFileOf('?')} AS file_name`);
   const likeOf = db.prepare('SELECT status FROM likes WHERE from_id = ? AND to_id = ?');
   const blockOf = db.prepare('SELECT 1 FROM blocks WHERE member_id = ? AND blocked_id = ?');
+  const talked = db.prepare('SELECT 1 FROM messages WHERE room_id = ? LIMIT 1');
   const placeCache = new Map<string, Place>();
 
   function place(kind: 'country' | 'state' | 'city', id: number): Place {
@@ -154,6 +156,13 @@ export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
     return theirs?.status === 1 ? 3 : 1;
   }
 
+  /** Whether two members know each other: they have written to each other or like each other. */
+  function acquainted(a: number, b: number): boolean {
+    return Boolean(talked.get(roomIdOf(a, b))) || likeStatus(a, b) === 3;
+  }
+
+  const gone = () => new ApiError(Codes.memberGone, 'This member is no longer available.');
+
   return {
     find(id: number): MemberRow | null {
       const row = byId.get(id) as MemberRow | undefined;
@@ -169,12 +178,13 @@ export function createMembers(ctx: { db: Db; pictures: PictureStore }) {
      * A member another member may see: present, and neither side has blocked the other. The blocker
      * is told why; the blocked member learns only that the other is gone. `blockerMayLook` lets the
      * blocker still open the profile itself, which carries `isBlocked` so the app can offer to unblock.
+     * A member who hides is gone to everyone but the members they know (see `acquainted`), since ids
+     * can be counted through; `evenHidden` lets a member take back their own like or pass.
      */
-    visible(id: number, viewerId: number, { blockerMayLook = false } = {}): MemberRow {
+    visible(id: number, viewerId: number, { blockerMayLook = false, evenHidden = false } = {}): MemberRow {
       const row = byId.get(id) as MemberRow | undefined;
-      if (!row || row.deleted_at !== null || (id !== viewerId && blockOf.get(id, viewerId))) {
-        throw new ApiError(Codes.memberGone, 'This member is no longer available.');
-      }
+      if (!row || row.deleted_at !== null || (id !== viewerId && blockOf.get(id, viewerId))) throw gone();
+      if (row.hide_status !== 0 && id !== viewerId && !evenHidden && !acquainted(viewerId, id)) throw gone();
       if (!blockerMayLook && id !== viewerId && blockOf.get(viewerId, id)) {
         throw new ApiError(Codes.blocked, 'You have blocked this member; unblock them to see them or write to them.');
       }

@@ -65,6 +65,20 @@ describe('token endpoint', () => {
     expect((await client.request('get', 'connection/status')).body.code).toBe(200);
   });
 
+  it('refuses the notice socket on an expired access token until it is renewed', async () => {
+    const client = new TestClient(server);
+    await client.auth();
+    await client.signIn('grace');
+    const open = await client.socket();
+    clock += 3000;
+    // the refresh token still lives, the access token does not
+    await expect(client.socket()).rejects.toThrow('socket refused: 401');
+    await expect(client.socket('protocol')).rejects.toThrow('socket refused: 401');
+    await client.auth(client.refreshToken);
+    const renewed = await client.socket();
+    await Promise.all([open.close(), renewed.close()]);
+  });
+
   it('checks the Basic second against the clock with the window', () => {
     const basic = authString(DEV_APP_ID, DEV_APP_KEY, 1000);
     expect(checkBasic(basic, DEV_APP_ID, DEV_APP_KEY, 300, 1300).ok).toBe(true);

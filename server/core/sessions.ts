@@ -1,5 +1,6 @@
-// Where sessions meet the notice sockets: a socket is let in on a token whose session has a
-// member, and whatever ends a session closes the sockets opened on it.
+// Where sessions meet the notice sockets: a socket is let in on a live access token whose session
+// has a member (an expired one is refused as the API refuses it; the app renews it and connects
+// again), and whatever ends a session closes the sockets opened on it.
 import type { ServerOptions } from '../config';
 import type { Db } from '../db/database';
 import { createNoticeHub, type NoticeHub } from '../notice/hub';
@@ -15,7 +16,7 @@ export function createSessionHub(
   const memberState = db.prepare('SELECT deleted_at FROM members WHERE id = ?');
   return createNoticeHub(
     (token) => {
-      const row = token ? tokens.findForSocket(token) : null;
+      const row = token ? tokens.find(token) : null;
       if (!row?.member_id) return null;
       const member = memberState.get(row.member_id) as { deleted_at: number | null } | undefined;
       return member && member.deleted_at === null ? { memberId: row.member_id, sessionKey: row.session } : null;

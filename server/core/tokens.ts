@@ -112,13 +112,6 @@ export function createTokenStore(db: Db, lifetimes: Lifetimes) {
       return row;
     },
 
-    /** Like `find`, but an expired token that was never replaced still counts (socket handshakes). */
-    findForSocket(accessToken: string): TokenRow | null {
-      const row = byAccess.get(digest(accessToken)) as TokenRow | undefined;
-      if (!row || row.revoked || row.refresh_expires_at < nowSeconds()) return null;
-      return row;
-    },
-
     /** Signs a member in on the pair; another member than before starts a new session. */
     bind(row: TokenRow, memberId: number): void {
       const session = row.member_id === memberId ? row.session : digest(newToken());

@@ -16,7 +16,7 @@ export const accountSettingRoutes: RouteModule = (router, ctx) => {
   const db = ctx.db;
   const { members } = ctx;
   const me = (call: Call) => members.own(call.memberId);
-  const passwordMatches = createPasswordGate(ctx.options);
+  const passwordMatches = createPasswordGate(ctx.options, ctx.options);
 
   async function checkPasswordOf(call: Call, row: MemberRow, password: string): Promise<void> {
     if (!(await passwordMatches(`member:${row.id}`, call.req.ip, password, row.password_hash))) {

@@ -20,9 +20,10 @@ export const likeRoutes: RouteModule = (router, ctx) => {
     return pair(call, id);
   }
 
-  function pair(call: Call, id: number): { me: MemberRow; other: MemberRow } {
+  // taking back a like or a pass works also on a member who has hidden since
+  function pair(call: Call, id: number, evenHidden = false): { me: MemberRow; other: MemberRow } {
     if (id === call.memberId) throw invalid('You cannot do that to yourself.');
-    return { me: members.own(call.memberId), other: members.visible(id, call.memberId) };
+    return { me: members.own(call.memberId), other: members.visible(id, call.memberId, { evenHidden }) };
   }
 
   router.post('like/user/:id', (call) => {
@@ -37,7 +38,7 @@ export const likeRoutes: RouteModule = (router, ctx) => {
   });
 
   router.put('like/user/status', (call) => {
-    const { me, other } = pair(call, reqInt(call.data, 'userId', { min: 1 }));
+    const { me, other } = pair(call, reqInt(call.data, 'userId', { min: 1 }), true);
     likes.reset(me, other);
     return null;
   });

@@ -99,6 +99,8 @@ export const momentRoutes: RouteModule = (router, ctx) => {
   function visibleArticle(id: number, me: number): ArticleRow {
     const row = one.get({ id, me }) as ArticleRow | undefined;
     if (!row) throw notFound('This moment is no longer available.');
+    // an author who hides is gone to those who do not know them
+    members.visible(row.member_id, me);
     return row;
   }
 

@@ -9,6 +9,7 @@ import { createPasswordGate } from '../core/attempts';
 import { ApiError, Codes } from '../core/envelope';
 import { optInt, optText, reqText } from '../core/input';
 import type { MemberRow } from '../core/members';
+import { createNameIndex } from '../core/names';
 import { hashPassword } from '../core/passwords';
 import { signInOn, signOut } from '../core/sessions';
 import { digest } from '../core/tokens';
@@ -38,6 +39,7 @@ export const registrationRoutes: RouteModule = (router, ctx) => {
        @latitude, @longitude, @device_unique_id, @now, @now)`,
   );
   const signIn = signingIn(ctx);
+  const names = createNameIndex(db);
 
   router.post(
     'user/account',
@@ -55,6 +57,9 @@ export const registrationRoutes: RouteModule = (router, ctx) => {
       // checked after the hash, in one step with the insert, so two sign-ups cannot take one name
       const id = db.transaction(() => {
         if (nameTaken.get(userName)) throw new ApiError(Codes.nameTaken, 'This username is already taken.');
+        if (names.taken(userName)) {
+          throw new ApiError(Codes.nameTaken, 'This username looks too much like one already taken.');
+        }
         if (emailTaken.get(email)) throw new ApiError(Codes.emailTaken, 'This email is already registered.');
         return Number(
           insertMember.run({
@@ -87,7 +92,7 @@ export const signInRoutes: RouteModule = (router, ctx) => {
   );
   const touch = db.prepare('UPDATE members SET last_active = ? WHERE id = ?');
   const setPosition = db.prepare('UPDATE members SET latitude = ?, longitude = ? WHERE id = ?');
-  const passwordMatches = createPasswordGate(ctx.options);
+  const passwordMatches = createPasswordGate(ctx.options, ctx.options);
   const signIn = signingIn(ctx);
 
   router.post(

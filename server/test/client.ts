@@ -1,6 +1,7 @@
 // Test helpers: a server on loopback with free ports and a temporary data folder, and a client
 // that signs its requests exactly as the app does, using the app's own signing module.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -17,6 +18,11 @@ import {
 import { createServer, type LumariServer } from '../app';
 import type { ServerOptions } from '../config';
 import { DEMO_PASSWORD } from '../seed/seed';
+
+/** For tests that fill a room or a feed through the API faster than any member may send. */
+export const UNLIMITED_SENDS: Partial<ServerOptions> = {
+  sendLimits: { chat: [], comment: [], moment: [], report: [], feedback: [] },
+};
 
 export type Envelope<T = unknown> = { code: number; data: T; message: string };
 export type TokenPair = { access_token: string; refresh_token: string; expried_in: number };
@@ -53,6 +59,8 @@ export class TestClient {
   memberId = 0;
   /** Milliseconds added to the clock when signing, to fake a skewed device. */
   skewMs = 0;
+  /** A loopback address (127.x.y.z) the API requests leave from, to play a client elsewhere. */
+  fromAddress = '';
 
   constructor(server: LumariServer) {
     this.server = server;
@@ -105,7 +113,7 @@ export class TestClient {
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
     if (options.tamper) url = options.tamper(url);
-    const res = await fetch(url, init);
+    const res = this.fromAddress ? await sendFrom(this.fromAddress, url, init) : await fetch(url, init);
     return { status: res.status, body: (await res.json()) as Envelope<T>, headers: res.headers };
   }
 
@@ -195,6 +203,25 @@ export class TestClient {
   socket(style: 'header' | 'protocol' = 'header'): Promise<NoticeSocket> {
     return openSocket(this.server.socketUrl, this.token, style);
   }
+}
+
+/** A plain HTTP request sent from a chosen local address, answered like `fetch`. */
+function sendFrom(localAddress: string, url: string, init: RequestInit): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: init.method, headers: init.headers as Record<string, string>, localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        const headers = Object.entries(res.headers).filter((e): e is [string, string] => typeof e[1] === 'string');
+        res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers })));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(typeof init.body === 'string' ? init.body : undefined);
+  });
 }
 
 export type Frame = { header: { type: string }; body: unknown };

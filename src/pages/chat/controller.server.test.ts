@@ -1,7 +1,7 @@
 // The chat screen's work against the development server on loopback, with the real store: what the
 // body is told always equals the room, each message once, whatever arrives in which order.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jpeg, startTestServer, TestClient } from '../../../server/test/client';
+import { jpeg, startTestServer, TestClient, UNLIMITED_SENDS } from '../../../server/test/client';
 import { textMessage } from '../../../server/test/setup';
 import { Apps } from '../../core/apps';
 import { configureEnvironment, resetEnvironment } from '../../core/environment';
@@ -32,7 +32,8 @@ let c: TestClient;
 const stamp = `${Date.now()}`.slice(-7);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // the room and the feed are filled through the API, faster than a member may send
+  server = await startTestServer(UNLIMITED_SENDS);
   configureEnvironment({ hostName: `127.0.0.1:${server.port}`, socketPort: server.socketPort });
   useChatOutbox(createFakeOutbox());
   [a, b, c] = [new TestClient(server), new TestClient(server), new TestClient(server)];

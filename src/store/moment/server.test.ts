@@ -1,6 +1,6 @@
 // The moment creators through the real client against the development server on loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestClient, jpeg, startTestServer } from '../../../server/test/client';
+import { TestClient, UNLIMITED_SENDS, jpeg, startTestServer } from '../../../server/test/client';
 import { configureEnvironment, resetEnvironment } from '../../core/environment';
 import { $http } from '../../core/requestSender';
 import { createStore } from '../appStore';
@@ -25,7 +25,8 @@ async function release(client: TestClient, content: string, pictures = 0): Promi
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // the room and the feed are filled through the API, faster than a member may send
+  server = await startTestServer(UNLIMITED_SENDS);
   configureEnvironment({ hostName: `127.0.0.1:${server.port}`, socketPort: server.socketPort });
   store = createStore();
   me = await registerThroughStore(store, `mo${stamp}`);
