@@ -9,6 +9,7 @@ import {
   DELETE_USER_CHAT_HISTORY,
   GET_USER_WORD_SENSITIVE,
   INSERT_MESSAGE,
+  LOCAL_ID,
   UPDATE_MESSAGE,
 } from './types';
 
@@ -236,6 +237,21 @@ function isMessage(value: unknown): value is ChatMessage {
   return isRecord(value) && isMessageId(value.msgId);
 }
 
+/** The room with the held copy of `replacement` marked as the delivered form of the local record it names. */
+function claimed(list: ChatMessage[], replacement: ChatMessage): ChatMessage[] {
+  const claim = replacement[LOCAL_ID];
+  if (claim === undefined) return list;
+  const at = list.findIndex((held) =>
+    hasHistoryId(held) && hasHistoryId(replacement)
+      ? idOf(held) === idOf(replacement)
+      : textId(held.msgId) === textId(replacement.msgId),
+  );
+  if (at < 0 || list[at][LOCAL_ID] !== undefined) return list;
+  const next = list.slice();
+  next[at] = { ...list[at], [LOCAL_ID]: claim };
+  return next;
+}
+
 function update(state: ChatState, data: UpdateData): ChatState {
   const member = String(data.curUserId);
   const list = state.history[member]?.[data.chatRoomId];
@@ -247,7 +263,7 @@ function update(state: ChatState, data: UpdateData): ChatState {
   const without = list.filter((_, index) => index !== at);
   // the message the replacement names is held already: the record being replaced simply goes
   if (replacement && textId(replacement.msgId) !== key && holds(without, replacement)) {
-    return withRoom(state, member, data.chatRoomId, without);
+    return withRoom(state, member, data.chatRoomId, claimed(without, replacement));
   }
   if (!replacement || (!hasHistoryId(replacement) && !hasHistoryId(list[at]))) {
     if (!replacement && data.status === undefined) return state;

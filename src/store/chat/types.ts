@@ -35,6 +35,15 @@ export type ChatMessage = {
   [field: string]: unknown;
 };
 
+/**
+ * Fields a record made on the device carries to be told apart from a copy. `sentAfter`: the largest
+ * server id the room held when it was first sent, so only records stored later can be it. `localId`:
+ * on a stored record, the local record it was matched to. `uploadedUrl`: where a picture went up to.
+ */
+export const SENT_AFTER = 'sentAfter';
+export const LOCAL_ID = 'localId';
+export const UPLOADED_URL = 'uploadedUrl';
+
 export type SensitiveWord = { word: string; [field: string]: unknown };
 
 /**
