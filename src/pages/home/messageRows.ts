@@ -1,4 +1,6 @@
 // What the messages list reads from its rows and from the bus, kept apart from drawing it.
+import type { ChatMessage } from '../../store/chat/types';
+import { SEND_FAILED } from '../../store/chat/types';
 import type { ConversationRow } from '../../store/connection/types';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -40,4 +42,21 @@ export function namesNewConversation(list: readonly ConversationRow[], payload: 
     )
     .filter((room) => room !== '');
   return !named.some((room) => rooms.has(room));
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+/** The rooms holding a message of the member's that failed to go (it waits at the end of its room). */
+export function failedRooms(rooms: Readonly<Record<string, readonly ChatMessage[]>> | undefined): ReadonlySet<string> {
+  if (!rooms) return NONE;
+  const failed = new Set<string>();
+  for (const [room, list] of Object.entries(rooms)) {
+    for (let at = list.length - 1; at >= 0 && typeof list[at].chatHistoryId !== 'number'; at -= 1) {
+      if (list[at].status === SEND_FAILED) {
+        failed.add(room);
+        break;
+      }
+    }
+  }
+  return failed;
 }
