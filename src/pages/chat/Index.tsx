@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { openBlockReportMenu } from '../../components/BlockReportMenu';
@@ -13,6 +13,7 @@ import { documentFiles } from '../../platform/fileCache';
 import { readLocalFile } from '../../platform/files';
 import type { AppStore } from '../../store/appStore';
 import moreIcon from '../../images/chat/more.svg';
+import { readDraft, saveDraft } from '../../store/chat/drafts';
 import { createChatController } from './controller';
 import { createRoomStack } from './rooms';
 import { globals } from '../../core/globals';
@@ -40,6 +41,13 @@ export default function ChatScreen({ userId, userName }: ChatScreenProps) {
     }),
   );
   const [initialMessages] = useState(() => controller.initialMessages());
+  const [draft] = useState(() => (controller.roomId ? readDraft(controller.curUserId, controller.roomId) : ''));
+  const onDraftChange = useCallback(
+    (text: string) => {
+      if (controller.roomId) saveDraft(controller.curUserId, controller.roomId, text);
+    },
+    [controller],
+  );
 
   useEffect(() => {
     controller.start();
@@ -72,6 +80,8 @@ export default function ChatScreen({ userId, userName }: ChatScreenProps) {
         onAvatarClick={controller.onAvatarClick}
         onMessageClick={controller.onMessageClick}
         onStatusViewClick={controller.onStatusViewClick}
+        draft={draft}
+        onDraftChange={onDraftChange}
       />
     </View>
   );
