@@ -10,7 +10,8 @@ describe('chat drafts', () => {
     saveDraft('5', 'room-b', 'Other room');
     saveDraft('6', 'room-a', 'Another member');
     // read back as after a reload
-    useDraftSlot(createFakeOutbox(slot.text));
+    const reloaded = createFakeOutbox(slot.text);
+    useDraftSlot(reloaded);
     expect([readDraft('5', 'room-a'), readDraft('5', 'room-b'), readDraft('6', 'room-a')]).toEqual([
       'Half a thought',
       'Other room',
@@ -18,7 +19,7 @@ describe('chat drafts', () => {
     ]);
     saveDraft('5', 'room-a', '');
     expect(readDraft('5', 'room-a')).toBe('');
-    expect(readDrafts(slot.text)).toEqual({ 5: { 'room-b': 'Other room' }, 6: { 'room-a': 'Another member' } });
+    expect(readDrafts(reloaded.text)).toEqual({ 5: { 'room-b': 'Other room' }, 6: { 'room-a': 'Another member' } });
   });
 
   it.each([
