@@ -72,6 +72,17 @@ describe('MessageList order', () => {
     expect(rowsInPage()).toEqual(order(count).map((n) => `m${n}`));
   });
 
+  it.each([
+    [5, true],
+    [5, false],
+    [8, true],
+    [8, false],
+  ])('with %i messages the way to load earlier ones shows only while they may exist (%s)', (count, hasEarlier) => {
+    const { onPullToRefresh } = draw({ initialMessages: many(count), hasEarlier });
+    expect(screen.queryAllByRole('button', { name: LOAD_EARLIER })).toHaveLength(hasEarlier ? 1 : 0);
+    if (!hasEarlier) expect(onPullToRefresh).not.toHaveBeenCalled();
+  });
+
   it('a sixth message switches to the flipped form, and a removal back', () => {
     const { ref } = draw({ initialMessages: many(5) });
     expect(screen.getByRole('button', { name: LOAD_EARLIER })).toBeTruthy();

@@ -44,6 +44,8 @@ export type ChatUiProps = {
   onSendGalleryFiles?: (files: GalleryFile[]) => void;
   /** Loads older messages; the list waits for it. */
   onPullToRefresh?: () => unknown;
+  /** Whether older messages may exist; false hides the way to load them. */
+  hasEarlier?: boolean;
   onAvatarClick?: (message: ChatMessage) => void;
   onMessageClick?: (message: ChatMessage) => void;
   onStatusViewClick?: (message: ChatMessage) => void;
@@ -61,6 +63,7 @@ export function ChatUi({
   onSendText,
   onSendGalleryFiles,
   onPullToRefresh,
+  hasEarlier,
   onAvatarClick,
   onMessageClick,
   onStatusViewClick,
@@ -123,6 +126,7 @@ export function ChatUi({
         initialMessages={initial.current}
         responder={responder}
         onPullToRefresh={onPullToRefresh}
+        hasEarlier={hasEarlier}
         onAvatarClick={onAvatarClick}
         onMessageClick={onMessageClick}
         onStatusViewClick={onStatusViewClick}

@@ -322,7 +322,9 @@ export function getHistoryList(
       await $http.get({ url: historyPath(chatRoomId), data: { limit, curFirstChatId: first } }),
     );
     const source: InsertSource =
-      first === 0 ? { kind: 'latest', short: list.length < limit, epoch } : { kind: 'older' };
+      first === 0
+        ? { kind: 'latest', short: list.length < limit, epoch }
+        : { kind: 'older', short: list.length < limit };
     if (list.length > 0 || source.kind === 'latest') {
       dispatch({ type: INSERT_MESSAGE, data: { list, isAppend, chatRoomId, curUserId, source } });
     }

@@ -223,5 +223,6 @@ export function restoreChatFields(saved: unknown, outbox: readonly OutboxEntry[]
     keywords: toSensitiveWords(saved.keywords),
     synced: restoredMap(saved.synced, restoredSync),
   };
+  if (saved.begins !== undefined) state.begins = restoredMap(saved.begins, toWholeNumber);
   return withOutbox(state, outbox);
 }

@@ -225,7 +225,26 @@ function insert(state: ChatState, data: InsertData): ChatState {
   const after = insertInto(before, added, data.isAppend ?? false);
   const sync = syncAfter(state.synced[member]?.[room], added, data.source, storedLength(before) === 0);
   const next = after === before && state.history[member]?.[room] ? state : withRoom(state, member, room, after);
-  return withSync(next, member, room, sync);
+  return withBegin(withSync(next, member, room, sync), member, room, beginAfter(after, data.source));
+}
+
+/** A short page of the newest or of older messages reached the room's first message. */
+function beginAfter(room: readonly ChatMessage[], source: InsertSource | undefined): number | undefined {
+  if (!source || !(source.kind === 'latest' || source.kind === 'older') || source.short !== true) return undefined;
+  return smallestId(room) ?? 0;
+}
+
+function withBegin(state: ChatState, member: string, room: string, first: number | undefined): ChatState {
+  if (first === undefined || state.begins?.[member]?.[room] === first) return state;
+  return { ...state, begins: { ...state.begins, [member]: { ...state.begins?.[member], [room]: first } } };
+}
+
+/** Whether the room may have messages before its oldest stored one: none while it is known to begin there. */
+export function earlierMayExist(state: ChatState, curUserId: string, chatRoomId: string): boolean {
+  const first = state.begins?.[curUserId]?.[chatRoomId];
+  if (first === undefined) return true;
+  const smallest = smallestId(roomOf(state, curUserId, chatRoomId));
+  return smallest === undefined ? first !== 0 : smallest > first;
 }
 
 /** What can tell a message apart: a text, or a finite number. */
@@ -323,12 +342,15 @@ function apply(state: ChatState, action: Heard): ChatState {
       const { [chatRoomId]: _history, ...history } = state.history[member] ?? {};
       const { [chatRoomId]: _count, ...unRead } = state.unRead[member] ?? {};
       const { [chatRoomId]: _sync, ...synced } = state.synced[member] ?? {};
-      return {
+      const cleared: ChatState = {
         ...state,
         history: { ...state.history, [member]: history },
         unRead: { ...state.unRead, [member]: unRead },
         synced: { ...state.synced, [member]: synced },
       };
+      if (state.begins?.[member]?.[chatRoomId] === undefined) return cleared;
+      const { [chatRoomId]: _begin, ...begins } = state.begins[member];
+      return { ...cleared, begins: { ...state.begins, [member]: begins } };
     }
     case GET_USER_WORD_SENSITIVE: {
       const list = action.data?.list;

@@ -59,6 +59,11 @@ export type ChatState = {
   unRead: Record<string, Record<string, number>>;
   keywords: SensitiveWord[];
   synced: Record<string, Record<string, RoomSync>>;
+  /**
+   * The server id of a room's first message, once a page has reached it (0: the room had none);
+   * while the room's oldest stored message is that one, there is nothing earlier to load.
+   */
+  begins?: Record<string, Record<string, number>>;
 };
 
 export const INSERT_MESSAGE = 'chat/insert/message';
@@ -77,7 +82,7 @@ export type InsertSource =
   | { kind: 'push'; epoch: string }
   | { kind: 'newer'; from: number; short: boolean; epoch: string }
   | { kind: 'latest'; short: boolean; epoch: string }
-  | { kind: 'older' };
+  | { kind: 'older'; short?: boolean };
 
 export type InsertData = {
   list: ChatMessage | ChatMessage[];
