@@ -110,31 +110,25 @@ describe('messages list', () => {
     expect(calls.pages.slice(1)).toEqual(Array.from({ length: reloads }, () => [0, MESSAGE_LIMIT, false]));
   });
 
+  const failedText = { msgId: 'L', text: 'Are you there?', status: 'send_failed' };
   it.each<[string, ChatMessage[], boolean]>([
-    [
-      'a message that failed to go',
-      [
-        { msgId: 1, chatHistoryId: 3 },
-        { msgId: 'L', status: 'send_failed' },
-      ],
-      true,
-    ],
-    ['a failed one waiting behind one on its way', [{ msgId: 'L', status: 'send_failed' }, { msgId: 'M' }], true],
+    ['a message that failed to go', [{ msgId: 1, chatHistoryId: 3 }, failedText], true],
+    ['a failed one waiting behind one on its way', [failedText, { msgId: 'M', text: 'and?' }], true],
     [
       'only one on its way',
       [
         { msgId: 1, chatHistoryId: 3 },
-        { msgId: 'L', status: 'send_going' },
+        { ...failedText, status: 'send_going' },
       ],
       false,
     ],
     ['only sent ones', [{ msgId: 1, chatHistoryId: 3, status: 'send_failed' }], false],
-  ])('a conversation holding %s is marked as not sent: %s', async (_case, room, marked) => {
+  ])('a conversation holding %s shows it as not sent: %s', async (_case, room, marked) => {
     const chat = { ...initialChatState, history: { '5': { 'room-7': room } } };
     draw(rows, {}, chat);
     await settle();
     expect(screen.queryAllByTestId('message-row-failed')).toHaveLength(marked ? 1 : 0);
-    const label = `Ann, ${marked ? `${NOT_SENT}: ` : ''}See you Sunday`;
+    const label = marked ? `Ann, ${NOT_SENT}: Are you there?` : 'Ann, See you Sunday';
     expect(screen.getByRole('button', { name: new RegExp(`^${label}`) })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Ben, Amen/ })).toBeTruthy();
   });

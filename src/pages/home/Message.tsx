@@ -38,8 +38,8 @@ const ignore = () => undefined;
 
 type RowProps = {
   row: ConversationRow;
-  /** The conversation holds a message that failed to go. */
-  failed: boolean;
+  /** The text of the conversation's newest message that failed to go, if one did. */
+  failed: string | undefined;
   onOpen: (row: ConversationRow) => void;
   onDelete: (row: ConversationRow) => void;
   onSwipe: (enabled: boolean) => void;
@@ -47,13 +47,15 @@ type RowProps = {
 
 const MessageRow = memo(function MessageRow({ row, failed, onOpen, onDelete, onSwipe }: RowProps) {
   const name = textOf(row.userName);
-  const time = formatChatTime(row.created);
-  const last = textOf(row.lastMesg);
+  const time = failed === undefined ? formatChatTime(row.created) : '';
+  const last = failed ?? textOf(row.lastMesg);
   return (
     <DeleteRow onScroll={onSwipe} onRemovePress={() => onDelete(row)}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[name, failed ? `${NOT_SENT}: ${last}` : last, time].filter(Boolean).join(', ')}
+        accessibilityLabel={[name, failed !== undefined ? `${NOT_SENT}: ${last}` : last, time]
+          .filter(Boolean)
+          .join(', ')}
         accessibilityHint="Opens the chat. Left arrow shows Delete."
         onPress={() => onOpen(row)}
         style={({ focused }) => [styles.row, focused && styles.focused]}
@@ -67,7 +69,7 @@ const MessageRow = memo(function MessageRow({ row, failed, onOpen, onDelete, onS
             <Text style={styles.time}>{time}</Text>
           </View>
           <View style={styles.line}>
-            {failed ? (
+            {failed !== undefined ? (
               <View style={styles.failed} testID="message-row-failed">
                 <Text style={styles.failedText}>!</Text>
               </View>
@@ -122,7 +124,7 @@ export function Message({ connection, user, chat, connectionActions }: MessagePr
     ({ item }) => (
       <MessageRow
         row={item}
-        failed={failed.has(textOf(item.chatRoomId))}
+        failed={failed.get(textOf(item.chatRoomId))}
         onOpen={onOpen}
         onDelete={onDelete}
         onSwipe={setScrollEnabled}

@@ -44,16 +44,22 @@ export function namesNewConversation(list: readonly ConversationRow[], payload: 
   return !named.some((room) => rooms.has(room));
 }
 
-const NONE: ReadonlySet<string> = new Set();
+const NONE: ReadonlyMap<string, string> = new Map();
 
-/** The rooms holding a message of the member's that failed to go (it waits at the end of its room). */
-export function failedRooms(rooms: Readonly<Record<string, readonly ChatMessage[]>> | undefined): ReadonlySet<string> {
+/**
+ * The rooms holding a message of the member's that failed to go (they wait at the end of their
+ * room), each with the text of the newest such message: the list shows it in place of the last
+ * message the server knows, which a reload of the list would put back.
+ */
+export function failedRooms(
+  rooms: Readonly<Record<string, readonly ChatMessage[]>> | undefined,
+): ReadonlyMap<string, string> {
   if (!rooms) return NONE;
-  const failed = new Set<string>();
+  const failed = new Map<string, string>();
   for (const [room, list] of Object.entries(rooms)) {
     for (let at = list.length - 1; at >= 0 && typeof list[at].chatHistoryId !== 'number'; at -= 1) {
       if (list[at].status === SEND_FAILED) {
-        failed.add(room);
+        failed.set(room, textOf(list[at].text));
         break;
       }
     }
