@@ -1,4 +1,5 @@
 import { Apps } from '../../core/apps';
+import { FALLBACK_MESSAGE, messageFor } from '../../core/errorMessages';
 import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
 import { $http, NETWORK_TIMEOUT_MESSAGE } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
@@ -93,9 +94,10 @@ function markFailed(
   saveOutbox(getState().chat);
 }
 
+/** The server's own words, else the text the app keeps for its code, else a plain one. */
 function messageOf(error: unknown): string {
-  if (isRecord(error) && typeof error.message === 'string' && error.message !== '') return error.message;
-  return SEND_FAILED_MESSAGE;
+  const text = isRecord(error) ? messageFor(error.code, error.message) : FALLBACK_MESSAGE;
+  return text === FALLBACK_MESSAGE ? SEND_FAILED_MESSAGE : text;
 }
 
 function smallestHistoryId(list: readonly ChatMessage[]): number | undefined {

@@ -24,7 +24,7 @@ let a: TestClient;
 let b: TestClient;
 let room: string;
 
-type Fault = 'before' | 'after' | 'tooFast';
+type Fault = 'before' | 'after' | 'tooFast' | 'tooFastWordless';
 /** What happens to the next chat posts, one entry per post; an empty list lets them through. */
 const faults: Fault[] = [];
 let posts = 0;
@@ -46,9 +46,10 @@ beforeAll(async () => {
     posts += 1;
     const fault = faults.shift();
     if (fault === 'before') throw new TypeError('Failed to fetch');
-    if (fault === 'tooFast') {
+    if (fault === 'tooFast' || fault === 'tooFastWordless') {
       // the limit lives on the server; this stands in for its answer
-      return new Response(JSON.stringify({ code: 30001050, data: null, message: TOO_FAST_MESSAGE }), {
+      const message = fault === 'tooFast' ? TOO_FAST_MESSAGE : '';
+      return new Response(JSON.stringify({ code: 30001050, data: null, message }), {
         headers: { 'content-type': 'application/json' },
       });
     }
@@ -200,18 +201,21 @@ describe('sending by itself once the server answers again', () => {
     expect(roomOfA().some((m) => typeof m.chatHistoryId !== 'number')).toBe(false);
   });
 
-  it('a refusal shows the server message and keeps the message to be resent', async () => {
-    const record = draft(`refused ${stamp}`);
-    await failedSend(record, 'tooFast');
-    expect(tip).toHaveBeenCalledWith(TOO_FAST_MESSAGE);
-    expect(roomOfA().find((m) => m.msgId === record.msgId)).toMatchObject({
-      text: record.text,
-      status: SEND_FAILED,
-      failedFor: chat.FAILED_REFUSED,
-    });
-    posts = 0;
-    await store.dispatch(chat.resendWaiting());
-    expect(posts).toBe(0);
-    await store.dispatch(chat.deleteMessage(record.msgId, room, a.memberId));
-  });
+  it.each<[Fault]>([['tooFast'], ['tooFastWordless']])(
+    'a refusal (%s) shows the message and keeps the message to be resent',
+    async (fault) => {
+      const record = draft(`refused ${fault} ${stamp}`);
+      await failedSend(record, fault);
+      expect(tip).toHaveBeenCalledWith(TOO_FAST_MESSAGE);
+      expect(roomOfA().find((m) => m.msgId === record.msgId)).toMatchObject({
+        text: record.text,
+        status: SEND_FAILED,
+        failedFor: chat.FAILED_REFUSED,
+      });
+      posts = 0;
+      await store.dispatch(chat.resendWaiting());
+      expect(posts).toBe(0);
+      await store.dispatch(chat.deleteMessage(record.msgId, room, a.memberId));
+    },
+  );
 });
