@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
 import { button, field, push, scene, visible } from './app';
 import type { ProbeWindow } from './app';
-import { closeMembers, openChatWith, roomOf, signInDemoPair, signInMember } from './live';
+import { closeMembers, openChatWith, roomOf, sendText, signInDemoPair, signInMember } from './live';
 import type { Member, MessageRecord } from './live';
 
 let a: Member;
@@ -119,6 +119,34 @@ test('a message whose answer was lost after the server stored it is not doubled 
   expect(seen.posts).toBe(2);
   const room = (await a.state()).rooms[roomOf(a.id, b.id)];
   expect(room.filter((m) => m.text === pressed || m.text === itself)).toHaveLength(2);
+  await stop();
+});
+
+test('of 30 texts, every fifth answer lost after storing: the resends leave each text stored once', async () => {
+  await openChatWith(a, b);
+  const { seen, stop } = await watchPosts(a.page);
+  const prefix = `burst-${Date.now().toString(36)}-`;
+  const texts = Array.from({ length: 30 }, (_, i) => `${prefix}${i + 1}`);
+  for (const [i, text] of texts.entries()) {
+    seen.lose = (i + 1) % 5 === 0;
+    await sendText(a, b, text).catch(() => undefined);
+  }
+  seen.lose = false;
+  const failed = async () =>
+    ((await a.state()).rooms[roomOf(a.id, b.id)] ?? []).filter((m) => m.status === 'send_failed').length;
+  expect(await failed()).toBe(6);
+  // the network coming back sends them by itself; each is found stored already
+  await a.context.setOffline(true);
+  await a.context.setOffline(false);
+  for (const text of texts) await stored(text);
+  expect(await failed()).toBe(0);
+  expect(seen.posts).toBe(30);
+  const list = (await b.act('chat', 'getHistoryList', 200, false, b.id, roomOf(a.id, b.id), 0)) as MessageRecord[];
+  const onServerTexts = list.map((m) => String(m.text)).filter((t) => t.startsWith(prefix));
+  expect(onServerTexts.sort()).toEqual([...texts].sort());
+  const room = (await a.state()).rooms[roomOf(a.id, b.id)];
+  expect(room.filter((m) => String(m.text).startsWith(prefix))).toHaveLength(30);
+  for (const text of texts) await expect(shownText(a.page, text)).toHaveCount(1);
   await stop();
 });
 
