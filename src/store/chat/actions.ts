@@ -3,7 +3,7 @@ import { FALLBACK_MESSAGE, messageFor } from '../../core/errorMessages';
 import { EventBus, SEND_MESSAGE_SUCCESS } from '../../core/eventBus';
 import { $http, NETWORK_TIMEOUT_MESSAGE } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
-import { LOCAL_ID, SENT_AFTER, UPLOADED_URL, adoptionFor } from './adopt';
+import { LOCAL_ID, SENT_AFTER, SENT_AT, UPLOADED_URL, adoptionFor } from './adopt';
 import { segment } from '../paths';
 import { connectionEpoch } from './epoch';
 import { pruneOutbox, saveOutbox } from './outbox';
@@ -122,6 +122,7 @@ export function sendMessage(request: SendRequest, record: ChatMessage, resend = 
     // only a record stored after this point can be this message come back without its answer
     if (typeof local[SENT_AFTER] !== 'number') {
       local[SENT_AFTER] = largestId(getState().chat.history[String(curUserId)]?.[chatRoomId] ?? []) ?? 0;
+      local[SENT_AT] = Date.now();
     }
     const at = { msgId, chatRoomId, curUserId };
     if (resend) dispatch({ type: DELETE_MESSAGE, data: { msgId, chatRoomId, curUserId } });
@@ -238,7 +239,7 @@ export function resendMessage(
         return adopted;
       }
       const again: ChatMessage = { ...record, status: SEND_GOING };
-      for (const field of [SENT_AFTER, UPLOADED_URL, TO_USER_ID]) {
+      for (const field of [SENT_AFTER, SENT_AT, UPLOADED_URL, TO_USER_ID]) {
         if (found[field] !== undefined && again[field] === undefined) again[field] = found[field];
       }
       return await sendMessage(request, again, true)(dispatch, getState);

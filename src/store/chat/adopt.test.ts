@@ -38,6 +38,24 @@ describe('which stored record a failed message already is', () => {
     ['a record not yet stored', local(), [{ ...stored(11), chatHistoryId: undefined }], undefined],
     ['a local record with no mark of when it was sent', local({ sentAfter: undefined }), [stored(11)], undefined],
     [
+      'sent by the server clock after it',
+      local({ sentAt: 1_700_000_000_000 }),
+      [stored(11, { sentTime: 1_700_000_001 })],
+      's11',
+    ],
+    [
+      'sent a little before it: the device clock runs ahead',
+      local({ sentAt: 1_700_000_000_000 }),
+      [stored(11, { sentTime: 1_700_000_000 - 60 })],
+      's11',
+    ],
+    [
+      'sent well before it (from another device, never fetched here)',
+      local({ sentAt: 1_700_000_000_000 }),
+      [stored(11, { sentTime: 1_700_000_000 - 600 }), stored(12, { sentTime: 1_700_000_002 })],
+      's12',
+    ],
+    [
       'a picture at the address it was uploaded to',
       local({ msgType: 'image', text: 'A Image', uploadedUrl: 'http://h/p/1.jpg', mediaPath: 'blob:x' }),
       [stored(11, { msgType: 'image', text: 'A Image', mediaPath: 'http://h/p/1.jpg' })],

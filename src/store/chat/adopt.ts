@@ -3,9 +3,12 @@
 // record of the member's own that says the same thing is taken for it instead of posting a copy.
 import { hasHistoryId } from './reducer';
 import type { ChatMessage, MemberId } from './types';
-import { LOCAL_ID, SENT_AFTER, UPLOADED_URL } from './types';
+import { LOCAL_ID, SENT_AFTER, SENT_AT, UPLOADED_URL } from './types';
 
-export { LOCAL_ID, SENT_AFTER, UPLOADED_URL } from './types';
+export { LOCAL_ID, SENT_AFTER, SENT_AT, UPLOADED_URL } from './types';
+
+/** How far the device clock may be ahead of the server's before a stored record counts as older. */
+export const CLOCK_MARGIN_MS = 120_000;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const typeOf = (record: ChatMessage): string => (typeof record.msgType === 'string' ? record.msgType : 'text');
@@ -18,9 +21,18 @@ function sameContent(local: ChatMessage, stored: ChatMessage): boolean {
   return uploaded !== '' && uploaded === text(stored.mediaPath);
 }
 
+/** Stored no earlier than the local record was first sent, as far as the two clocks tell. */
+function notOlder(local: ChatMessage, stored: ChatMessage): boolean {
+  const sentAt = local[SENT_AT];
+  const sentTime = stored.sentTime;
+  if (typeof sentAt !== 'number' || typeof sentTime !== 'number' || !Number.isFinite(sentTime)) return true;
+  return sentTime * 1000 >= sentAt - CLOCK_MARGIN_MS;
+}
+
 /**
  * The stored record among `pool` that `local` already is, or undefined: the member's own, stored
- * after `local` was first sent, with the same type and text (or picture address), and matched to no
+ * after `local` was first sent (a larger server id than the room held then, and a send time not
+ * before its own, give or take the clocks), with the same type and text (or picture address), and matched to no
  * other local record (`others`: the message ids of the room's other local records). A stored record
  * that carries the local record's own id is it, whatever it says. Oldest first, so two equal texts
  * take the stored ones in order.
@@ -43,7 +55,7 @@ export function adoptionFor(
     if (!known || (stored.chatHistoryId as number) <= after) continue;
     if (claimed !== undefined || others.has(String(stored.msgId))) continue;
     if (String(stored.fromUser?.userId ?? '') !== String(curUserId)) continue;
-    if (!sameContent(local, stored)) continue;
+    if (!sameContent(local, stored) || !notOlder(local, stored)) continue;
     if (!best || (stored.chatHistoryId as number) < (best.chatHistoryId as number)) best = stored;
   }
   return best;

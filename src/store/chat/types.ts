@@ -41,6 +41,8 @@ export type ChatMessage = {
  * on a stored record, the local record it was matched to. `uploadedUrl`: where a picture went up to.
  */
 export const SENT_AFTER = 'sentAfter';
+/** On a record made on the device: the device time of its first send, in milliseconds. */
+export const SENT_AT = 'sentAt';
 export const LOCAL_ID = 'localId';
 export const UPLOADED_URL = 'uploadedUrl';
 
