@@ -152,7 +152,7 @@ test('a failed send shows the failure mark; pressing it sends the message once',
   await a.page.unroute('**/v2/chat/*', handler);
 });
 
-test('a reload in the middle of a send brings the message back failed; resending sends it once', async () => {
+test('a reload in the middle of a send brings the message back and sends it once by itself', async () => {
   let posts = 0;
   const held: Route[] = [];
   await a.page.route('**/v2/chat/*', (route) => {
@@ -167,12 +167,11 @@ test('a reload in the middle of a send brings the message back failed; resending
   await expect.poll(() => held.length).toBe(1);
   await a.page.reload();
   await expect.poll(async () => (await a.state().catch(() => undefined))?.curUserId).toBe(a.id);
+  // its answer never came, so it goes again once the socket is open, the server lacking it
+  await expect.poll(() => posts).toBe(2);
   await openChatWith(a, b);
   await expect(shownText(a.page, text)).toHaveCount(1);
-  const resend = button(a.page, 'Resend');
-  await expect(resend).toHaveCount(1);
-  await resend.click();
-  await expect(resend).toHaveCount(0);
+  await expect(button(a.page, 'Resend')).toHaveCount(0);
   await expect(shownText(b.page, text)).toHaveCount(1);
   expect(posts).toBe(2);
   await a.page.unrouteAll({ behavior: 'ignoreErrors' });

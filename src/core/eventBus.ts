@@ -43,5 +43,7 @@ export const UPDATED_USER_INFO = 'updated/user/info';
 export const REFRESH_MESSAGE = 'Refresh/message/list';
 /** Data: the path of a scene just entered; sent once its entry work (login check started, page-in) has run. */
 export const SCENE_ENTERED = 'scene/entered';
+/** Emitted by the socket each time it opens, the first time included: the server answers again. */
+export const SOCKET_OPENED = 'socket/opened';
 /** Emitted by the socket once when it opens again after a drop or a stay in the background. */
 export const SOCKET_REOPENED = 'socket/reopened';

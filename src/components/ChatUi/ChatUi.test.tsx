@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apps } from '../../core/apps';
+import { backKey } from '../../platform/backKey';
 import { createFakeImagePicker } from '../../platform/imagePicker/fake';
 import type { ChatMessage } from '../../store/chat/types';
 import { setImagePickerPlatform } from '../ImagePicker';
@@ -69,6 +70,17 @@ describe('MessageList order', () => {
   ])('%s', (_name, count, order) => {
     draw({ initialMessages: many(count) });
     expect(rowsInPage()).toEqual(order(count).map((n) => `m${n}`));
+  });
+
+  it.each([
+    [5, true],
+    [5, false],
+    [8, true],
+    [8, false],
+  ])('with %i messages the way to load earlier ones shows only while they may exist (%s)', (count, hasEarlier) => {
+    const { onPullToRefresh } = draw({ initialMessages: many(count), hasEarlier });
+    expect(screen.queryAllByRole('button', { name: LOAD_EARLIER })).toHaveLength(hasEarlier ? 1 : 0);
+    if (!hasEarlier) expect(onPullToRefresh).not.toHaveBeenCalled();
   });
 
   it('a sixth message switches to the flipped form, and a removal back', () => {
@@ -394,6 +406,48 @@ describe('EmojiPanel', () => {
     act(() => void vi.advanceTimersByTime(PANEL_SETTLE));
     act(() => ref.current?.resetInputSize());
     expect(panel().getAttribute('data-open')).toBe('no');
+  });
+});
+
+describe('the back key and the draft', () => {
+  const emojiButton = () => screen.getByRole('button', { name: 'Emoji' });
+  const escape = () => act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+
+  it('closes the open emoji panel first; only the next press goes on to leave', () => {
+    const left = vi.fn(() => true);
+    const remove = backKey.add(left);
+    try {
+      draw();
+      type('Half a thought');
+      fireEvent.click(emojiButton());
+      act(() => void vi.advanceTimersByTime(PANEL_SETTLE));
+      escape();
+      expect(panel().getAttribute('data-open')).toBe('no');
+      expect(left).not.toHaveBeenCalled();
+      expect(field().value).toBe('Half a thought');
+      act(() => void vi.advanceTimersByTime(PANEL_SETTLE));
+      escape();
+      expect(left).toHaveBeenCalledTimes(1);
+    } finally {
+      remove();
+    }
+  });
+
+  it('starts with the draft and tells each change of the field, a sent text leaving it empty', () => {
+    const onDraftChange = vi.fn();
+    draw({ draft: 'Kept from before', onDraftChange });
+    expect(field().value).toBe('Kept from before');
+    expect(onDraftChange).not.toHaveBeenCalled();
+    type('Kept from before, and more');
+    fireEvent.click(emojiButton());
+    act(() => void vi.advanceTimersByTime(PANEL_SETTLE));
+    fireEvent.click(screen.getByRole('button', { name: EMOJI_PAGES[0][0] }));
+    submit();
+    expect(onDraftChange.mock.calls.map(([text]) => text)).toEqual([
+      'Kept from before, and more',
+      `Kept from before, and more${EMOJI_PAGES[0][0]}`,
+      '',
+    ]);
   });
 });
 

@@ -30,6 +30,10 @@ export type InputBarProps = {
   onFocus?: () => void;
   /** Whether the emoji panel is open, for the emoji button's state. */
   emojiOpen?: boolean;
+  /** The text the field starts with (a draft kept from before). */
+  initialValue?: string;
+  /** Told the field's text after each change, sending included (then it is empty). */
+  onChangeValue?: (text: string) => void;
 };
 
 function isCancel(failure: unknown): boolean {
@@ -44,17 +48,26 @@ export const InputBar = memo(function InputBar({
   onEmojiPress,
   onFocus,
   emojiOpen = false,
+  initialValue,
+  onChangeValue,
 }: InputBarProps) {
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(() => (typeof initialValue === 'string' ? initialValue.slice(0, MAX_LENGTH) : ''));
   const valueRef = useRef(value);
   valueRef.current = value;
   const locked = useRef(false);
   const lockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const field = useRef<TextInput>(null);
-  const callbacks = useRef({ onSendText, onSendGalleryFiles });
-  callbacks.current = { onSendText, onSendGalleryFiles };
+  const callbacks = useRef({ onSendText, onSendGalleryFiles, onChangeValue });
+  callbacks.current = { onSendText, onSendGalleryFiles, onChangeValue };
 
   useEffect(() => () => clearTimeout(lockTimer.current), []);
+  // typed, picked from the panel or sent: the owner keeps what the field holds
+  const told = useRef(value);
+  useEffect(() => {
+    if (told.current === value) return;
+    told.current = value;
+    callbacks.current.onChangeValue?.(value);
+  }, [value]);
 
   useImperativeHandle(
     ref,

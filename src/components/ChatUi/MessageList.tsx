@@ -37,6 +37,8 @@ export type MessageListProps = {
   /** The list takes taps instead of its rows (while the emoji panel is open). */
   responder?: boolean;
   onPullToRefresh?: () => unknown;
+  /** Whether messages before the oldest shown may exist; without them there is nothing to load. */
+  hasEarlier?: boolean;
   onAvatarClick?: (message: ChatMessage) => void;
   onMessageClick?: (message: ChatMessage) => void;
   onStatusViewClick?: (message: ChatMessage) => void;
@@ -61,6 +63,7 @@ export function MessageList({
   initialMessages,
   responder = false,
   onPullToRefresh,
+  hasEarlier = true,
   onAvatarClick,
   onMessageClick,
   onStatusViewClick,
@@ -167,7 +170,7 @@ export function MessageList({
     const metrics = { offset: contentOffset.y, content: contentSize.height, visible: layoutMeasurement.height };
     const previous = lastOffset.current;
     lastOffset.current = metrics.offset;
-    if (invertedRef.current && reachedOlderEnd(previous, metrics)) void refresh();
+    if (invertedRef.current && hasEarlier && reachedOlderEnd(previous, metrics)) void refresh();
   };
 
   return (
@@ -187,7 +190,7 @@ export function MessageList({
         inverted={inverted}
         // bottom-up, the scroll towards the older end loads; the pull and the control work in both forms
         refreshing={!inverted && refreshing}
-        onLoadTop={() => void refresh()}
+        onLoadTop={hasEarlier ? () => void refresh() : undefined}
         loadTopLabel={LOAD_EARLIER}
         initialNumToRender={INITIAL_COUNT}
         // about a screen of rows at a time, and a screen above and below the visible one: at most

@@ -1,7 +1,8 @@
-import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Apps } from '../../core/apps';
+import { backKey } from '../../platform/backKey';
 import type { ChatMessage } from '../../store/chat/types';
 import { EmojiPanel } from './EmojiPanel';
 import type { EmojiPanelHandle } from './EmojiPanel';
@@ -43,9 +44,15 @@ export type ChatUiProps = {
   onSendGalleryFiles?: (files: GalleryFile[]) => void;
   /** Loads older messages; the list waits for it. */
   onPullToRefresh?: () => unknown;
+  /** Whether older messages may exist; false hides the way to load them. */
+  hasEarlier?: boolean;
   onAvatarClick?: (message: ChatMessage) => void;
   onMessageClick?: (message: ChatMessage) => void;
   onStatusViewClick?: (message: ChatMessage) => void;
+  /** What the field starts with: the text typed before and not sent. */
+  draft?: string;
+  /** Told the field's text after each change, so the owner can keep it. */
+  onDraftChange?: (text: string) => void;
 };
 
 /** The body of a chat: the messages above the input bar and its emoji panel. No network or store work. */
@@ -56,9 +63,12 @@ export function ChatUi({
   onSendText,
   onSendGalleryFiles,
   onPullToRefresh,
+  hasEarlier,
   onAvatarClick,
   onMessageClick,
   onStatusViewClick,
+  draft,
+  onDraftChange,
 }: ChatUiProps) {
   const list = useRef<MessageListHandle>(null);
   const input = useRef<InputBarHandle>(null);
@@ -66,6 +76,16 @@ export function ChatUi({
   const [responder, setResponder] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
   const initial = useRef(initialMessages ?? []);
+  const initialDraft = useRef(draft);
+
+  // the back key (Escape on the web) closes the open panel before it leaves the chat
+  useEffect(() => {
+    if (!emojiOpen) return undefined;
+    return backKey.add(() => {
+      emoji.current?.close();
+      return true;
+    });
+  }, [emojiOpen]);
 
   const resetInputSize = useCallback(() => {
     input.current?.blur();
@@ -106,6 +126,7 @@ export function ChatUi({
         initialMessages={initial.current}
         responder={responder}
         onPullToRefresh={onPullToRefresh}
+        hasEarlier={hasEarlier}
         onAvatarClick={onAvatarClick}
         onMessageClick={onMessageClick}
         onStatusViewClick={onStatusViewClick}
@@ -118,6 +139,8 @@ export function ChatUi({
         onEmojiPress={onEmojiPress}
         onFocus={onFocus}
         emojiOpen={emojiOpen}
+        initialValue={initialDraft.current}
+        onChangeValue={onDraftChange}
       />
       <EmojiPanel ref={emoji} onPick={onPick} onOpening={onOpening} onClosing={onClosing} onOpenChange={setEmojiOpen} />
     </View>

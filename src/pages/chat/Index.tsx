@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { openBlockReportMenu } from '../../components/BlockReportMenu';
 import { ChatUi } from '../../components/ChatUi';
 import type { ChatUiHandle } from '../../components/ChatUi';
@@ -13,6 +13,9 @@ import { documentFiles } from '../../platform/fileCache';
 import { readLocalFile } from '../../platform/files';
 import type { AppStore } from '../../store/appStore';
 import moreIcon from '../../images/chat/more.svg';
+import { readDraft, saveDraft } from '../../store/chat/drafts';
+import { earlierMayExist } from '../../store/chat/reducer';
+import type { AppState } from '../../store/appStore';
 import { createChatController } from './controller';
 import { createRoomStack } from './rooms';
 import { globals } from '../../core/globals';
@@ -40,6 +43,16 @@ export default function ChatScreen({ userId, userName }: ChatScreenProps) {
     }),
   );
   const [initialMessages] = useState(() => controller.initialMessages());
+  const [draft] = useState(() => (controller.roomId ? readDraft(controller.curUserId, controller.roomId) : ''));
+  const hasEarlier = useSelector((state: AppState) =>
+    controller.roomId ? earlierMayExist(state.chat, controller.curUserId, controller.roomId) : false,
+  );
+  const onDraftChange = useCallback(
+    (text: string) => {
+      if (controller.roomId) saveDraft(controller.curUserId, controller.roomId, text);
+    },
+    [controller],
+  );
 
   useEffect(() => {
     controller.start();
@@ -69,9 +82,12 @@ export default function ChatScreen({ userId, userName }: ChatScreenProps) {
         onSendText={controller.onSendText}
         onSendGalleryFiles={controller.onSendGalleryFiles}
         onPullToRefresh={controller.onPullToRefresh}
+        hasEarlier={hasEarlier}
         onAvatarClick={controller.onAvatarClick}
         onMessageClick={controller.onMessageClick}
         onStatusViewClick={controller.onStatusViewClick}
+        draft={draft}
+        onDraftChange={onDraftChange}
       />
     </View>
   );

@@ -18,11 +18,12 @@ import {
   getHistoryList,
   getWordSensitive,
   hasSensitiveWord,
+  resendMessage,
   sendMessage,
   updateMessage,
 } from '../../store/chat/actions';
 import type { ChatDispatched, ChatMessage } from '../../store/chat/types';
-import { SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPDATE_MESSAGE } from '../../store/chat/types';
+import { SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPDATE_MESSAGE, UPLOADED_URL } from '../../store/chat/types';
 import { getUserProfile } from '../../store/user/actions';
 import type { ChatOp } from './reconcile';
 import { applyOps, keyOf, reconcile } from './reconcile';
@@ -233,11 +234,9 @@ export function createChatController(deps: ChatControllerDeps) {
       }
       return store.dispatch(action as never);
     };
-    return sendMessage(
-      request,
-      record,
-      resend,
-    )(dispatch, store.getState as never).then(
+    // a failed record goes again only once the room's newer history shows the server lacks it
+    const thunk = resend ? resendMessage(request, record) : sendMessage(request, record);
+    return thunk(dispatch, store.getState as never).then(
       () => undefined,
       () => undefined,
     );
@@ -377,7 +376,9 @@ export function createChatController(deps: ChatControllerDeps) {
       if (record.msgType === 'text') {
         void send({ ...record, status: SEND_GOING, timeString: formatTimeString(now()) }, true);
       } else if (record.msgType === 'image') {
-        sendImageMessage({ mediaPath: record.mediaPath, msgId: record.msgId }, true);
+        // a picture uploaded already needs no file on the device any more
+        if (typeof record[UPLOADED_URL] === 'string') void send({ ...record, status: SEND_GOING }, true);
+        else sendImageMessage({ mediaPath: record.mediaPath, msgId: record.msgId }, true);
       }
     },
 

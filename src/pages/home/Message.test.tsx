@@ -8,11 +8,13 @@ import { EventBus, REFRESH_MESSAGE, SEND_MESSAGE_SUCCESS } from '../../core/even
 import { createFakeAnalytics } from '../../platform/analytics/fake';
 import { CONST } from '../../realtime';
 import { createStore } from '../../store/appStore';
+import { initialChatState } from '../../store/chat/reducer';
+import type { ChatMessage, ChatState } from '../../store/chat/types';
 import { initialConnectionState } from '../../store/connection/reducer';
 import type { ConversationRow } from '../../store/connection/types';
 import { initialUserState } from '../../store/user/reducer';
 import { watchApps } from '../testScreen';
-import { Message, MESSAGE_LIMIT } from './Message';
+import { Message, MESSAGE_LIMIT, NOT_SENT } from './Message';
 import type { MessageProps } from './Message';
 
 const apps = watchApps();
@@ -27,6 +29,7 @@ type Calls = { pages: unknown[][]; deleted: unknown[] };
 function draw(
   list: unknown[],
   answers: { page?: () => Promise<ConversationRow[]>; remove?: () => Promise<unknown> } = {},
+  chat?: ChatState,
 ) {
   const calls: Calls = { pages: [], deleted: [] };
   const connectionActions: MessageProps['connectionActions'] = {
@@ -42,6 +45,7 @@ function draw(
   const props = (messages: unknown[]): MessageProps => ({
     connection: { ...initialConnectionState, messageList: { '5': messages as ConversationRow[] } },
     user: { ...initialUserState, curUserId: '5' },
+    chat,
     connectionActions,
   });
   const store = createStore();
@@ -104,6 +108,29 @@ describe('messages list', () => {
     act(() => EventBus.emit(event, payload));
     await settle();
     expect(calls.pages.slice(1)).toEqual(Array.from({ length: reloads }, () => [0, MESSAGE_LIMIT, false]));
+  });
+
+  const failedText = { msgId: 'L', text: 'Are you there?', status: 'send_failed' };
+  it.each<[string, ChatMessage[], boolean]>([
+    ['a message that failed to go', [{ msgId: 1, chatHistoryId: 3 }, failedText], true],
+    ['a failed one waiting behind one on its way', [failedText, { msgId: 'M', text: 'and?' }], true],
+    [
+      'only one on its way',
+      [
+        { msgId: 1, chatHistoryId: 3 },
+        { ...failedText, status: 'send_going' },
+      ],
+      false,
+    ],
+    ['only sent ones', [{ msgId: 1, chatHistoryId: 3, status: 'send_failed' }], false],
+  ])('a conversation holding %s shows it as not sent: %s', async (_case, room, marked) => {
+    const chat = { ...initialChatState, history: { '5': { 'room-7': room } } };
+    draw(rows, {}, chat);
+    await settle();
+    expect(screen.queryAllByTestId('message-row-failed')).toHaveLength(marked ? 1 : 0);
+    const label = marked ? `Ann, ${NOT_SENT}: Are you there?` : 'Ann, See you Sunday';
+    expect(screen.getByRole('button', { name: new RegExp(`^${label}`) })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Ben, Amen/ })).toBeTruthy();
   });
 
   it('stops listening once closed', async () => {

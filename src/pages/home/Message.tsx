@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Avatar } from '../../components/Avatar';
@@ -17,37 +17,45 @@ import { CONST } from '../../realtime';
 import { bindStore } from '../../store/appStore';
 import { connectionActions } from '../../store/connection/actions';
 import type { ConnectionActions } from '../../store/connection/actions';
+import type { ChatState } from '../../store/chat/types';
 import type { ConnectionState, ConversationRow } from '../../store/connection/types';
 import type { UserState } from '../../store/user/types';
 import { usePagedList } from './connectionPaging';
-import { formatChatTime, messageLastId, messageRowKey, namesNewConversation, textOf } from './messageRows';
+import { failedRooms, formatChatTime, messageLastId, messageRowKey, namesNewConversation, textOf } from './messageRows';
 
 export type MessageProps = {
   connection: ConnectionState;
   user: UserState;
+  /** Tells which conversations hold a message that did not go. */
+  chat?: ChatState;
   connectionActions: Pick<ConnectionActions, 'getUserMessageList' | 'deleteMessageUser'>;
 };
 
 export const MESSAGE_LIMIT = 100;
+export const NOT_SENT = 'Not sent';
 const EMPTY: readonly ConversationRow[] = [];
 const ignore = () => undefined;
 
 type RowProps = {
   row: ConversationRow;
+  /** The text of the conversation's newest message that failed to go, if one did. */
+  failed: string | undefined;
   onOpen: (row: ConversationRow) => void;
   onDelete: (row: ConversationRow) => void;
   onSwipe: (enabled: boolean) => void;
 };
 
-const MessageRow = memo(function MessageRow({ row, onOpen, onDelete, onSwipe }: RowProps) {
+const MessageRow = memo(function MessageRow({ row, failed, onOpen, onDelete, onSwipe }: RowProps) {
   const name = textOf(row.userName);
-  const time = formatChatTime(row.created);
-  const last = textOf(row.lastMesg);
+  const time = failed === undefined ? formatChatTime(row.created) : '';
+  const last = failed ?? textOf(row.lastMesg);
   return (
     <DeleteRow onScroll={onSwipe} onRemovePress={() => onDelete(row)}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[name, last, time].filter(Boolean).join(', ')}
+        accessibilityLabel={[name, failed !== undefined ? `${NOT_SENT}: ${last}` : last, time]
+          .filter(Boolean)
+          .join(', ')}
         accessibilityHint="Opens the chat. Left arrow shows Delete."
         onPress={() => onOpen(row)}
         style={({ focused }) => [styles.row, focused && styles.focused]}
@@ -61,6 +69,11 @@ const MessageRow = memo(function MessageRow({ row, onOpen, onDelete, onSwipe }: 
             <Text style={styles.time}>{time}</Text>
           </View>
           <View style={styles.line}>
+            {failed !== undefined ? (
+              <View style={styles.failed} testID="message-row-failed">
+                <Text style={styles.failedText}>!</Text>
+              </View>
+            ) : null}
             <Text style={styles.last} numberOfLines={1}>
               {last}
             </Text>
@@ -72,8 +85,10 @@ const MessageRow = memo(function MessageRow({ row, onOpen, onDelete, onSwipe }: 
   );
 });
 
-export function Message({ connection, user, connectionActions }: MessageProps) {
+export function Message({ connection, user, chat, connectionActions }: MessageProps) {
   const list = (user.curUserId && connection.messageList[user.curUserId]) || EMPTY;
+  const rooms = user.curUserId ? chat?.history[user.curUserId] : undefined;
+  const failed = useMemo(() => failedRooms(rooms), [rooms]);
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const latest = useRef({ list, connectionActions });
   latest.current = { list, connectionActions };
@@ -106,8 +121,16 @@ export function Message({ connection, user, connectionActions }: MessageProps) {
   }, []);
 
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(
-    ({ item }) => <MessageRow row={item} onOpen={onOpen} onDelete={onDelete} onSwipe={setScrollEnabled} />,
-    [onOpen, onDelete],
+    ({ item }) => (
+      <MessageRow
+        row={item}
+        failed={failed.get(textOf(item.chatRoomId))}
+        onOpen={onOpen}
+        onDelete={onDelete}
+        onSwipe={setScrollEnabled}
+      />
+    ),
+    [onOpen, onDelete, failed],
   );
 
   return (
@@ -142,6 +165,7 @@ export function Message({ connection, user, connectionActions }: MessageProps) {
           limit={MESSAGE_LIMIT}
           scrollEnabled={scrollEnabled}
           renderEmpty={() => <ConnectionEmpty type="chat" />}
+          extraData={failed}
           initialNumToRender={10}
           windowSize={5}
         />
@@ -150,7 +174,7 @@ export function Message({ connection, user, connectionActions }: MessageProps) {
   );
 }
 
-export default bindStore(['connection', 'user'], { connectionActions })(Message);
+export default bindStore(['connection', 'user', 'chat'], { connectionActions })(Message);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -169,4 +193,14 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: '#1e1e1e', fontWeight: '600', marginRight: 8 },
   time: { fontSize: 12, color: '#999' },
   last: { flex: 1, fontSize: 14, color: '#888', marginRight: 8 },
+  failed: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#f04a4a',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  failedText: { color: '#fff', fontSize: 11, fontWeight: '700', lineHeight: 13 },
 });

@@ -1,4 +1,6 @@
 // What the messages list reads from its rows and from the bus, kept apart from drawing it.
+import type { ChatMessage } from '../../store/chat/types';
+import { SEND_FAILED } from '../../store/chat/types';
 import type { ConversationRow } from '../../store/connection/types';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -40,4 +42,27 @@ export function namesNewConversation(list: readonly ConversationRow[], payload: 
     )
     .filter((room) => room !== '');
   return !named.some((room) => rooms.has(room));
+}
+
+const NONE: ReadonlyMap<string, string> = new Map();
+
+/**
+ * The rooms holding a message of the member's that failed to go (they wait at the end of their
+ * room), each with the text of the newest such message: the list shows it in place of the last
+ * message the server knows, which a reload of the list would put back.
+ */
+export function failedRooms(
+  rooms: Readonly<Record<string, readonly ChatMessage[]>> | undefined,
+): ReadonlyMap<string, string> {
+  if (!rooms) return NONE;
+  const failed = new Map<string, string>();
+  for (const [room, list] of Object.entries(rooms)) {
+    for (let at = list.length - 1; at >= 0 && typeof list[at].chatHistoryId !== 'number'; at -= 1) {
+      if (list[at].status === SEND_FAILED) {
+        failed.set(room, textOf(list[at].text));
+        break;
+      }
+    }
+  }
+  return failed;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeAppState } from '../../platform/appState/fake';
 import { CONST } from '../Socket/events';
+import { readFrame } from '../Socket/frame';
 import { startRealtimeDispatcher } from './dispatcher';
 import type { DispatcherDeps } from './dispatcher';
 
@@ -332,5 +333,28 @@ describe('app state and reopening', () => {
     push('socket/reopened');
     appState.set('background');
     expect(calls).toEqual([]);
+  });
+});
+
+describe('frames read off the wire with a missing or odd body', () => {
+  // what the socket makes of the frame's text is what the dispatcher is handed
+  const deliver = (push: (name: string, data?: unknown) => void, text: string) => {
+    const frame = readFrame(text);
+    if (frame) push(frame.name, frame.body);
+  };
+  it.each([
+    ['counts without a body', '{"header":{"type":"newNumbers"}}', ['getMutualLikes']],
+    ['counts with a null body', '{"header":{"type":"newNumbers"},"body":null}', ['getMutualLikes']],
+    ['counts with a list for a body', '{"header":{"type":"newNumbers"},"body":[3]}', ['getMutualLikes']],
+    ['notices without a body', '{"header":{"type":"notice"}}', []],
+    ['a match with a list for a body', '{"header":{"type":"mutualLike"},"body":[]}', []],
+    ['chat with a record for a body', '{"header":{"type":"chat"},"body":{"msgId":1}}', []],
+    ['a profile change with a record for a body', '{"header":{"type":"updatedUserInfo"},"body":{"id":1}}', []],
+  ])('%s: the defaults apply', (_name, text, expected) => {
+    const { calls, push } = harness();
+    deliver(push, text);
+    expect(calls.filter(([name]) => name !== 'countUnReadConNum').map(([name]) => name)).toEqual(expected);
+    // a count frame without numbers adds nothing
+    for (const [name, , num] of calls) if (name === 'countUnReadConNum') expect(num).toBe(0);
   });
 });

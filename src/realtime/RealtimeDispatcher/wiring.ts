@@ -3,13 +3,15 @@
 import { Apps } from '../../core/apps';
 import { globals } from '../../core/globals';
 import type { AppStateSource } from '../../platform/appState/types';
+import type { OnlineSource } from '../../platform/online/types';
 import type { AppStore } from '../../store/appStore';
-import { countUnReadMsg, insertMessages } from '../../store/chat/actions';
+import { countUnReadMsg, insertMessages, resendWaiting } from '../../store/chat/actions';
 import { appStateToServer, countUnReadConNum, getUnReadNum } from '../../store/connection/actions';
 import { getLoginUser, getMutualLikes, getUserProfile } from '../../store/user/actions';
 import { emit, on } from '../Socket/events';
 import { startRealtimeDispatcher } from './dispatcher';
 import type { DispatcherDeps } from './dispatcher';
+import { startAutoResend } from './resend';
 
 export function appDispatcherDeps(store: AppStore, appState: AppStateSource): DispatcherDeps {
   const { dispatch } = store;
@@ -35,7 +37,16 @@ export function appDispatcherDeps(store: AppStore, appState: AppStateSource): Di
   };
 }
 
-/** Starts the dispatcher on the app's store; returns the removal of its subscriptions. */
-export function startAppDispatcher(store: AppStore, appState: AppStateSource): () => void {
-  return startRealtimeDispatcher(appDispatcherDeps(store, appState));
+/**
+ * Starts the dispatcher on the app's store, and the resending of what failed for the network;
+ * returns the removal of their subscriptions.
+ */
+export function startAppDispatcher(store: AppStore, appState: AppStateSource, online?: OnlineSource): () => void {
+  const stop = startRealtimeDispatcher(appDispatcherDeps(store, appState));
+  if (!online) return stop;
+  const stopResend = startAutoResend({ bus: { on }, online, resendWaiting: () => store.dispatch(resendWaiting()) });
+  return () => {
+    stop();
+    stopResend();
+  };
 }

@@ -12,7 +12,7 @@ export const CONST = Object.freeze({
 export type FrameType = keyof typeof CONST;
 export type FrameEventName = (typeof CONST)[FrameType];
 
-export { SOCKET_REOPENED } from '../../core/eventBus';
+export { SOCKET_OPENED, SOCKET_REOPENED } from '../../core/eventBus';
 
 export type BusHandler = (data?: unknown) => void;
 

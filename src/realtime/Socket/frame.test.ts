@@ -20,15 +20,22 @@ describe('readFrame', () => {
     ['inherited key', '{"header":{"type":"toString"},"body":[]}'],
     ['prototype key', '{"header":{"type":"__proto__"},"body":[]}'],
     ['bus name as type', '{"header":{"type":"CHAT_MESSAGE"},"body":[]}'],
-    ['chat body a record', '{"header":{"type":"chat"},"body":{"msgId":1}}'],
-    ['notice body missing', '{"header":{"type":"notice"}}'],
-    ['mutualLike body a list', '{"header":{"type":"mutualLike"},"body":[]}'],
-    ['newNumbers body null', '{"header":{"type":"newNumbers"},"body":null}'],
-    ['updatedUserInfo body a record', '{"header":{"type":"updatedUserInfo"},"body":{"id":1}}'],
-    ['updatedUserInfo body empty', '{"header":{"type":"updatedUserInfo"},"body":""}'],
     ['huge', JSON.stringify({ header: { type: 'notice' }, body: [{ text: 'x'.repeat(MAX_FRAME_CHARS) }] })],
   ])('drops %s', (_name, data) => {
     expect(readFrame(data)).toBeNull();
+  });
+
+  it.each([
+    ['chat body a record', 'chat', { msgId: 1 }],
+    ['notice body missing', 'notice', undefined],
+    ['mutualLike body a list', 'mutualLike', []],
+    ['newNumbers body missing', 'newNumbers', undefined],
+    ['newNumbers body null', 'newNumbers', null],
+    ['updatedUserInfo body a record', 'updatedUserInfo', { id: 1 }],
+    ['updatedUserInfo body empty', 'updatedUserInfo', ''],
+  ])('passes a frame with an odd body on as it came: %s', (_name, type, body) => {
+    const text = JSON.stringify(body === undefined ? { header: { type } } : { header: { type }, body });
+    expect(readFrame(text)).toEqual({ name: CONST[type as keyof typeof CONST], body });
   });
 
   it.each([

@@ -5,18 +5,13 @@ import type { FrameEventName, FrameType } from './events';
 // pushes carry a handful of records; anything near this is not a frame the server sends
 export const MAX_FRAME_CHARS = 1_000_000;
 
-const bodyFits: Record<FrameType, (body: unknown) => boolean> = {
-  chat: Array.isArray,
-  notice: Array.isArray,
-  mutualLike: isRecord,
-  newNumbers: isRecord,
-  updatedUserInfo: (body) =>
-    (typeof body === 'string' && body !== '') || (typeof body === 'number' && Number.isFinite(body)),
-};
-
 export type ReadFrame = { name: FrameEventName; body: unknown };
 
-/** The bus name and body of one frame's text, or null for anything that is not a known push. */
+/**
+ * The bus name and body of one frame's text, or null for anything that is not a known push. The
+ * body goes on as it came, missing or odd: its listeners apply their own defaults (a count frame
+ * without a body still reloads the matches).
+ */
 export function readFrame(data: unknown): ReadFrame | null {
   if (typeof data !== 'string' || data === '' || data.length > MAX_FRAME_CHARS) return null;
   let envelope: unknown;
@@ -29,7 +24,5 @@ export function readFrame(data: unknown): ReadFrame | null {
   const type = envelope.header.type;
   // own keys only: "toString" or "__proto__" must not pick a row
   if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(CONST, type)) return null;
-  const key = type as FrameType;
-  if (!bodyFits[key](envelope.body)) return null;
-  return { name: CONST[key], body: envelope.body };
+  return { name: CONST[type as FrameType], body: envelope.body };
 }

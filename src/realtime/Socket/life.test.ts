@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState/fake';
 import { createFakeSockets } from '../../platform/socket/fake';
-import { CONST, SOCKET_REOPENED } from './events';
+import { CONST, SOCKET_OPENED, SOCKET_REOPENED } from './events';
 import { LOG, RESET_DELAY, createSocketLife } from './life';
 
 const URL = 'ws://127.0.0.1:10102/notice/chat';
@@ -288,6 +288,25 @@ describe('the reopened event', () => {
     await settle();
     last().open();
     expect(reopened(emitted)).toBe(0);
+  });
+});
+
+describe('the opened event', () => {
+  it('is emitted at every open, the first one included, and not for a stale client', async () => {
+    const { life, last, emitted } = setup();
+    const opened = () => emitted.filter(([name]) => name === SOCKET_OPENED).length;
+    life.checkUser('7');
+    await settle();
+    const first = last();
+    first.open();
+    expect(opened()).toBe(1);
+    first.error();
+    await vi.advanceTimersByTimeAsync(RESET_DELAY);
+    last().open();
+    expect(opened()).toBe(2);
+    life.checkUser('');
+    first.open();
+    expect(opened()).toBe(2);
   });
 });
 

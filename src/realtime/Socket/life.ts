@@ -2,7 +2,7 @@
 // token of the moment, and hands every known frame to the bus.
 import type { AppStateSource } from '../../platform/appState/types';
 import type { SocketClient, SocketFactory } from '../../platform/socket/types';
-import { SOCKET_REOPENED } from './events';
+import { SOCKET_OPENED, SOCKET_REOPENED } from './events';
 import { readFrame } from './frame';
 
 export const RESET_DELAY = 3000;
@@ -66,6 +66,7 @@ export function createSocketLife(deps: SocketLifeDeps): SocketLife {
         reopenPending = false;
         deps.emit(SOCKET_REOPENED);
       }
+      deps.emit(SOCKET_OPENED);
     });
     client.on('error', () => {
       if (!mine()) return;

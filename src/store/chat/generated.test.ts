@@ -111,7 +111,15 @@ describe('the chat slice under generated actions', () => {
         const settled = JSON.parse(
           JSON.stringify(state).replaceAll(`"${T.SEND_GOING}"`, `"${T.SEND_FAILED}"`),
         ) as ChatState;
-        expect(restored?.history).toEqual(settled.history);
+        // what was cut off on its way is marked as failed for the network, to go again by itself
+        const marks = (chat: ChatState | undefined) =>
+          Object.values(chat?.history ?? {}).flatMap((rooms) =>
+            Object.values(rooms).flatMap((list) => list.map((m) => m.failedFor)),
+          );
+        for (const mark of marks(restored)) expect([undefined, 'network']).toContain(mark);
+        const unmarked = (chat: ChatState | undefined) =>
+          JSON.parse(JSON.stringify(chat?.history ?? {}).replaceAll(',"failedFor":"network"', '')) as unknown;
+        expect(unmarked(restored)).toEqual(unmarked(settled));
       }),
       { numRuns: 2000 },
     );

@@ -123,7 +123,11 @@ function restoredMessage(value: unknown): ChatMessage | undefined {
   const copy: Record<string, unknown> = { ...value };
   if (badId) delete copy.chatHistoryId;
   if (badStatus) delete copy.status;
-  if (stuck) copy.status = SEND_FAILED;
+  // its answer never came: sent again by itself once the server answers, after the usual check
+  if (stuck) {
+    copy.status = SEND_FAILED;
+    copy.failedFor = 'network';
+  }
   return copy as ChatMessage;
 }
 
@@ -219,5 +223,6 @@ export function restoreChatFields(saved: unknown, outbox: readonly OutboxEntry[]
     keywords: toSensitiveWords(saved.keywords),
     synced: restoredMap(saved.synced, restoredSync),
   };
+  if (saved.begins !== undefined) state.begins = restoredMap(saved.begins, toWholeNumber);
   return withOutbox(state, outbox);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Action } from '../types';
-import { chatReducer, initialChatState, syncAfter } from './reducer';
+import { restoreChatFields } from './records';
+import { chatReducer, earlierMayExist, initialChatState, syncAfter } from './reducer';
 import type { ChatMessage, ChatState, InsertSource, RoomSync } from './types';
 import * as T from './types';
 
@@ -338,5 +339,61 @@ describe('how far a room is known complete', () => {
     ['older pages tell nothing', { through: 10, epoch: E }, page(1, 2), { kind: 'older' }, false, undefined],
   ])('%s', (_name, sync, added, source, empty, expected) => {
     expect(syncAfter(sync, added, source, empty)).toEqual(expected);
+  });
+});
+
+describe('whether a room may hold messages before its oldest stored one', () => {
+  const E = 'e';
+  const run = (...actions: Action[]) => actions.reduce(chatReducer, initialChatState);
+  const remove: Action = { type: T.DELETE_USER_CHAT_HISTORY, data: { userId: ME, chatRoomId: ROOM } };
+  it.each<[string, Action[], boolean]>([
+    ['a room never loaded', [], true],
+    ['a room filled by pushes', [insert([stored(8), stored(9)], true, { kind: 'push', epoch: E })], true],
+    ['a full newest page', [insert([stored(8), stored(9)], true, { kind: 'latest', short: false, epoch: E })], true],
+    ['a short newest page', [insert([stored(8), stored(9)], true, { kind: 'latest', short: true, epoch: E })], false],
+    ['an empty newest page', [insert([], true, { kind: 'latest', short: true, epoch: E })], false],
+    [
+      'a full page of older ones',
+      [
+        insert([stored(8)], true, { kind: 'latest', short: false, epoch: E }),
+        insert([stored(6), stored(7)], false, { kind: 'older', short: false }),
+      ],
+      true,
+    ],
+    [
+      'a short page of older ones',
+      [
+        insert([stored(8)], true, { kind: 'latest', short: false, epoch: E }),
+        insert([stored(6)], false, { kind: 'older', short: true }),
+      ],
+      false,
+    ],
+    [
+      'an empty page of older ones',
+      [
+        insert([stored(8)], true, { kind: 'latest', short: false, epoch: E }),
+        insert([], false, { kind: 'older', short: true }),
+      ],
+      false,
+    ],
+    [
+      'a complete room whose history was removed',
+      [insert([stored(8)], true, { kind: 'latest', short: true, epoch: E }), remove],
+      true,
+    ],
+  ])('%s: %s', (_name, actions, expected) => {
+    expect(earlierMayExist(run(...actions), ME, ROOM)).toBe(expected);
+  });
+
+  it('a room known to begin at a message no longer stored (trimmed away) may have earlier ones again', () => {
+    const state = run(insert([stored(4), stored(5)], true, { kind: 'latest', short: true, epoch: E }));
+    const trimmed = { ...state, history: { [ME]: { [ROOM]: [stored(5)] } } };
+    expect(earlierMayExist(trimmed, ME, ROOM)).toBe(true);
+  });
+
+  it('survives a restart', () => {
+    const state = run(insert([stored(4)], true, { kind: 'latest', short: true, epoch: E }));
+    const restored = restoreChatFields(JSON.parse(JSON.stringify(state)), undefined);
+    expect(restored && earlierMayExist(restored, ME, ROOM)).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import {
   DELETE_USER_CHAT_HISTORY,
   GET_USER_WORD_SENSITIVE,
   INSERT_MESSAGE,
+  LOCAL_ID,
   UPDATE_MESSAGE,
 } from './types';
 
@@ -224,7 +225,26 @@ function insert(state: ChatState, data: InsertData): ChatState {
   const after = insertInto(before, added, data.isAppend ?? false);
   const sync = syncAfter(state.synced[member]?.[room], added, data.source, storedLength(before) === 0);
   const next = after === before && state.history[member]?.[room] ? state : withRoom(state, member, room, after);
-  return withSync(next, member, room, sync);
+  return withBegin(withSync(next, member, room, sync), member, room, beginAfter(after, data.source));
+}
+
+/** A short page of the newest or of older messages reached the room's first message. */
+function beginAfter(room: readonly ChatMessage[], source: InsertSource | undefined): number | undefined {
+  if (!source || !(source.kind === 'latest' || source.kind === 'older') || source.short !== true) return undefined;
+  return smallestId(room) ?? 0;
+}
+
+function withBegin(state: ChatState, member: string, room: string, first: number | undefined): ChatState {
+  if (first === undefined || state.begins?.[member]?.[room] === first) return state;
+  return { ...state, begins: { ...state.begins, [member]: { ...state.begins?.[member], [room]: first } } };
+}
+
+/** Whether the room may have messages before its oldest stored one: none while it is known to begin there. */
+export function earlierMayExist(state: ChatState, curUserId: string, chatRoomId: string): boolean {
+  const first = state.begins?.[curUserId]?.[chatRoomId];
+  if (first === undefined) return true;
+  const smallest = smallestId(roomOf(state, curUserId, chatRoomId));
+  return smallest === undefined ? first !== 0 : smallest > first;
 }
 
 /** What can tell a message apart: a text, or a finite number. */
@@ -234,6 +254,21 @@ export function isMessageId(value: unknown): value is string | number {
 
 function isMessage(value: unknown): value is ChatMessage {
   return isRecord(value) && isMessageId(value.msgId);
+}
+
+/** The room with the held copy of `replacement` marked as the delivered form of the local record it names. */
+function claimed(list: ChatMessage[], replacement: ChatMessage): ChatMessage[] {
+  const claim = replacement[LOCAL_ID];
+  if (claim === undefined) return list;
+  const at = list.findIndex((held) =>
+    hasHistoryId(held) && hasHistoryId(replacement)
+      ? idOf(held) === idOf(replacement)
+      : textId(held.msgId) === textId(replacement.msgId),
+  );
+  if (at < 0 || list[at][LOCAL_ID] !== undefined) return list;
+  const next = list.slice();
+  next[at] = { ...list[at], [LOCAL_ID]: claim };
+  return next;
 }
 
 function update(state: ChatState, data: UpdateData): ChatState {
@@ -247,7 +282,7 @@ function update(state: ChatState, data: UpdateData): ChatState {
   const without = list.filter((_, index) => index !== at);
   // the message the replacement names is held already: the record being replaced simply goes
   if (replacement && textId(replacement.msgId) !== key && holds(without, replacement)) {
-    return withRoom(state, member, data.chatRoomId, without);
+    return withRoom(state, member, data.chatRoomId, claimed(without, replacement));
   }
   if (!replacement || (!hasHistoryId(replacement) && !hasHistoryId(list[at]))) {
     if (!replacement && data.status === undefined) return state;
@@ -307,12 +342,15 @@ function apply(state: ChatState, action: Heard): ChatState {
       const { [chatRoomId]: _history, ...history } = state.history[member] ?? {};
       const { [chatRoomId]: _count, ...unRead } = state.unRead[member] ?? {};
       const { [chatRoomId]: _sync, ...synced } = state.synced[member] ?? {};
-      return {
+      const cleared: ChatState = {
         ...state,
         history: { ...state.history, [member]: history },
         unRead: { ...state.unRead, [member]: unRead },
         synced: { ...state.synced, [member]: synced },
       };
+      if (state.begins?.[member]?.[chatRoomId] === undefined) return cleared;
+      const { [chatRoomId]: _begin, ...begins } = state.begins[member];
+      return { ...cleared, begins: { ...state.begins, [member]: begins } };
     }
     case GET_USER_WORD_SENSITIVE: {
       const list = action.data?.list;

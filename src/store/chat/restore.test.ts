@@ -159,8 +159,8 @@ describe('the outbox of messages still on their way', () => {
       data: { list: [stored(1), local('L', T.SEND_GOING)], isAppend: true, chatRoomId: ROOM, curUserId: ME },
     });
     saveOutbox(state);
-    // read back after a restart, where nothing is sending any more
-    expect(readChatOutbox()).toEqual([entry(local('L', T.SEND_FAILED))]);
+    // read back after a restart, where nothing is sending any more: its answer was lost on the way
+    expect(readChatOutbox()).toEqual([entry({ ...local('L', T.SEND_FAILED), failedFor: 'network' })]);
     const writes = outbox.writes;
     saveOutbox(state);
     expect(outbox.writes).toBe(writes);

@@ -35,6 +35,17 @@ export type ChatMessage = {
   [field: string]: unknown;
 };
 
+/**
+ * Fields a record made on the device carries to be told apart from a copy. `sentAfter`: the largest
+ * server id the room held when it was first sent, so only records stored later can be it. `localId`:
+ * on a stored record, the local record it was matched to. `uploadedUrl`: where a picture went up to.
+ */
+export const SENT_AFTER = 'sentAfter';
+/** On a record made on the device: the device time of its first send, in milliseconds. */
+export const SENT_AT = 'sentAt';
+export const LOCAL_ID = 'localId';
+export const UPLOADED_URL = 'uploadedUrl';
+
 export type SensitiveWord = { word: string; [field: string]: unknown };
 
 /**
@@ -50,6 +61,11 @@ export type ChatState = {
   unRead: Record<string, Record<string, number>>;
   keywords: SensitiveWord[];
   synced: Record<string, Record<string, RoomSync>>;
+  /**
+   * The server id of a room's first message, once a page has reached it (0: the room had none);
+   * while the room's oldest stored message is that one, there is nothing earlier to load.
+   */
+  begins?: Record<string, Record<string, number>>;
 };
 
 export const INSERT_MESSAGE = 'chat/insert/message';
@@ -68,7 +84,7 @@ export type InsertSource =
   | { kind: 'push'; epoch: string }
   | { kind: 'newer'; from: number; short: boolean; epoch: string }
   | { kind: 'latest'; short: boolean; epoch: string }
-  | { kind: 'older' };
+  | { kind: 'older'; short?: boolean };
 
 export type InsertData = {
   list: ChatMessage | ChatMessage[];
