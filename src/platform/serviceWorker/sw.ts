@@ -1,0 +1,82 @@
+// The app's service worker: opens the app without a network from the precached build, keeps
+// pictures already seen, and shows pushed notifications while no page of the app is in view.
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { notificationFor, OPEN_MESSAGE, openAddress } from './notification';
+import type { WorkerScope } from './scope';
+
+const sw = self as unknown as WorkerScope;
+
+// a new build takes over at once: no member is left on an old one
+void sw.skipWaiting();
+clientsClaim();
+cleanupOutdatedCaches();
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+
+/** Paths the server answers itself; every other path without a file name is an app route. */
+export const SERVER_PATH = /^\/(v2|auth|p|b|s|admin|push)(\/|$)/;
+const PAGE_WAIT_MS = 4000;
+
+// The page comes from the network while it answers, so a new build shows at the next start; without
+// an answer the precached page opens the app on what the device has saved.
+registerRoute(
+  ({ request, url }) =>
+    request.mode === 'navigate' &&
+    url.origin === sw.location.origin &&
+    !SERVER_PATH.test(url.pathname) &&
+    !url.pathname.slice(url.pathname.lastIndexOf('/') + 1).includes('.'),
+  async ({ request }) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PAGE_WAIT_MS);
+    try {
+      return await fetch(request, { signal: controller.signal });
+    } catch {
+      const saved = await matchPrecache('index.html');
+      return saved ?? Response.error();
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+);
+
+// Member pictures are stored under names that never change: one seen is kept, up to a bound.
+registerRoute(
+  ({ request, url }) => request.destination === 'image' && /^\/([sb]\/)?p\//.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'lumari-pictures',
+    plugins: [new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true })],
+  }),
+);
+
+sw.addEventListener('push', (event) => {
+  event.waitUntil(
+    (async () => {
+      const shown = notificationFor(event.data ? event.data.text() : '');
+      if (!shown) return;
+      const windows = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      // a page in view hears the news through its socket
+      if (windows.some((client) => client.visibilityState === 'visible')) return;
+      await sw.registration.showNotification(shown.title, shown.options);
+    })(),
+  );
+});
+
+sw.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const open = openAddress(event.notification.data);
+  event.waitUntil(
+    (async () => {
+      const windows = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const running = windows.find((client) => new URL(client.url).origin === sw.location.origin);
+      if (running) {
+        await running.focus();
+        running.postMessage({ type: OPEN_MESSAGE, ...open.params });
+        return;
+      }
+      await sw.clients.openWindow(open.url);
+    })(),
+  );
+});
