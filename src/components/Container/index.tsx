@@ -18,6 +18,10 @@ import RateAlert from '../RateAlert';
 import UpdateAlert from '../UpdateAlert';
 import BoundSocket from '../../realtime/Socket';
 import { registerPush } from './pushRegistration';
+import { OfflineNotice } from '../OfflineNotice';
+import { offlineWorker } from '../../platform/serviceWorker';
+import { openChatWhenReady } from './openChat';
+import { UnreadTitle } from './UnreadTitle';
 
 /** What any screen can ask of the chat socket through the container. */
 export type SocketValue = { getSocket(): unknown };
@@ -57,6 +61,16 @@ export function Container({ children, pushService = push, storage = deviceStorag
     });
   }, [pushService, storage]);
 
+  useEffect(() => {
+    const launched = offlineWorker.takeLaunchChat();
+    const removeLaunch = launched ? openChatWhenReady(launched) : () => {};
+    const removeOpen = offlineWorker.onOpenChat((request) => void openChatWhenReady(request));
+    return () => {
+      removeLaunch();
+      removeOpen();
+    };
+  }, []);
+
   const navigator = isValidElement<{ router?: RouterApi }>(children)
     ? cloneElement(children, { router: Apps.Router })
     : children;
@@ -64,7 +78,9 @@ export function Container({ children, pushService = push, storage = deviceStorag
   return (
     <SocketContext.Provider value={value}>
       <View style={styles.root}>
+        <OfflineNotice />
         <View style={styles.scenes}>{navigator}</View>
+        <UnreadTitle />
         <TipHost />
         <ToastHost />
         <BoundSocket
