@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIcons, appIconsPlugin } from './scripts/appIcons';
+import { appIcons, appIconsPlugin } from './scripts/appIcons.ts';
 
 // libraries with a web variant of a file (`x.web.js`) get that one
 export const webExtensions = [

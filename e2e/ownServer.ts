@@ -31,6 +31,8 @@ async function answers(url: string): Promise<boolean> {
 export type OwnServer = {
   origin: string;
   port: number;
+  /** The server's data folder (its SQLite file is lumari.db). */
+  dataDir: string;
   /** Starts the server (building its client the first time) and waits until it answers. */
   start(): Promise<void>;
   /** Kills the whole process group and waits until nothing answers any more. */
@@ -47,9 +49,11 @@ export async function ownServer(name: string, env: Record<string, string> = {}):
   let printed = '';
   let first = true;
 
+  const dataDir = `data/e2e-${name}-${port}`;
   const server: OwnServer = {
     origin,
     port,
+    dataDir: join(root, dataDir),
     async start() {
       const reset = first;
       first = false;
@@ -61,7 +65,7 @@ export async function ownServer(name: string, env: Record<string, string> = {}):
           ...process.env,
           LUMARI_PORT: String(port),
           LUMARI_SOCKET_PORT: String(socketPort),
-          LUMARI_DATA_DIR: `data/e2e-${name}-${port}`,
+          LUMARI_DATA_DIR: dataDir,
           LUMARI_CLIENT_DIR: `dist-e2e-${name}`,
           LUMARI_RESET: reset ? '1' : '0',
           LUMARI_BOTS: '0',

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Apps } from '../../core/apps';
 import type { RouterApi } from '../../core/apps';
 import { globals } from '../../core/globals';
+import { fetchPushKey } from '../../core/pushKey';
 import { push } from '../../platform/push';
 import type { PushService } from '../../platform/push/types';
 import { deviceStorage } from '../../platform/storage';
@@ -58,6 +59,7 @@ export function Container({ children, pushService = push, storage = deviceStorag
       setDeviceToken: (token) => {
         globals.deviceToken = token;
       },
+      publicKey: () => fetchPushKey(),
     });
   }, [pushService, storage]);
 

@@ -1,5 +1,5 @@
 // The browser leaf: the worker is a file of the build (`/sw.js`), registered after the page has loaded.
-import { OPEN_MESSAGE, OPEN_QUERY, parsePayload } from './notification';
+import { OPEN_MESSAGE, OPEN_QUERY, parsePayload, VISIBILITY_MESSAGE } from './notification';
 import type { OpenRequest } from './notification';
 import type { OfflineWorker, PushCapableRegistration } from './types';
 
@@ -31,6 +31,13 @@ export const offlineWorker: OfflineWorker = {
     };
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
+    const tell = () =>
+      navigator.serviceWorker.controller?.postMessage({
+        type: VISIBILITY_MESSAGE,
+        hidden: document.visibilityState === 'hidden',
+      });
+    document.addEventListener('visibilitychange', tell);
+    navigator.serviceWorker.addEventListener('controllerchange', tell);
   },
   async ready() {
     if (!available()) return null;

@@ -7,6 +7,8 @@ export type PushPayload = { kind: PushKind; userId: number; userName: string; te
 
 /** The message a worker posts to a running page when a notification is pressed. */
 export const OPEN_MESSAGE = 'lumari/open/chat';
+/** The message a page posts to the worker when it is hidden or shown again. */
+export const VISIBILITY_MESSAGE = 'lumari/visibility';
 /** The launch address names the chat to open in this query field. */
 export const OPEN_QUERY = 'openChat';
 

@@ -1,5 +1,5 @@
 // The parts of a service worker's global scope the worker uses; the app's own type library is the page's.
-export type Client = { url: string; visibilityState?: string; focused?: boolean; focus?(): Promise<Client> };
+export type Client = { id: string; url: string; visibilityState?: string; focused?: boolean; focus?(): Promise<Client> };
 export type WindowClient = Client & {
   visibilityState: 'visible' | 'hidden' | 'prerender';
   focused: boolean;
@@ -13,6 +13,7 @@ export type FetchEvent = ExtendableEvent & {
   request: Request;
   respondWith(answer: Promise<Response> | Response): void;
 };
+export type MessageFromPage = ExtendableEvent & { data: unknown; source: { id?: string } | null };
 export type PushEvent = ExtendableEvent & { data: { text(): string } | null };
 export type NotificationEvent = ExtendableEvent & { notification: Notification & { data: unknown; close(): void } };
 
@@ -32,6 +33,7 @@ export type WorkerScope = {
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageFromPage) => void): void;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };

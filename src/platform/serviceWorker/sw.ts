@@ -5,7 +5,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { notificationFor, OPEN_MESSAGE, openAddress } from './notification';
+import { notificationFor, OPEN_MESSAGE, openAddress, VISIBILITY_MESSAGE } from './notification';
 import type { WorkerScope } from './scope';
 
 const sw = self as unknown as WorkerScope;
@@ -51,6 +51,16 @@ registerRoute(
   }),
 );
 
+// Pages say when they are hidden: a browser may still count a page in a window behind others as visible.
+const hiddenPages = new Set<string>();
+sw.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; hidden?: unknown } | null;
+  const id = event.source?.id;
+  if (!data || data.type !== VISIBILITY_MESSAGE || typeof id !== 'string') return;
+  if (data.hidden === true) hiddenPages.add(id);
+  else hiddenPages.delete(id);
+});
+
 sw.addEventListener('push', (event) => {
   event.waitUntil(
     (async () => {
@@ -58,7 +68,8 @@ sw.addEventListener('push', (event) => {
       if (!shown) return;
       const windows = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
       // a page in view hears the news through its socket
-      if (windows.some((client) => client.visibilityState === 'visible')) return;
+      for (const id of hiddenPages) if (!windows.some((client) => client.id === id)) hiddenPages.delete(id);
+      if (windows.some((client) => client.visibilityState === 'visible' && !hiddenPages.has(client.id))) return;
       await sw.registration.showNotification(shown.title, shown.options);
     })(),
   );
