@@ -1,6 +1,9 @@
 // Opening the app without its server or without a network: a signed-in member who reloads gets the
 // home tabs on what the device saved, with the offline notice until the server answers again.
 import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { button, open, push, scene, signIn, visible } from './app';
@@ -125,5 +128,22 @@ test('with the network off, a reload opens the saved home tabs with the notice, 
 
   await context.setOffline(false);
   await expect(notice(page)).toHaveCount(0, { timeout: 20_000 });
+  await context.close();
+});
+
+test('a new build is what the next start shows, not the shell the worker holds', async ({ browser }) => {
+  const context = await browser.newContext({ baseURL: server.origin });
+  const page = await context.newPage();
+  await open(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // a new page from the server, as a deployment makes it (with its compressed twins)
+  const file = join(server.clientDir, 'index.html');
+  const built = readFileSync(file, 'utf8').replace('<head>', '<head><meta name="lumari-build" content="next">');
+  writeFileSync(file, built);
+  writeFileSync(`${file}.gz`, gzipSync(built));
+  writeFileSync(`${file}.br`, brotliCompressSync(built));
+  await page.reload();
+  await expect(page.locator('meta[name="lumari-build"]')).toHaveAttribute('content', 'next');
   await context.close();
 });

@@ -33,6 +33,8 @@ export type OwnServer = {
   port: number;
   /** The server's data folder (its SQLite file is lumari.db). */
   dataDir: string;
+  /** Where its client is built. */
+  clientDir: string;
   /** Starts the server (building its client the first time) and waits until it answers. */
   start(): Promise<void>;
   /** Kills the whole process group and waits until nothing answers any more. */
@@ -54,6 +56,7 @@ export async function ownServer(name: string, env: Record<string, string> = {}):
     origin,
     port,
     dataDir: join(root, dataDir),
+    clientDir: join(root, `dist-e2e-${name}`),
     async start() {
       const reset = first;
       first = false;

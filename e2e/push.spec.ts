@@ -159,8 +159,13 @@ test('notifications are asked for only on a press of the switch; the subscriptio
 });
 
 test('in view nothing is pushed or shown; hidden, the message is pushed and shown with the sender and text', async () => {
+  const unread = async () => Number(/^\((\d+)\) Lumari$/.exec(await page.title())?.[1] ?? 0);
+  const before = await unread();
   const inView = await graceWrites();
   await expect(page.getByText(inView).first()).toBeAttached();
+  // the tab's title counts what is unread
+  await expect.poll(unread).toBe(before + 1);
+  expect(await page.title()).toBe(`(${before + 1}) Lumari`);
   // the worker too keeps quiet while the page is in view
   await deliver(JSON.stringify({ kind: 'chat', userId: 999, userName: 'nobody', text: 'not shown' }));
 

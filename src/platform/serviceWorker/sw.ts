@@ -14,7 +14,6 @@ const sw = self as unknown as WorkerScope;
 void sw.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
-precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 
 /** Paths the server answers itself; every other path without a file name is an app route. */
 export const SERVER_PATH = /^\/(v2|auth|p|b|s|admin|push)(\/|$)/;
@@ -41,6 +40,9 @@ registerRoute(
     }
   },
 );
+
+// after the page's route: the precache would answer "/" with the build it holds, however old
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 
 // Member pictures are stored under names that never change: one seen is kept, up to a bound.
 registerRoute(
