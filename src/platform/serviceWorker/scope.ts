@@ -1,5 +1,11 @@
 // The parts of a service worker's global scope the worker uses; the app's own type library is the page's.
-export type Client = { id: string; url: string; visibilityState?: string; focused?: boolean; focus?(): Promise<Client> };
+export type Client = {
+  id: string;
+  url: string;
+  visibilityState?: string;
+  focused?: boolean;
+  focus?(): Promise<Client>;
+};
 export type WindowClient = Client & {
   visibilityState: 'visible' | 'hidden' | 'prerender';
   focused: boolean;
