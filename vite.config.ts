@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcons, appIconsPlugin } from './scripts/appIcons.ts';
 
 // libraries with a web variant of a file (`x.web.js`) get that one
 export const webExtensions = [
@@ -17,9 +19,47 @@ export const webExtensions = [
   '.json',
 ];
 
+// The worker that opens the app without a network and shows pushed notifications. Only a build
+// has one: the dev server's modules change under it.
+const offlineWorker = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/platform/serviceWorker',
+  filename: 'sw.ts',
+  // the app registers it itself, through src/platform/serviceWorker
+  injectRegister: false,
+  manifest: {
+    id: '/',
+    name: 'Lumari',
+    short_name: 'Lumari',
+    description: 'Christian dating: find a loving, God-centered relationship built on mutual faith and love.',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#6b40fa',
+    background_color: '#2a1166',
+    icons: appIcons,
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
+    // a voice or picture asset bigger than this is fetched when used
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
   // .gz and .br twins beside each asset, sent as they are by the server (no compressing per request)
-  plugins: [react(), compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/] })],
+  plugins: [
+    react(),
+    appIconsPlugin(),
+    offlineWorker,
+    {
+      name: 'lumari-worker-flag',
+      config: (_, { command }) => ({ define: { __LUMARI_WORKER__: `${command === 'build'}` } }),
+    },
+    compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/] }),
+  ],
   resolve: {
     // exact match only: react-native-web has its own deep imports
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -25,7 +25,7 @@ test('the page and its scripts arrive compressed, hashed files cached for good, 
 });
 
 test('files the build does not have are not found, while app routes get the page', async ({ request }) => {
-  for (const path of ['/robots.txt', '/manifest.webmanifest', '/assets/missing-0000.js']) {
+  for (const path of ['/robots.txt', '/favicon.ico', '/assets/missing-0000.js']) {
     const res = await request.get(path);
     expect(res.status(), path).toBe(404);
     expect(await res.json()).toMatchObject({ code: 40400 });

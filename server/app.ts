@@ -23,6 +23,7 @@ import { allowOrigins } from './http/cors';
 import { answerBadAddress, answerClientError, handleErrors } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { registerPages } from './pages';
+import { createWebPush, loadVapidKeys } from './push/webPush';
 import { createPictureStore } from './pictures/store';
 import { routeModules } from './routes';
 import { registerAdmin } from './routes/admin';
@@ -75,6 +76,7 @@ function createContext(options: ServerOptions, shared: Shared): AppContext {
     members: createMembers({ db, pictures }),
     notifier: createNotifier({ db, hub }),
     places: createPlaces(db),
+    webPush: createWebPush({ db, hub, keys: loadVapidKeys(options.dataDir), log: () => shared.log }),
     appDomain,
     later(ms, task) {
       const timer = setTimeout(() => {
@@ -124,6 +126,7 @@ async function createHttp(ctx: AppContext, routes: RouteEntry[]): Promise<Fastif
   ctx.pictures.register(app);
   registerAuth(app, ctx);
   registerPages(app);
+  ctx.webPush.register(app);
   registerAdmin(app, ctx);
   const router = createRouter(app, createSendLimiter(options.sendLimits, options.now));
   for (const register of routeModules) register(router, ctx, guard);
@@ -165,6 +168,7 @@ function startBackground(app: FastifyInstance, ctx: AppContext, shared: Shared) 
       for (const timer of shared.timers) clearTimeout(timer);
       shared.timers.clear();
       await ctx.hub.close();
+      await ctx.webPush.settled();
       await app.close();
       ctx.db.close();
     })();

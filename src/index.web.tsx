@@ -5,6 +5,7 @@ import { getAnalyticsModule, setAnalyticsModule } from './core/analytics';
 import { bootstrap, Apps as AppsFacade } from './core/bootstrap';
 import { EventBus, SCENE_ENTERED } from './core/eventBus';
 import { hostPage } from './platform/page';
+import { offlineWorker } from './platform/serviceWorker';
 import { RootApp } from './RootApp';
 import { installRouter } from './router';
 import { slices } from './store';
@@ -18,6 +19,7 @@ function start(): void {
   watchForProbe(store);
   AppRegistry.registerComponent('lumariApp', () => RootApp);
   AppRegistry.runApplication('lumariApp', { rootTag: hostPage.rootTag(), initialProps: { store } });
+  offlineWorker.start();
 }
 
 // Browser tests put a probe on the window before the page loads; an ordinary visit has none.

@@ -79,7 +79,8 @@ export function createGuard(ctx: AppContext) {
     if (!token) throw new ApiError(Codes.badToken, 'The token is not valid or has expired.');
     ctx.tokens.recordDevice(
       token,
-      header(req, 'devicetoken').slice(0, 512),
+      // a browser's push subscription (its address and keys) is the longest token a device sends
+      header(req, 'devicetoken').slice(0, 4096),
       header(req, 'custom-agent').slice(0, 1024),
     );
     let memberId = token.member_id ?? 0;

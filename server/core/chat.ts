@@ -38,9 +38,12 @@ export function timeString(seconds: number, zone: string | null): string {
   return `${get('day')} ${MONTHS[Number(get('month')) - 1]} ${get('hour')}:${get('minute')}:${get('second')}`;
 }
 
+// what a notification says of a message that has no text
+const PUSHED_TEXT = { image: 'Sent a picture.', voice: 'Sent a voice message.' } as const;
+
 export type SendInput = { text: string; type: MsgType; photoId: number | null; duration: number; msgId: string | null };
 
-export function createChat(ctx: Pick<AppContext, 'db' | 'members' | 'hub' | 'pictures' | 'bots'>) {
+export function createChat(ctx: Pick<AppContext, 'db' | 'members' | 'hub' | 'pictures' | 'bots' | 'webPush'>) {
   const db = ctx.db;
   const insert = db.prepare(
     `INSERT INTO messages (room_id, from_id, to_id, msg_type, text, photo_id, duration, msg_id, created)
@@ -125,6 +128,7 @@ export function createChat(ctx: Pick<AppContext, 'db' | 'members' | 'hub' | 'pic
         return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
       })();
       if (ctx.hub.push(to.id, 'chat', [record(row, zoneOf(to.id), from)]) > 0) markDelivered.run(row.id);
+      ctx.webPush.message(to, from, input.type === 'text' ? input.text : PUSHED_TEXT[input.type]);
       if (to.is_bot) ctx.bots.messaged(to.id, from.id);
       return record(row, senderZone, from);
     },

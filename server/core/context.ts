@@ -7,6 +7,7 @@ import type { Members } from './members';
 import type { Notifier } from './notify';
 import type { Places } from './places';
 import type { TokenStore } from './tokens';
+import type { WebPush } from '../push/webPush';
 
 export type BotHooks = {
   /** A member liked a bot. */
@@ -25,6 +26,8 @@ export type AppContext = {
   members: Members;
   notifier: Notifier;
   places: Places;
+  /** Notifications for members whose app is closed or in the background. */
+  webPush: WebPush;
   /** scheme://host:port of the API, as handed out in addresses. */
   appDomain(): string;
   /** Timers the server owns; `close()` clears them. */

@@ -4,7 +4,7 @@ import { nowSeconds } from '../db/database';
 import type { AppContext } from './context';
 import type { MemberRow } from './members';
 
-export function createLikes(ctx: Pick<AppContext, 'db' | 'members' | 'notifier' | 'hub' | 'bots'>) {
+export function createLikes(ctx: Pick<AppContext, 'db' | 'members' | 'notifier' | 'hub' | 'bots' | 'webPush'>) {
   const db = ctx.db;
   const current = db.prepare('SELECT status FROM likes WHERE from_id = ? AND to_id = ?');
   const upsert = db.prepare(
@@ -41,8 +41,11 @@ export function createLikes(ctx: Pick<AppContext, 'db' | 'members' | 'notifier' 
         ctx.hub.push(from.id, 'mutualLike', { users });
         ctx.hub.push(to.id, 'mutualLike', { users });
         ctx.notifier.numbers(from.id);
-      } else if (to.is_bot) {
-        ctx.bots.liked(to.id, from.id);
+        ctx.webPush.matched(from, to);
+        ctx.webPush.matched(to, from);
+      } else {
+        ctx.webPush.liked(to, from);
+        if (to.is_bot) ctx.bots.liked(to.id, from.id);
       }
       ctx.notifier.numbers(to.id);
       return matched;

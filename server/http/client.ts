@@ -9,7 +9,7 @@ import { Codes, fail } from '../core/envelope';
 const PAGE = 'index.html';
 // names in /assets/ carry a hash of their content, so a changed file gets a new name
 const HASHED = `assets${sep}`;
-const API_PATH = /^\/(v2|auth|p|b|s|admin)(\/|$)/;
+const API_PATH = /^\/(v2|auth|p|b|s|admin|push)(\/|$)/;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // the page names the current hashed files, so it is checked on every visit

@@ -5,7 +5,7 @@ import type { DeviceInfo } from '../platform/device/types';
 import { deviceInfo } from '../platform/device';
 import { readLocalFile as readRegisteredFile } from '../platform/files';
 import type { LocalFile } from '../platform/files/types';
-import { http as platformHttp } from '../platform/http';
+import { watchedHttp as platformHttp } from './connectivity';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { HttpError } from '../platform/http/types';
 import { position as platformPosition } from '../platform/position';

@@ -1,7 +1,7 @@
 // The session token pair: fetched from "/auth" before any member signs in, kept in memory and in
 // device storage (so it survives a restart), renewed shortly before it runs out and forgotten when
 // the server ends the session.
-import { http as platformHttp } from '../platform/http';
+import { watchedHttp as platformHttp } from './connectivity';
 import type { HttpClient } from '../platform/http/types';
 import { HttpError } from '../platform/http/types';
 import { deviceStorage } from '../platform/storage';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Apps } from '../../core/apps';
 import type { RouterApi } from '../../core/apps';
 import { globals } from '../../core/globals';
+import { fetchPushKey } from '../../core/pushKey';
 import { push } from '../../platform/push';
 import type { PushService } from '../../platform/push/types';
 import { deviceStorage } from '../../platform/storage';
@@ -18,6 +19,10 @@ import RateAlert from '../RateAlert';
 import UpdateAlert from '../UpdateAlert';
 import BoundSocket from '../../realtime/Socket';
 import { registerPush } from './pushRegistration';
+import { OfflineNotice } from '../OfflineNotice';
+import { offlineWorker } from '../../platform/serviceWorker';
+import { openChatWhenReady } from './openChat';
+import { UnreadTitle } from './UnreadTitle';
 
 /** What any screen can ask of the chat socket through the container. */
 export type SocketValue = { getSocket(): unknown };
@@ -54,8 +59,19 @@ export function Container({ children, pushService = push, storage = deviceStorag
       setDeviceToken: (token) => {
         globals.deviceToken = token;
       },
+      publicKey: () => fetchPushKey(),
     });
   }, [pushService, storage]);
+
+  useEffect(() => {
+    const launched = offlineWorker.takeLaunchChat();
+    const removeLaunch = launched ? openChatWhenReady(launched) : () => {};
+    const removeOpen = offlineWorker.onOpenChat((request) => void openChatWhenReady(request));
+    return () => {
+      removeLaunch();
+      removeOpen();
+    };
+  }, []);
 
   const navigator = isValidElement<{ router?: RouterApi }>(children)
     ? cloneElement(children, { router: Apps.Router })
@@ -64,7 +80,9 @@ export function Container({ children, pushService = push, storage = deviceStorag
   return (
     <SocketContext.Provider value={value}>
       <View style={styles.root}>
+        <OfflineNotice />
         <View style={styles.scenes}>{navigator}</View>
+        <UnreadTitle />
         <TipHost />
         <ToastHost />
         <BoundSocket

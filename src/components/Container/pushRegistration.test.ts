@@ -87,7 +87,7 @@ describe('push registration on iOS', () => {
   });
 });
 
-it('the browser has no push service: the token stays empty', async () => {
+it('a browser without notifications keeps the token empty', async () => {
   const { storage, state, setDeviceToken } = device();
   await registerPush({ push: webPush, storage, setDeviceToken });
   expect(state.deviceToken).toBe('');

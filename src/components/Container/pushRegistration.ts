@@ -17,7 +17,39 @@ export type PushRegistrationDeps = {
   storage: KeyValueStore;
   /** Keeps the token for every later request. */
   setDeviceToken(token: string): void;
+  /** The server's key for browser subscriptions. */
+  publicKey?: () => Promise<string>;
 };
+
+/** A browser subscription that never answers (no network) gives up after this long. */
+export const SUBSCRIBE_LIMIT = 10000;
+
+const noKey = () => Promise.reject(new Error('no push key'));
+
+function registrar({ storage, setDeviceToken }: PushRegistrationDeps) {
+  return (token: unknown) => {
+    if (typeof token !== 'string' || token === '') return;
+    setDeviceToken(token);
+    storage.setItem(DEVICE_TOKEN_KEY, token).catch(ignore);
+  };
+}
+
+/**
+ * The browser asks the member for notifications only here, from a gesture; once allowed, the
+ * subscription becomes the device token. Resolves with the member's answer.
+ */
+export async function enablePush(deps: PushRegistrationDeps): Promise<'granted' | 'denied' | 'prompt' | 'unsupported'> {
+  const { push, publicKey = noKey } = deps;
+  if (push.os !== 'web') return 'granted';
+  const answer =
+    push.permission() === 'granted' ? 'granted' : await push.requestPermission().catch(() => 'denied' as const);
+  if (answer !== 'granted') return answer;
+  const token = await publicKey()
+    .then((key) => push.subscribe(key, SUBSCRIBE_LIMIT))
+    .catch(() => '');
+  registrar(deps)(token);
+  return answer;
+}
 
 const ignore = () => {};
 
@@ -25,12 +57,17 @@ const ignore = () => {};
  * Registers the device for push once per start and keeps its token. Refusals and failures are
  * silent: the token then stays empty. Resolves with the removal of the subscriptions it made.
  */
-export async function registerPush({ push, storage, setDeviceToken }: PushRegistrationDeps): Promise<() => void> {
-  const register = (token: unknown) => {
-    if (typeof token !== 'string' || token === '') return;
-    setDeviceToken(token);
-    storage.setItem(DEVICE_TOKEN_KEY, token).catch(ignore);
-  };
+/** Stops this browser's notifications: the subscription is dropped and requests carry no token. */
+export async function disablePush(deps: PushRegistrationDeps): Promise<void> {
+  if (deps.push.os !== 'web') return;
+  deps.setDeviceToken('');
+  await deps.storage.removeItem(DEVICE_TOKEN_KEY).catch(ignore);
+  await deps.push.unsubscribe(SUBSCRIBE_LIMIT).catch(ignore);
+}
+
+export async function registerPush(deps: PushRegistrationDeps): Promise<() => void> {
+  const { push, storage, publicKey = noKey } = deps;
+  const register = registrar(deps);
 
   switch (push.os) {
     case 'ios': {
@@ -50,6 +87,17 @@ export async function registerPush({ push, storage, setDeviceToken }: PushRegist
       const removeRefresh = push.onTokenRefresh(register);
       push.getToken().then(register, ignore);
       return removeRefresh;
+    }
+    case 'web': {
+      // never asked at start: only a member who allowed notifications before is subscribed
+      if (push.permission() !== 'granted') return ignore;
+      const stored = await storage.getItem(DEVICE_TOKEN_KEY).catch(() => null);
+      if (stored) register(stored);
+      const token = await publicKey()
+        .then((key) => push.subscribe(key, SUBSCRIBE_LIMIT))
+        .catch(() => '');
+      register(token);
+      return ignore;
     }
     default:
       return ignore;

@@ -1,6 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
+import { disablePush, enablePush } from '../../components/Container/pushRegistration';
+import type { PushRegistrationDeps } from '../../components/Container/pushRegistration';
 import { Layout } from '../../components/Layout';
+import { Apps } from '../../core/apps';
+import { globals } from '../../core/globals';
+import { fetchPushKey } from '../../core/pushKey';
+import { push } from '../../platform/push';
+import { deviceStorage } from '../../platform/storage';
 import { themeColor } from '../../components/theme';
 import { bindStore } from '../../store/appStore';
 import { settingActions } from '../../store/setting/actions';
@@ -15,9 +22,42 @@ const ROWS: readonly { type: NotifyType; title: string; note: string }[] = [
   { type: 'match', title: 'Matches', note: 'Notify me when I am winks ciewed,favorited and matched.' },
 ];
 
-export function Notify({ user, setting, settingActions }: NotifyProps) {
+export const DEVICE_ROW = { title: 'This browser', note: 'Show notifications while the app is closed or hidden.' };
+export const BLOCKED_TEXT = "Notifications are blocked for this site in the browser's settings.";
+
+const pushDeps: PushRegistrationDeps = {
+  push,
+  storage: deviceStorage,
+  setDeviceToken: (token) => {
+    globals.deviceToken = token;
+  },
+  publicKey: () => fetchPushKey(),
+};
+
+const deviceAllowed = () => push.os === 'web' && push.permission() === 'granted' && globals.deviceToken !== '';
+
+export function Notify({
+  user,
+  setting,
+  settingActions,
+  deps = pushDeps,
+}: NotifyProps & { deps?: PushRegistrationDeps }) {
   const { getNotifyStatus, setNotifyStatus } = settingActions;
   const held = setting.notify[user.curUserId];
+  const [device, setDevice] = useState(deviceAllowed);
+
+  // notifications are asked for only here, on a member's press
+  const allowDevice = async () => {
+    const answer = await enablePush(deps);
+    setDevice(deviceAllowed());
+    if (answer === 'denied') Apps.Tip.warm(BLOCKED_TEXT);
+  };
+
+  const toggleDevice = (on: boolean) => {
+    setDevice(on);
+    if (on) void allowDevice();
+    else void disablePush(deps).then(() => setDevice(deviceAllowed()));
+  };
 
   useEffect(() => {
     // a failed read leaves the positions last known
@@ -27,6 +67,21 @@ export function Notify({ user, setting, settingActions }: NotifyProps) {
   return (
     <Layout title="Notifications">
       <Text style={styles.intro}>Enable notifications to keep up to date on your profile.</Text>
+      {deps.push.os === 'web' && (
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{DEVICE_ROW.title}</Text>
+            <Text style={styles.note}>{DEVICE_ROW.note}</Text>
+          </View>
+          <Switch
+            accessibilityLabel={DEVICE_ROW.title}
+            value={device}
+            trackColor={{ true: themeColor, false: '#ccc' }}
+            thumbColor="#fff"
+            onValueChange={toggleDevice}
+          />
+        </View>
+      )}
       {ROWS.map((row) => (
         <View key={row.type} style={styles.row}>
           <View style={styles.texts}>
@@ -39,7 +94,10 @@ export function Notify({ user, setting, settingActions }: NotifyProps) {
             trackColor={{ true: themeColor, false: '#ccc' }}
             thumbColor="#fff"
             // the slice turns the switch back when the server refuses; nothing more to say
-            onValueChange={(on) => void setNotifyStatus(row.type, on ? 1 : 0).catch(() => undefined)}
+            onValueChange={(on) => {
+              void setNotifyStatus(row.type, on ? 1 : 0).catch(() => undefined);
+              if (on && deps.push.os === 'web' && !deviceAllowed()) void allowDevice();
+            }}
           />
         </View>
       ))}

@@ -1,5 +1,5 @@
 import type { PushService } from './types';
+import { webPush } from './webPush';
 
-// A browser page has no push service to register with here: no token ever arrives, exactly as
-// when a phone's owner refuses notifications, and requests carry an empty device token.
-export const push: PushService = { os: 'none' };
+// The browser leaf: the Push API through the app's service worker.
+export const push: PushService = webPush;

@@ -31,4 +31,17 @@ export type IosPush = {
 /** A platform with no push service at all. */
 export type NoPush = { os: 'none' };
 
-export type PushService = AndroidPush | IosPush | NoPush;
+export type PushService = AndroidPush | IosPush | WebPush | NoPush;
+
+/** The browser's Push API through the app's service worker; the token is the subscription as JSON. */
+export type WebPush = {
+  os: 'web';
+  /** Whether the member has already allowed notifications for this site. */
+  permission(): 'granted' | 'denied' | 'prompt' | 'unsupported';
+  /** Asks the member; call only from a gesture. Resolves with the answer. */
+  requestPermission(): Promise<'granted' | 'denied' | 'prompt' | 'unsupported'>;
+  /** The subscription for the server's public key (made when missing), as the token; "" without one. */
+  subscribe(publicKey: string, timeoutMs: number): Promise<string>;
+  /** Drops the subscription, so the push service refuses the server's sends from now on. */
+  unsubscribe(timeoutMs: number): Promise<void>;
+};
