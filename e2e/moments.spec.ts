@@ -55,6 +55,20 @@ async function openShowTab(page: Page) {
   await expect(visible(page.getByRole('button', { name: 'My shows' }))).toBeVisible();
 }
 
+/** The `src` of each picture in a row's photo grid. */
+const gridSources = (row: Locator) =>
+  row
+    .getByTestId('photo-grid')
+    .locator('img')
+    .evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).src));
+
+/** The fill of the heart a like button draws, read from the picture it shows. */
+async function heartFill(like: Locator): Promise<string> {
+  const src = (await like.locator('img').getAttribute('src')) ?? '';
+  const svg = await like.page().evaluate(async (url) => (await fetch(url)).text(), src);
+  return /<path[^>]*\sfill=["']([^"']+)["']/.exec(svg)?.[1] ?? '';
+}
+
 /** Reloads the list on screen from its first page. */
 async function refresh(page: Page) {
   const loaded = page.waitForResponse((response) => response.url().includes('/v2/article/list'));
@@ -108,8 +122,14 @@ test('a moment posted with two photos is found, liked and commented, then delete
   await first.getByRole('link').click();
   await expect.poll(() => scene(other)).toBe('home/momentDetail');
   await expect(visible(other.getByText('No comment..'))).toBeVisible();
-  await visible(other.getByRole('button', { name: /^Like, 0 likes/ })).click();
-  await expect(visible(other.getByRole('button', { name: /^Like, 1 likes/ }))).toBeVisible();
+  const unliked = visible(other.getByRole('button', { name: /^Like, 0 likes/ }));
+  await expect(unliked).toHaveAttribute('aria-pressed', 'false');
+  expect(await heartFill(unliked)).toBe('none');
+  await unliked.click();
+  // liked: pressed, and the heart filled in the theme colour
+  const liked = visible(other.getByRole('button', { name: /^Like, 1 likes/ }));
+  await expect(liked).toHaveAttribute('aria-pressed', 'true');
+  expect(await heartFill(liked)).toBe('#6b40fa');
 
   // a comment of spaces is not sent; a real one is the last comment and empties the bar
   const comment = field(other, 'What do you think?');
@@ -123,6 +143,16 @@ test('a moment posted with two photos is found, liked and commented, then delete
   await expect(visible(other.getByText(`Amen! ${stamp}`))).toBeVisible();
   await expect(comment).toHaveValue('');
   await expect(visible(other.getByLabel('1 comments'))).toHaveCount(1);
+
+  // B's feed shows the like B gave, before and after a refresh from the server
+  await other.goBack();
+  await expect.poll(() => scene(other)).toBe('home/index');
+  const likedRow = rowOf(other, TEXT).getByRole('button', { name: /^Like, 1 likes/ });
+  await expect(likedRow).toHaveAttribute('aria-pressed', 'true');
+  await refresh(other);
+  await expect(likedRow).toHaveAttribute('aria-pressed', 'true');
+  expect(await heartFill(likedRow)).toBe('#6b40fa');
+  await expect(visible(other.getByRole('button', { name: /^Like, \d+ likes/, pressed: false })).first()).toBeVisible();
 
   // A opens the moment and sees the like and the comment
   await linkOf(me, TEXT).click();
@@ -152,10 +182,53 @@ test('a moment posted with two photos is found, liked and commented, then delete
   expect(feedState).not.toContain(articleId);
 
   // B's feed, refreshed, no longer holds it
-  await other.goBack();
-  await expect.poll(() => scene(other)).toBe('home/index');
   await refresh(other);
   await expect(rowOf(other, TEXT)).toHaveCount(0);
+});
+
+test('a moment posted from far down the feed is on screen at the top, its one photo from the big form', async () => {
+  const me = a.page;
+  await me.goto('/');
+  await openShowTab(me);
+  const rows = visible(me.getByTestId('moment-row'));
+  const top = rows.first();
+  await expect(top).toBeInViewport();
+  // the wheel over the feed, until its first row has left the screen
+  const box = await top.boundingBox();
+  if (!box) throw new Error('the feed has no first row on screen');
+  await me.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    await me.mouse.wheel(0, 800);
+    await expect(top).not.toBeInViewport({ timeout: 1000 });
+  }).toPass();
+
+  const text = `One photo from the retreat ${stamp}`;
+  await button(me, 'Post a moment').click();
+  await expect.poll(() => scene(me)).toBe('home/post');
+  await field(me, 'Add a description about your photo.').fill(text);
+  await addPhoto(me, await photo(3, 900, 600));
+  const released = me.waitForResponse((response) => response.url().includes('/v2/article/release'));
+  await button(me, 'Post').click();
+  const { data } = (await (await released).json()) as { data: { articleId: number } };
+  await expect.poll(() => scene(me)).toBe('home/index');
+  const posted = rowOf(me, text);
+  await expect(posted).toBeInViewport();
+  // drawn the full width of the row, so from the big form
+  const [src, ...more] = await gridSources(posted);
+  expect(more).toEqual([]);
+  expect(src).toMatch(/\/b\/p\//);
+
+  await push(me, 'user/myShows');
+  await expect.poll(() => scene(me)).toBe('user/myShows');
+  const mine = rowOf(me, text);
+  await expect(mine).toBeVisible();
+  expect(await gridSources(mine)).toEqual([src]);
+
+  const deleted = me.waitForResponse((response) => response.url().includes('/v2/article/delete'));
+  await mine.getByRole('button', { name: 'Delete this moment' }).click();
+  await button(me, 'Confirm').click();
+  expect(await (await deleted).json()).toMatchObject({ code: 200, data: { articleId: data.articleId } });
+  await expect(rowOf(me, text)).toHaveCount(0);
 });
 
 test('axe finds nothing critical or serious on the feed, a moment and the post screen', async () => {

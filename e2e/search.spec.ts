@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page, Response } from '@playwright/test';
 import type { LumariServer } from '../server/app';
 import { TestClient } from '../server/test/client';
-import { COMPLETE, axeFindings, button, open, scene, signIn } from './app';
+import { COMPLETE, axeFindings, button, open, params, reachable, scene, signIn } from './app';
 import type { ProbeWindow } from './app';
 
 test.describe.configure({ mode: 'serial' });
@@ -136,6 +136,91 @@ test.describe('the Search list', () => {
     await like.click();
     expect(JSON.parse((await withdrawn).postData() ?? '{}')).toMatchObject({ userId: target.userId });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+const listOf = (page: Page) => searchPage(page).getByTestId('search-list');
+/** How far the Search list is scrolled sideways. */
+const scrolled = (page: Page) => listOf(page).evaluate((node) => node.scrollLeft);
+// a panel and the gap after it
+const PANEL_STEP = 248;
+
+/** Signs in to Search and waits until nothing lies over the list any more (the sign-in's overlay closes late). */
+async function signInToBrowse(page: Page) {
+  await signInToSearch(page);
+  await expect.poll(() => reachable(panels(page).first())).toBe(true);
+}
+
+test.describe('the Search list with a mouse', () => {
+  test('the wheel and a drag scroll it; a drag opens no profile, a click still does', async ({ page }) => {
+    await signInToBrowse(page);
+    const box = await panels(page).first().boundingBox();
+    if (!box) throw new Error('no panel on screen');
+    // over the first photo
+    const x = box.x + box.width / 2;
+    const y = box.y + 150;
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(0);
+    await page.mouse.wheel(0, -600);
+    await expect.poll(() => scrolled(page)).toBe(0);
+
+    // a drag that ends on the photo it started on: it pulls the list along and opens nothing
+    await page.mouse.down();
+    await page.mouse.move(x - 50, y, { steps: 4 });
+    await page.mouse.move(x - 100, y, { steps: 4 });
+    await page.mouse.up();
+    expect(await scene(page)).toBe('home/index');
+    await expect.poll(() => scrolled(page)).toBe(100);
+
+    // a plain click opens the panel's member; Back returns straight to the list, so the drag opened nothing
+    const second = (await held(page))[1];
+    await searchPage(page)
+      .getByRole('button', { name: `Open the profile of ${second.userName}`, exact: true })
+      .click();
+    await expect.poll(() => scene(page)).toBe('user/profile');
+    expect(String((await params(page))?.userId)).toBe(String(second.userId));
+    await page.goBack();
+    await expect.poll(() => scene(page)).toBe('home/index');
+  });
+
+  test('Right and Left move it a panel at a time', async ({ page }) => {
+    await signInToBrowse(page);
+    for (const [key, panel] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+      ['ArrowLeft', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => scrolled(page)).toBe(panel * PANEL_STEP);
+    }
+  });
+
+  test('a phone-sized screen has no previous and next buttons', async ({ page }) => {
+    await signInToBrowse(page);
+    await expect(button(page, 'Search')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^(Previous|Next) member$/ })).toHaveCount(0);
+  });
+});
+
+test.describe('the Search list on a desktop screen', () => {
+  // the app in a phone-sized window (as in the desktop page's phone frame) on a wide screen
+  test.use({ viewport: { width: 375, height: 812 }, screen: { width: 1440, height: 900 } });
+
+  test('previous and next buttons move it a panel at a time', async ({ page }) => {
+    await signInToBrowse(page);
+    const previous = button(page, 'Previous member');
+    const next = button(page, 'Next member');
+    await expect(previous).toBeDisabled();
+    await next.click();
+    await expect.poll(() => scrolled(page)).toBe(PANEL_STEP);
+    await next.click();
+    await expect.poll(() => scrolled(page)).toBe(2 * PANEL_STEP);
+    await previous.click();
+    await expect.poll(() => scrolled(page)).toBe(PANEL_STEP);
+    expect(await scene(page)).toBe('home/index');
+    expect(await axeFindings(page)).toEqual([]);
   });
 });
 

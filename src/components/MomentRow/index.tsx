@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { getImageUrl } from '../../core/urls';
 import commentIcon from '../../images/home/moment/comment.svg';
 import deleteIcon from '../../images/home/moment/delete.svg';
 import likeIcon from '../../images/home/moment/like.svg';
+import likedIcon from '../../images/home/moment/liked.svg';
 import reportIcon from '../../images/home/moment/report.svg';
 import { Avatar } from '../Avatar';
 import { PhotoGrid } from '../PhotoGrid';
@@ -19,6 +20,8 @@ export type MomentRowRecord = {
   articleImages: readonly GridImage[];
   favTotal: number;
   commentTotal: number;
+  /** 1 when the reader has liked it. */
+  isFav?: unknown;
   userProfile: { userName?: string; avatar?: string };
 };
 
@@ -31,7 +34,7 @@ export type MomentRowProps<M extends MomentRowRecord> = {
   width: number;
   /** Whether the signed-in member wrote it: only then it can be deleted. */
   own: boolean;
-  /** The lists' form: two lines of text and small pictures only; false shows it all, a single photo big. */
+  /** The lists' form: two lines of text; false shows it all. */
   clip?: boolean;
   onPress?: (item: M) => void;
   onAvatarPress?: (item: M) => void;
@@ -44,9 +47,17 @@ export type MomentRowProps<M extends MomentRowRecord> = {
 
 const icon = (uri: string): ImageSourcePropType => ({ uri });
 
-type IconButtonProps = { label: string; source: string; text?: string; onPress?: () => void };
+type IconButtonProps = { label: string; source: string; text?: string; pressed?: boolean; onPress?: () => void };
 
-function FooterItem({ label, source, text, onPress }: IconButtonProps) {
+// a browser reads a toggle's state from aria-pressed; a phone's screen reader from "selected"
+const pressedState = (pressed: boolean | undefined) =>
+  pressed === undefined
+    ? null
+    : Platform.OS === 'web'
+      ? { 'aria-pressed': pressed }
+      : { accessibilityState: { selected: pressed } };
+
+function FooterItem({ label, source, text, pressed, onPress }: IconButtonProps) {
   const body = (
     <>
       <Image source={icon(source)} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -64,6 +75,7 @@ function FooterItem({ label, source, text, onPress }: IconButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...pressedState(pressed)}
       onPress={onPress}
       style={withFocus(styles.footerItem)}
     >
@@ -90,6 +102,7 @@ function MomentRowOf<M extends MomentRowRecord>({
 }: MomentRowProps<M>) {
   const author = item.userProfile;
   const name = author.userName ?? '';
+  const liked = item.isFav === 1;
   const label = `Moment by ${name}${item.content ? `: ${item.content.slice(0, 60)}` : ''}`;
   const story = (
     <View>
@@ -100,7 +113,7 @@ function MomentRowOf<M extends MomentRowRecord>({
       ) : null}
       {item.articleImages.length > 0 ? (
         <View style={styles.photos}>
-          <PhotoGrid images={item.articleImages} width={width} onPress={onPhotoPress} bigSingle={!clip} />
+          <PhotoGrid images={item.articleImages} width={width} onPress={onPhotoPress} />
         </View>
       ) : null}
     </View>
@@ -161,7 +174,8 @@ function MomentRowOf<M extends MomentRowRecord>({
         ) : null}
         <FooterItem
           label={`Like, ${item.favTotal} likes`}
-          source={likeIcon}
+          source={liked ? likedIcon : likeIcon}
+          pressed={liked}
           text={String(item.favTotal)}
           onPress={() => onLike(item)}
         />

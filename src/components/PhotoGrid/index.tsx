@@ -16,19 +16,12 @@ export type PhotoGridProps<I extends GridImage = GridImage> = {
   width?: number;
   /** Without it the cells take no presses. */
   onPress?: (index: number, images: readonly I[]) => void;
-  /** A single photo from its big form; lists of many moments keep to the small forms. */
-  bigSingle?: boolean;
 };
 
 const NONE: readonly GridImage[] = [];
 
 /** A moment's photos: one large, two side by side, or three to a row. */
-function PhotoGridOf<I extends GridImage>({
-  images = NONE as readonly I[],
-  width,
-  onPress,
-  bigSingle = true,
-}: PhotoGridProps<I>) {
+function PhotoGridOf<I extends GridImage>({ images = NONE as readonly I[], width, onPress }: PhotoGridProps<I>) {
   const window = useWindowDimensions();
   const cells = gridCells(images.length, width ?? window.width);
   if (cells.length === 0) return null;
@@ -38,7 +31,8 @@ function PhotoGridOf<I extends GridImage>({
         const style = { width: cell.width, height: cell.height, marginRight: cell.marginRight };
         const picture = (
           <Image
-            source={{ uri: getImageUrl(images[index].url, cell.big && bigSingle) }}
+            // a single photo is drawn full width, so the small form would be blurred
+            source={{ uri: getImageUrl(images[index].url, cell.big) }}
             // a grey cell while the picture loads: a placeholder picture per cell costs a frame when rows mount
             backgroundColor="#f0f0f3"
             style={[styles.cell, style]}

@@ -18,6 +18,7 @@ import ShowPage from './ShowPage';
 import type { TabPageHandle } from './tabPage';
 
 export const PAGE_COUNT = 4;
+export const SEARCH_TAB = 0;
 export const MATCH_TAB = 1;
 export const PROFILE_TAB = 3;
 
@@ -79,7 +80,7 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
         initialPage={0}
         scrollWithoutAnimation
       >
-        <SearchPage key="search" ref={pages[0]} />
+        <SearchPage key="search" ref={pages[0]} active={shown.tabPage === SEARCH_TAB} />
         <MatchPage key="match" ref={pages[1]} active={shown.tabPage === MATCH_TAB} />
         <ShowPage key="show" ref={pages[2]} />
         <ProfilePage key="profile" ref={pages[3]} />

@@ -9,7 +9,10 @@ import type { UserActions } from '../../store/user/actions';
 import { initialUserState } from '../../store/user/reducer';
 import { NO_PROFILE_TEXT } from '../../components/DiscoverEmpty';
 import { press, watchApps } from '../testScreen';
+import { Apps } from '../../core/apps';
+import { createFakeArrowKeys } from '../../platform/arrowKeys/fake';
 import { ageAndCity, SearchPage } from './SearchPage';
+import type { SearchPageProps } from './SearchPage';
 
 const apps = watchApps();
 
@@ -22,22 +25,29 @@ const member = (userId: number, isLiked?: number): SearchResultRecord => ({
   isLiked,
 });
 
-function renderPage(list: SearchResultRecord[], answer: () => Promise<SearchResultRecord[]> = async () => list) {
+function renderPage(
+  list: SearchResultRecord[],
+  answer: () => Promise<SearchResultRecord[]> = async () => list,
+  more: Partial<SearchPageProps> = {},
+) {
   const browse: BrowseState = { '5': { all: list } };
   const getBrowseList = vi.fn(answer);
   const likeUser = vi.fn(async () => undefined);
   const resetLikeUser = vi.fn(() => Promise.reject({ code: 500, message: 'down' }));
-  render(
-    <Provider store={createStore()}>
+  const store = createStore();
+  const page = (props: Partial<SearchPageProps>) => (
+    <Provider store={store}>
       <SearchPage
         browse={browse}
         user={{ ...initialUserState, curUserId: '5' }}
         browseActions={{ getBrowseList } as unknown as BrowseActions}
         userActions={{ likeUser, resetLikeUser } as unknown as UserActions}
+        {...props}
       />
-    </Provider>,
+    </Provider>
   );
-  return { getBrowseList, likeUser, resetLikeUser };
+  const { rerender } = render(page(more));
+  return { getBrowseList, likeUser, resetLikeUser, redraw: (props: Partial<SearchPageProps>) => rerender(page(props)) };
 }
 
 const settle = () => act(async () => void (await Promise.resolve()));
@@ -112,6 +122,18 @@ describe('Search page', () => {
     await settle();
     expect(getBrowseList).toHaveBeenCalledTimes(2);
     expect(apps.close).toHaveBeenCalledWith(500);
+  });
+
+  it('takes the arrow keys only while its tab is shown on the home screen, so others get them otherwise', async () => {
+    const arrowKeys = createFakeArrowKeys();
+    const scene = vi.spyOn(Apps.Router, 'currentScene').mockReturnValue('home/index');
+    const { redraw } = renderPage([member(1), member(2), member(3)], undefined, { arrowKeys });
+    await settle();
+    expect(arrowKeys.press('right')).toBe(false);
+    redraw({ arrowKeys, active: true });
+    expect([arrowKeys.press('right'), arrowKeys.press('left')]).toEqual([true, true]);
+    scene.mockReturnValue('user/profile');
+    expect(arrowKeys.press('right')).toBe(false);
   });
 
   it.each([

@@ -1,7 +1,16 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ViewToken } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  Image as RNImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 import { AnalyticsEvents, onEvent } from '../../core/analytics';
 import { Apps } from '../../core/apps';
 import { getImageUrl } from '../../core/urls';
@@ -14,6 +23,9 @@ import filterIcon from '../../images/home/browse/filter.svg';
 import likedIcon from '../../images/home/browse/liked.svg';
 import smileIcon from '../../images/home/browse/smile.svg';
 import unLikeIcon from '../../images/home/browse/un_like.svg';
+import { arrowKeys as browserArrowKeys } from '../../platform/arrowKeys';
+import type { ArrowKeySource } from '../../platform/arrowKeys';
+import { mouseScroll } from '../../platform/mouseScroll';
 import { bindStore } from '../../store/appStore';
 import { browseActions } from '../../store/browse/actions';
 import type { BrowseActions } from '../../store/browse/actions';
@@ -26,6 +38,8 @@ import type { UserState } from '../../store/user/types';
 import { tipChoiceFailure } from '../choiceFailure';
 import { createSearchPager } from './searchPager';
 import type { PagerFlags } from './searchPager';
+import { edgesOf, panelOffset } from './searchPanels';
+import type { Direction } from './searchPanels';
 import type { TabPageHandle } from './tabPage';
 
 /** Results a page asks for; a shorter page ends the paging. */
@@ -34,6 +48,10 @@ const SEARCH_TYPE = 'browse';
 const START_COND = 'user_search_result_id >';
 export const PANEL_WIDTH = 240;
 const PANEL_GAP = 8;
+const PANEL_STEP = PANEL_WIDTH + PANEL_GAP;
+/** From this shorter screen side on, previous and next buttons stand over the list's edges. */
+export const WIDE_SCREEN = 600;
+const HOME_SCENE = 'home/index';
 
 export type SearchPageProps = {
   browse: BrowseState;
@@ -41,6 +59,9 @@ export type SearchPageProps = {
   browseActions: BrowseActions;
   userActions: UserActions;
   typeName?: string;
+  /** Whether its home tab is the one shown: only then the arrow keys move the list. */
+  active?: boolean;
+  arrowKeys?: ArrowKeySource;
   ref?: Ref<TabPageHandle>;
 };
 
@@ -128,7 +149,18 @@ const itemLayout = (_data: ArrayLike<SearchResultRecord> | null | undefined, ind
   index,
 });
 
-export function SearchPage({ browse, user, browseActions, userActions, typeName = ALL_LIST, ref }: SearchPageProps) {
+type ListView = FlatList<SearchResultRecord>;
+
+export function SearchPage({
+  browse,
+  user,
+  browseActions,
+  userActions,
+  typeName = ALL_LIST,
+  active = false,
+  arrowKeys = browserArrowKeys,
+  ref,
+}: SearchPageProps) {
   const list = listFor(browse, user.curUserId, typeName);
   const [flags, setFlags] = useState<PagerFlags>({ topLoading: false, isLastPage: false });
   const live = useRef({ list, typeName, browseActions });
@@ -194,6 +226,66 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
     [userActions],
   );
 
+  // where the list rests, for moving it a panel at a time
+  const listView = useRef<ListView | null>(null);
+  const metrics = useRef({ offset: 0, content: 0, visible: 0 });
+  const aim = useRef<number | null>(null);
+  const [edges, setEdges] = useState({ atStart: true, atEnd: false });
+  const measured = useCallback((change: Partial<typeof metrics.current>) => {
+    const now = Object.assign(metrics.current, change);
+    const next = edgesOf(now.offset, now.content, now.visible);
+    setEdges((before) => (before.atStart === next.atStart && before.atEnd === next.atEnd ? before : next));
+  }, []);
+  const attachList = useCallback((view: ListView | null) => {
+    listView.current = view;
+    if (!view) return undefined;
+    const detach = mouseScroll.attach(view.getScrollableNode());
+    return () => {
+      detach();
+      if (listView.current === view) listView.current = null;
+    };
+  }, []);
+  const move = useCallback((direction: Direction) => {
+    const view = listView.current;
+    if (!view) return false;
+    const { offset, content, visible } = metrics.current;
+    // a press during the glide to a panel goes on from that panel
+    const from = aim.current !== null && Math.abs(aim.current - offset) < PANEL_STEP ? aim.current : offset;
+    const target = panelOffset(from, direction, PANEL_STEP, content - visible);
+    aim.current = target;
+    view.scrollToOffset({ offset: target, animated: true });
+    return true;
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (aim.current !== null && Math.abs(contentOffset.x - aim.current) < 1) aim.current = null;
+      measured({ offset: contentOffset.x, content: contentSize.width, visible: layoutMeasurement.width });
+    },
+    [measured],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => measured({ visible: event.nativeEvent.layout.width }),
+    [measured],
+  );
+  const onContentSize = useCallback((width: number) => measured({ content: width }), [measured]);
+
+  const latestActive = useRef(active);
+  latestActive.current = active;
+  useEffect(
+    () =>
+      arrowKeys.add((key) => {
+        if (!latestActive.current || Apps.Router.currentScene() !== HOME_SCENE) return false;
+        return move(key === 'right' ? 1 : -1);
+      }),
+    [arrowKeys, move],
+  );
+  // on a desktop the app may run in a phone-sized frame: the screen, not the window, tells a desk from a
+  // phone, and its shorter side keeps a phone turned sideways a phone
+  useWindowDimensions();
+  const screen = Dimensions.get('screen');
+  const wide = Math.min(screen.width, screen.height) >= WIDE_SCREEN;
+
   const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<SearchResultRecord>[] }) => {
     const shown = viewableItems.map((token) => String(token.item.userId));
     setSeen((before) => (shown.every((id) => before.has(id)) ? before : new Set([...before, ...shown])));
@@ -204,6 +296,7 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
   else if (list.length > 0)
     content = (
       <FlatList
+        ref={attachList}
         horizontal
         data={list}
         showsHorizontalScrollIndicator={false}
@@ -226,6 +319,10 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
         onEndReachedThreshold={5}
         onViewableItemsChanged={onViewable}
         viewabilityConfig={VIEWABILITY}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSize}
         contentContainerStyle={styles.row}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={!isLastPage ? <View style={styles.footer} /> : null}
@@ -233,6 +330,14 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
       />
     );
   else content = <DiscoverEmpty title="Edit filters" onPress={openFilter} />;
+  if (wide && !topLoading && list.length > 0)
+    content = (
+      <View style={styles.listFrame}>
+        {content}
+        <StepButton direction={-1} disabled={edges.atStart} onMove={move} />
+        <StepButton direction={1} disabled={edges.atEnd} onMove={move} />
+      </View>
+    );
 
   return (
     <HomeFrame
@@ -256,6 +361,29 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
+type StepButtonProps = { direction: Direction; disabled: boolean; onMove: (direction: Direction) => boolean };
+
+/** A round arrow over one edge of the list, for a wide screen's mouse. */
+function StepButton({ direction, disabled, onMove }: StepButtonProps) {
+  const next = direction > 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={next ? 'Next member' : 'Previous member'}
+      disabled={disabled}
+      onPress={() => void onMove(direction)}
+      style={({ focused }) => [
+        styles.step,
+        next ? styles.stepNext : styles.stepPrevious,
+        disabled ? styles.stepDisabled : null,
+        focused ? styles.focused : null,
+      ]}
+    >
+      <Text style={styles.stepArrow}>{next ? '›' : '‹'}</Text>
+    </Pressable>
+  );
+}
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -263,6 +391,26 @@ function Gap() {
 export default bindStore(['browse', 'user'], { browseActions, userActions })(SearchPage);
 
 const styles = StyleSheet.create({
+  listFrame: { flex: 1 },
+  // beside the photo, half over the list's edge
+  step: {
+    position: 'absolute',
+    top: 180,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  stepPrevious: { left: 12 },
+  stepNext: { right: 12 },
+  stepDisabled: { opacity: 0.35 },
+  stepArrow: { fontSize: 30, lineHeight: 34, color: themeColor, marginTop: -4 },
   row: { paddingTop: 20, paddingHorizontal: 10, paddingBottom: 12 },
   gap: { width: PANEL_GAP },
   footer: { width: 1 },

@@ -1,7 +1,8 @@
 // The Show tab: every member's moments, newest first, 15 a page.
-import { useCallback, useImperativeHandle } from 'react';
+import { useCallback, useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import type { FlatList } from 'react-native';
 import { Apps } from '../../core/apps';
 import { onEvent } from '../../core/analytics';
 import { HomeHeader } from '../../components/HomeHeader';
@@ -74,10 +75,15 @@ export function MomentFeed({ moment, user, momentActions, ref }: MomentFeedProps
   const remove = useCallback((articleId: number | string) => deleteArticle(articleId), [deleteArticle]);
   const paging = useMomentPaging({ rows: moment.momentList, load, limit: FEED_LIMIT, clearDelay: 0 });
   const { onRefreshing } = paging;
-  const reload = useCallback(() => void onRefreshing(), [onRefreshing]);
+  const listRef = useRef<FlatList<MomentRecord>>(null);
+  // the new moment is the first row: back to the top, wherever the member had scrolled to
+  const afterPost = useCallback(
+    () => void onRefreshing().then(() => listRef.current?.scrollToOffset({ offset: 0, animated: false })),
+    [onRefreshing],
+  );
 
   const onPost = () => {
-    Apps.Router.push('home/post', { onSuccess: reload });
+    Apps.Router.push('home/post', { onSuccess: afterPost });
     onEvent('moment_post');
   };
 
@@ -92,6 +98,7 @@ export function MomentFeed({ moment, user, momentActions, ref }: MomentFeedProps
       curUserId={user.curUserId}
       onAvatarPress={openProfile}
       header={<FeedHeader onPost={onPost} />}
+      listRef={listRef}
     />
   );
 }

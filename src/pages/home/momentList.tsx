@@ -1,8 +1,9 @@
 // The two lists of moments: the feed of all members (the Show tab) and one member's shows. They
 // share their rows, their paging and their delete; they differ in loader, page size and empty text.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { FlatList } from 'react-native';
 import { Apps } from '../../core/apps';
 import { FlatListLast } from '../../components/FlatListLast';
 import { Loading } from '../../components/Loading';
@@ -28,6 +29,7 @@ export type MomentListProps = {
   /** Pressing the avatar; none: the row press applies. */
   onAvatarPress?: (row: MomentRecord) => void;
   header?: ReactElement | null;
+  listRef?: Ref<FlatList<MomentRecord>>;
 };
 
 /** Loads a page: from the top (`lastId` 0, not pushed) or the next one. */
@@ -132,7 +134,7 @@ export function MomentEmpty({ text }: { text: string }) {
 
 /** A paged list of moments with their rows; loads from the top when first shown. */
 export function MomentList(props: MomentListProps) {
-  const { rows, paging, like, remove, limit, emptyText, curUserId, onAvatarPress, header } = props;
+  const { rows, paging, like, remove, limit, emptyText, curUserId, onAvatarPress, header, listRef } = props;
   const { width } = useWindowDimensions();
   const { onRefreshing } = paging;
   const started = useRef(false);
@@ -184,6 +186,7 @@ export function MomentList(props: MomentListProps) {
         onLoadTop={loadTop}
         onLoadMore={paging.onLoadMore}
         renderEmpty={renderEmpty}
+        listRef={listRef}
         ItemSeparatorComponent={Separator}
         // rows are tall: a screenful is three, and one screen either side is kept mounted
         initialNumToRender={4}

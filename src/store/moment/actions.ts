@@ -1,6 +1,6 @@
 import type { BoundGroup } from '../../core/store';
 import { $http, unreadableAnswer } from '../../core/requestSender';
-import { isRecord, toMomentList, toMomentRecord } from './records';
+import { isRecord, toLikedFlag, toMomentList, toMomentRecord } from './records';
 import type { ArticleId, MemberId, MomentRecord, MomentThunk } from './types';
 import {
   DELETE_ARTICLE,
@@ -53,7 +53,9 @@ export function likeActions(articleId: ArticleId, userId: MemberId = 0): MomentT
     const answer = await $http.post({ url: 'article/like', data: { articleId } });
     const favTotal = isRecord(answer) ? answer.favTotal : undefined;
     if (typeof favTotal !== 'number' || !Number.isInteger(favTotal) || favTotal < 0) throw unreadableAnswer();
-    dispatch({ type: SET_ARTICLE_LIKE, data: { userId, articleId, favTotal } });
+    // an answer that does not say otherwise means the like stands
+    const isFav = (isRecord(answer) ? toLikedFlag(answer.isFav) : undefined) ?? 1;
+    dispatch({ type: SET_ARTICLE_LIKE, data: { userId, articleId, favTotal, isFav } });
     return favTotal;
   };
 }

@@ -79,4 +79,19 @@ describe('moment creators given malformed answers', () => {
       expect(state).toBe(START);
     },
   );
+
+  it.each([
+    [{ favTotal: 3, isFav: 1 }, 1],
+    [{ favTotal: 3, isFav: 0 }, 0],
+    // a like the server took stands even when its answer does not say so
+    [{ favTotal: 3 }, 1],
+    [{ favTotal: 3, isFav: 'yes' }, 1],
+  ])('a like answer of %j marks the moment liked: %i', async (answer, isFav) => {
+    answerWith(answer);
+    const { state, outcome } = await settle(actions.likeActions(5, 7));
+    expect(outcome.rejected).toBe(false);
+    expect([state.momentList[0], state.momentDetail['5'], state.userArticles['7'][0]]).toEqual(
+      [1, 2, 3].map(() => expect.objectContaining({ favTotal: 3, isFav })),
+    );
+  });
 });

@@ -65,6 +65,13 @@ export function toComment(value: unknown): CommentRecord | undefined {
   return { ...plain(value), commentId, content: text(value.content), userProfile: toProfile(value.userProfile) };
 }
 
+/** Whether the reader likes the moment, 1 or 0; undefined when the answer says nothing readable. */
+export function toLikedFlag(value: unknown): 0 | 1 | undefined {
+  if (value === 1 || value === '1' || value === true) return 1;
+  if (value === 0 || value === '0' || value === false) return 0;
+  return undefined;
+}
+
 export function toMomentRecord(value: unknown): MomentRecord | undefined {
   if (!isRecord(value)) return undefined;
   const articleId = toArticleId(value.articleId);
@@ -79,6 +86,9 @@ export function toMomentRecord(value: unknown): MomentRecord | undefined {
     commentTotal: count(value.commentTotal),
     userProfile: toProfile(value.userProfile),
   };
+  const isFav = toLikedFlag(value.isFav);
+  if (isFav === undefined) delete moment.isFav;
+  else moment.isFav = isFav;
   const comments = toRows(value.commentList, toComment);
   if (comments) moment.commentList = comments;
   else delete moment.commentList;

@@ -142,6 +142,23 @@ describe('likes', () => {
   it('an unknown moment keeps the very same state', () => {
     expect(momentReducer(held, like(99, 5, AUTHOR))).toBe(held);
   });
+
+  it("a like marks the moment liked where its count changes, and keeps what isn't told", () => {
+    const likedBy = (state: MomentState) => [
+      state.momentList.map((row) => row.isFav),
+      state.userArticles[String(AUTHOR)].map((row) => row.isFav),
+      state.momentDetail['2'].isFav,
+    ];
+    const fromFeed = momentReducer(held, { type: SET_ARTICLE_LIKE, data: { articleId: 2, favTotal: 1, isFav: 1 } });
+    expect(likedBy(fromFeed)).toEqual([[undefined, 1, undefined], [undefined, undefined], 1]);
+    const fromList = momentReducer(fromFeed, {
+      type: SET_ARTICLE_LIKE,
+      data: { articleId: 2, favTotal: 1, isFav: 1, userId: AUTHOR },
+    });
+    expect(likedBy(fromList)).toEqual([[undefined, 1, undefined], [1, undefined], 1]);
+    // a count without the mark leaves the mark as it was
+    expect(likedBy(momentReducer(fromList, like(2, 4)))).toEqual(likedBy(fromList));
+  });
 });
 
 describe('comments', () => {
@@ -251,13 +268,13 @@ describe('restore', () => {
       saved: {
         momentList: [
           { content: 'no id' },
-          { articleId: 4, favTotal: 'many', articleImages: [{ url: 5 }, { url: 'a.jpg' }] },
+          { articleId: 4, favTotal: 'many', isFav: '1', articleImages: [{ url: 5 }, { url: 'a.jpg' }] },
         ],
         momentDetail: {
           '4': { articleId: 4, commentList: [{ content: 'no id' }, { commentId: 1, content: 2 }] },
           '5': { articleId: 6 },
         },
-        userArticles: { '7': [null, { articleId: 4 }], '8': 'x' },
+        userArticles: { '7': [null, { articleId: 4, isFav: 'often' }], '8': 'x' },
       },
       want: {
         momentList: [
@@ -268,6 +285,7 @@ describe('restore', () => {
             createTime: 0,
             favTotal: 0,
             commentTotal: 0,
+            isFav: 1,
             userProfile: {},
           },
         ],

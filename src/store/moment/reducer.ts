@@ -141,8 +141,11 @@ function apply(state: MomentState, action: MomentAction): MomentState {
       return { ...state, momentDetail: withDetail(state.momentDetail, String(articleId), detail) };
     }
     case SET_ARTICLE_LIKE: {
-      const { articleId, favTotal, userId = 0 } = action.data;
-      const liked = (row: MomentRecord) => (row.favTotal === favTotal ? row : { ...row, favTotal });
+      const { articleId, favTotal, userId = 0, isFav } = action.data;
+      const liked = (row: MomentRecord) =>
+        row.favTotal === favTotal && (isFav === undefined || row.isFav === isFav)
+          ? row
+          : { ...row, favTotal, ...(isFav !== undefined && { isFav }) };
       const next = withFeedRow(withHeldDetail(state, articleId, liked), articleId, liked);
       return withMemberList(next, userId, articleId, liked);
     }

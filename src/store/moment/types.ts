@@ -36,6 +36,8 @@ export type MomentRecord = {
   createTime: number;
   favTotal: number;
   commentTotal: number;
+  /** 1 when the reader has liked it. */
+  isFav?: 0 | 1;
   userProfile: MomentProfile;
   /** Only in a detail. */
   commentList?: CommentRecord[];
@@ -66,7 +68,7 @@ export type CommenterProfile = {
 export type MomentAction =
   | ActionOf<typeof GET_COMMENT_LIST, { list: MomentRecord[]; isPush: boolean }>
   | ActionOf<typeof GET_MOMENT_DETAIL, { detail: MomentRecord; articleId: ArticleId }>
-  | ActionOf<typeof SET_ARTICLE_LIKE, { articleId: ArticleId; favTotal: number; userId?: MemberId }>
+  | ActionOf<typeof SET_ARTICLE_LIKE, { articleId: ArticleId; favTotal: number; userId?: MemberId; isFav?: 0 | 1 }>
   | ActionOf<
       typeof SET_COMMENT_LIST,
       { content: string; articleId: ArticleId; profile: CommenterProfile; commentId?: string }
