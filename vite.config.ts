@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import type { Plugin } from 'vite';
+import buildSettings from './scripts/buildSettings.cjs';
 import { compression } from 'vite-plugin-compression2';
 
 // libraries with a web variant of a file (`x.web.js`) get that one
@@ -17,9 +19,25 @@ export const webExtensions = [
   '.json',
 ];
 
+// the app reads its settings from one record (src/platform/buildSettings.ts), the same under Metro
+const buildSettingsPlugin = (): Plugin => ({
+  name: 'lumari-build-settings',
+  config: (_, { mode }) => ({
+    define: {
+      [buildSettings.PLACEHOLDER]: JSON.stringify(
+        buildSettings.collectBuildSettings(loadEnv(mode, process.cwd(), 'LUMARI_'), mode),
+      ),
+    },
+  }),
+});
+
 export default defineConfig({
   // .gz and .br twins beside each asset, sent as they are by the server (no compressing per request)
-  plugins: [react(), compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/] })],
+  plugins: [
+    react(),
+    buildSettingsPlugin(),
+    compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/] }),
+  ],
   resolve: {
     // exact match only: react-native-web has its own deep imports
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

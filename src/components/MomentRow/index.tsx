@@ -42,14 +42,12 @@ export type MomentRowProps<M extends MomentRowRecord> = {
   children?: ReactNode;
 };
 
-const icon = (uri: string): ImageSourcePropType => ({ uri });
-
-type IconButtonProps = { label: string; source: string; text?: string; onPress?: () => void };
+type IconButtonProps = { label: string; source: ImageSourcePropType; text?: string; onPress?: () => void };
 
 function FooterItem({ label, source, text, onPress }: IconButtonProps) {
   const body = (
     <>
-      <Image source={icon(source)} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image source={source} style={styles.icon} accessibilityIgnoresInvertColors />
       {text !== undefined ? <Text style={styles.footerText}>{text}</Text> : null}
     </>
   );
@@ -152,7 +150,7 @@ function MomentRowOf<M extends MomentRowRecord>({
           onPress={() => onReport(item)}
           style={withFocus(styles.footerItem)}
         >
-          <Image source={icon(reportIcon)} style={styles.icon} />
+          <Image source={reportIcon} style={styles.icon} />
           <Text style={styles.footerText}>Report</Text>
         </Pressable>
         <View style={styles.spacer} />
