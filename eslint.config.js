@@ -207,6 +207,8 @@ export default tseslint.config(
       'no-restricted-globals': noBrowserGlobals,
       'no-restricted-properties': noBrowserProperties,
       'no-restricted-syntax': noDomElements,
+      // libraries whose native half may be missing are loaded on first use (src/platform/library.ts)
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {
@@ -226,6 +228,8 @@ export default tseslint.config(
       'no-restricted-globals': noBrowserGlobals,
       'no-restricted-properties': noBrowserProperties,
       'no-restricted-syntax': noDomElements,
+      // libraries whose native half may be missing are loaded on first use (src/platform/library.ts)
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {

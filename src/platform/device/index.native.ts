@@ -1,4 +1,5 @@
-import RNDeviceInfo from 'react-native-device-info';
+import type RNDeviceInfo from 'react-native-device-info';
+import { lazyLibrary } from '../library';
 import type { DeviceInfo } from './types';
 
 function timezone(): string {
@@ -8,6 +9,11 @@ function timezone(): string {
     return '';
   }
 }
+
+const library = lazyLibrary(
+  ['RNDeviceInfo'],
+  () => (require('react-native-device-info') as { default: typeof RNDeviceInfo }).default,
+);
 
 // Each read is guarded: a request must still go out when the module answers nothing.
 function read(get: () => string): () => string {
@@ -22,15 +28,15 @@ function read(get: () => string): () => string {
 }
 
 export const deviceInfo: DeviceInfo = {
-  getApplicationName: read(() => RNDeviceInfo.getApplicationName()),
-  getVersion: read(() => RNDeviceInfo.getVersion()),
-  getSystemName: read(() => RNDeviceInfo.getSystemName()),
-  getSystemVersion: read(() => RNDeviceInfo.getSystemVersion()),
+  getApplicationName: read(() => library().getApplicationName()),
+  getVersion: read(() => library().getVersion()),
+  getSystemName: read(() => library().getSystemName()),
+  getSystemVersion: read(() => library().getSystemVersion()),
   getTimezone: timezone,
-  getDeviceName: read(() => RNDeviceInfo.getDeviceNameSync()),
+  getDeviceName: read(() => library().getDeviceNameSync()),
   async getUniqueId() {
     try {
-      const id = await RNDeviceInfo.getUniqueId();
+      const id = await library().getUniqueId();
       return typeof id === 'string' ? id : '';
     } catch {
       return '';

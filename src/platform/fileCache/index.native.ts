@@ -1,33 +1,49 @@
 // The app's documents folder on the phone, through react-native-fs.
-import RNFS from 'react-native-fs';
+import type RNFSModule from 'react-native-fs';
+import { lazyLibrary } from '../library';
+import { DOCUMENTS_DIRECTORY } from './names';
 import type { DocumentFiles } from './types';
 
-const directory = RNFS.DocumentDirectoryPath;
+const fs = lazyLibrary(['RNFSManager'], () => (require('react-native-fs') as { default: typeof RNFSModule }).default);
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
 
+function directory(): string {
+  try {
+    return fs().DocumentDirectoryPath;
+  } catch {
+    // no file system module: paths still have a shape, and every file operation fails
+    return DOCUMENTS_DIRECTORY;
+  }
+}
+
 function nameIn(path: string): string | undefined {
-  if (typeof path !== 'string' || !path.startsWith(`${directory}/`)) return undefined;
-  const name = path.slice(directory.length + 1);
+  const folder = directory();
+  if (typeof path !== 'string' || !path.startsWith(`${folder}/`)) return undefined;
+  const name = path.slice(folder.length + 1);
   return SAFE_NAME.test(name) ? name : undefined;
 }
 
 const running = new Map<string, Promise<void>>();
 
 async function fetchInto(url: string, name: string): Promise<void> {
-  const target = `${directory}/${name}`;
-  if (await RNFS.exists(target)) return;
+  const target = `${directory()}/${name}`;
+  if (await fs().exists(target)) return;
   // written beside the target and moved when whole, so a cut download never counts as kept
   const partial = `${target}.part`;
-  const { statusCode } = await RNFS.downloadFile({ fromUrl: url, toFile: partial }).promise;
+  const { statusCode } = await fs().downloadFile({ fromUrl: url, toFile: partial }).promise;
   if (statusCode < 200 || statusCode > 299) {
-    await RNFS.unlink(partial).catch(() => undefined);
+    await fs()
+      .unlink(partial)
+      .catch(() => undefined);
     throw new Error(`file answered ${statusCode}`);
   }
-  await RNFS.moveFile(partial, target);
+  await fs().moveFile(partial, target);
 }
 
 export const documentFiles = {
-  documentsDirectory: directory,
+  get documentsDirectory() {
+    return directory();
+  },
   download(url, path) {
     const name = nameIn(path);
     if (!name) return Promise.reject(new Error('not a documents path'));
@@ -39,12 +55,12 @@ export const documentFiles = {
   },
   async exists(path) {
     const name = nameIn(path);
-    return name !== undefined && RNFS.exists(`${directory}/${name}`);
+    return name !== undefined && fs().exists(`${directory()}/${name}`);
   },
   async read(path) {
     const name = nameIn(path);
-    if (!name || !(await RNFS.exists(`${directory}/${name}`))) return undefined;
-    return (await fetch(`file://${directory}/${name}`)).blob();
+    if (!name || !(await fs().exists(`${directory()}/${name}`))) return undefined;
+    return (await fetch(`file://${directory()}/${name}`)).blob();
   },
 } satisfies DocumentFiles;
 

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from '../storage/index.native';
 import type { Outbox } from './types';
 
 const KEY = 'chat/outbox';
@@ -8,7 +8,7 @@ const KEY = 'chat/outbox';
 function createPhoneOutbox(key: string): Outbox {
   let text: string | null = null;
   let touched = false;
-  let writing: Promise<unknown> = AsyncStorage.getItem(key).then(
+  let writing: Promise<unknown> = deviceStorage.getItem(key).then(
     (stored) => {
       if (!touched && typeof stored === 'string') text = stored;
     },
@@ -19,7 +19,7 @@ function createPhoneOutbox(key: string): Outbox {
     write(next) {
       touched = true;
       text = next;
-      writing = writing.then(() => AsyncStorage.setItem(key, next)).catch(() => undefined);
+      writing = writing.then(() => deviceStorage.setItem(key, next)).catch(() => undefined);
       return true;
     },
   };

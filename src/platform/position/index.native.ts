@@ -1,6 +1,12 @@
-import Geolocation from '@react-native-community/geolocation';
+import type Geolocation from '@react-native-community/geolocation';
+import { lazyLibrary } from '../library';
 import type { PositionFailureCode, PositionResult, PositionSource } from './types';
 import { CODES, POSITION_MESSAGES } from './types';
+
+const geolocation = lazyLibrary(
+  ['RNCGeolocation'],
+  () => (require('@react-native-community/geolocation') as { default: typeof Geolocation }).default,
+);
 
 function failure(code: PositionFailureCode, message?: string): PositionResult {
   return { code, message: message || POSITION_MESSAGES[code] };
@@ -24,7 +30,7 @@ export const position = {
       // the time limit counts from the call, permission prompt included
       const timer = timeoutMs === undefined ? undefined : setTimeout(() => finish(failure(CODES.TIMEOUT)), timeoutMs);
       try {
-        Geolocation.getCurrentPosition(
+        geolocation().getCurrentPosition(
           ({ coords, timestamp }) =>
             finish({
               code: 200,

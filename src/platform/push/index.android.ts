@@ -1,7 +1,8 @@
 // Firebase Cloud Messaging. Without a Firebase setup in the native project every call fails;
 // each failure is turned into a rejection or a no-op here, so registration stays silent.
-import { getMessaging, getToken, onTokenRefresh, requestPermission } from '@react-native-firebase/messaging';
+import type * as MessagingModule from '@react-native-firebase/messaging';
 import { NativeModules } from 'react-native';
+import { lazyLibrary } from '../library';
 import type { AndroidPush, PushService } from './types';
 
 // requestPermission answers with an authorization status: 1 authorized, 2 provisional
@@ -9,7 +10,11 @@ const ALLOWED = new Set([1, 2]);
 
 type ChannelModule = { createChannel?: (channel: object) => Promise<unknown> };
 
-const messaging = () => getMessaging();
+const firebase = lazyLibrary(
+  ['NativeRNFBTurboApp', 'RNFBAppModule'],
+  () => require('@react-native-firebase/messaging') as typeof MessagingModule,
+);
+const messaging = () => firebase().getMessaging();
 
 export const push: PushService = {
   os: 'android',
@@ -20,17 +25,17 @@ export const push: PushService = {
     if (typeof module?.createChannel === 'function') await module.createChannel({ ...channel });
   },
   async requestPermission() {
-    return ALLOWED.has(Number(await requestPermission(messaging())));
+    return ALLOWED.has(Number(await firebase().requestPermission(messaging())));
   },
   onTokenRefresh(listener) {
     try {
-      const remove = onTokenRefresh(messaging(), (token) => listener(token));
+      const remove = firebase().onTokenRefresh(messaging(), (token) => listener(token));
       return typeof remove === 'function' ? remove : () => {};
     } catch {
       return () => {};
     }
   },
   async getToken() {
-    return getToken(messaging());
+    return firebase().getToken(messaging());
   },
 } satisfies AndroidPush;

@@ -1,17 +1,25 @@
 // The Apple Push Notification service through the iOS notification module. The module's events
 // come from the native side; a build without it gets no token and no error.
-import PushNotificationIOS from '@react-native-community/push-notification-ios';
+import type PushNotificationModule from '@react-native-community/push-notification-ios';
+import { lazyLibrary } from '../library';
 import type { IosPush, PushService } from './types';
+
+const notifications = lazyLibrary(
+  ['RNCPushNotificationIOS'],
+  () =>
+    (require('@react-native-community/push-notification-ios') as { default: typeof PushNotificationModule }).default,
+);
 
 type Listener = (value: never) => void;
 
 function subscribe(event: 'register' | 'registrationError', listener: Listener): () => void {
   try {
-    const add = PushNotificationIOS.addEventListener as (name: string, handler: Listener) => void;
-    add.call(PushNotificationIOS, event, listener);
+    const module = notifications();
+    const add = module.addEventListener as (name: string, handler: Listener) => void;
+    add.call(module, event, listener);
     return () => {
       try {
-        PushNotificationIOS.removeEventListener(event);
+        notifications().removeEventListener(event);
       } catch {
         // already gone
       }
@@ -24,7 +32,7 @@ function subscribe(event: 'register' | 'registrationError', listener: Listener):
 export const push: PushService = {
   os: 'ios',
   async requestPermissions() {
-    const granted = await PushNotificationIOS.requestPermissions({ alert: true, badge: true, sound: true });
+    const granted = await notifications().requestPermissions({ alert: true, badge: true, sound: true });
     return { alert: Boolean(granted?.alert), badge: Boolean(granted?.badge), sound: Boolean(granted?.sound) };
   },
   onRegister(listener) {

@@ -1,11 +1,27 @@
 // The phone's embedded page: react-native-webview, held to web addresses. A link to anything else
 // (a script, a file, another app) is never loaded inside the page.
-import { WebView } from 'react-native-webview';
+import type * as WebViewModule from 'react-native-webview';
+import { lazyLibrary } from '../library';
 import type { WebFrameProps, WebViewPlatform } from './types';
 import { isWebAddress } from './types';
 
+const library = lazyLibrary(
+  ['RNCWebViewModule', 'RNCWebView'],
+  () => require('react-native-webview') as typeof WebViewModule,
+);
+
+function webViewComponent(): typeof WebViewModule.WebView | undefined {
+  try {
+    return library().WebView;
+  } catch {
+    // a build without the web view shows nothing rather than failing the screen
+    return undefined;
+  }
+}
+
 function Frame({ url, title, onLoad }: WebFrameProps) {
-  if (!isWebAddress(url)) return null;
+  const WebView = webViewComponent();
+  if (!WebView || !isWebAddress(url)) return null;
   return (
     <WebView
       source={{ uri: url.trim() }}
