@@ -1,7 +1,7 @@
 // npm run bundle:android / bundle:ios: the phone bundle with its pictures under dist-native/<platform>/,
 // compiled to Hermes bytecode. `--mode development` points the app at the development server
 // (LUMARI_API_HOST etc.), `--mode production` at LUMARI_PRO_API_HOST and LUMARI_PRO_SOCKET_HOST.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -33,8 +33,16 @@ function svgFiles(dir: string): string[] {
   });
 }
 
+let drawing: Promise<number> | undefined;
+
 /** React Native's Image draws no SVG: each picture is drawn once at three times its size. */
-export async function drawPictures(): Promise<number> {
+export function drawPictures(): Promise<number> {
+  // two bundles made at once share the pictures
+  drawing ??= drawMissingPictures();
+  return drawing;
+}
+
+async function drawMissingPictures(): Promise<number> {
   let drawn = 0;
   for (const svg of svgFiles(join(root, 'src'))) {
     const png = pictureFor(svg);
@@ -54,17 +62,29 @@ function hermesc(): string {
   return join(dirname(require.resolve('hermes-compiler/package.json')), 'hermesc', folder, 'hermesc');
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`${command} ${args[0]} failed (${result.status ?? result.signal})`);
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit' });
+    let errors = '';
+    child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolveRun();
+      else reject(new Error(`${command} ${args[0]} failed (${code ?? signal})\n${errors.slice(-2000)}`));
+    });
+  });
 }
 
-export async function bundle(platform: Platform, env: Record<string, string>, outDir?: string) {
+export async function bundle(
+  platform: Platform,
+  env: Record<string, string>,
+  { outDir, quiet = false }: { outDir?: string; quiet?: boolean } = {},
+) {
   const paths = bundlePaths(platform, outDir);
   rmSync(paths.dir, { recursive: true, force: true });
   mkdirSync(paths.assets, { recursive: true });
   await drawPictures();
-  run(
+  await run(
     process.execPath,
     [
       require.resolve('@react-native-community/cli/build/bin.js'),
@@ -85,8 +105,9 @@ export async function bundle(platform: Platform, env: Record<string, string>, ou
       paths.assets,
     ],
     env,
+    quiet,
   );
-  run(hermesc(), ['-emit-binary', '-O', '-w', '-out', paths.bytecode, paths.bundle], env);
+  await run(hermesc(), ['-emit-binary', '-O', '-w', '-out', paths.bytecode, paths.bundle], env, quiet);
   return paths;
 }
 

@@ -24,6 +24,8 @@ export type ModuleTable = Record<string, NativeModule | undefined>;
 export type PhoneHostOptions = {
   platform: Platform;
   bundlePath: string;
+  /** Where the host says the bundle was loaded from; pictures are looked up beside it. */
+  scriptURL?: string;
   /** Native modules of the app's libraries (and overrides of the host's own). */
   modules?: ModuleTable;
   /** Requests the app makes, before they are carried out; a hook may point them elsewhere. */
@@ -260,6 +262,49 @@ export function startPhone(options: PhoneHostOptions) {
       removeAnimatedEventFromView: () => {},
       queueAndExecuteBatchedOperations: () => {},
     },
+    NativeAnimatedTurboModule: {
+      ...listeners,
+      startOperationBatch: () => {},
+      finishOperationBatch: () => {},
+      createAnimatedNode: () => {},
+      updateAnimatedNodeConfig: () => {},
+      getValue: (_tag: number, done: (value: number) => void) => done(0),
+      startListeningToAnimatedNodeValue: () => {},
+      stopListeningToAnimatedNodeValue: () => {},
+      connectAnimatedNodes: () => {},
+      disconnectAnimatedNodes: () => {},
+      startAnimatingNode: (_id: number, _node: number, _config: object, done?: (result: object) => void) =>
+        done?.({ finished: true }),
+      stopAnimation: () => {},
+      setAnimatedNodeValue: () => {},
+      setAnimatedNodeOffset: () => {},
+      flattenAnimatedNodeOffset: () => {},
+      extractAnimatedNodeOffset: () => {},
+      connectAnimatedNodeToView: () => {},
+      disconnectAnimatedNodeFromView: () => {},
+      restoreDefaultValues: () => {},
+      dropAnimatedNode: () => {},
+      addAnimatedEventToView: () => {},
+      removeAnimatedEventFromView: () => {},
+      queueAndExecuteBatchedOperations: () => {},
+    },
+    // what the system opens links with
+    LinkingManager: {
+      ...listeners,
+      getInitialURL: async () => null,
+      canOpenURL: async () => true,
+      openURL: async () => true,
+      openSettings: async () => true,
+    },
+    IntentAndroid: {
+      getInitialURL: async () => null,
+      canOpenURL: async () => true,
+      openURL: async () => true,
+      openSettings: async () => true,
+      sendIntent: async () => true,
+    },
+    SoundManager: { playTouchSound: () => {} },
+    FrameRateLogger: { setGlobalOptions: () => {}, setContext: () => {}, beginScroll: () => {}, endScroll: () => {} },
     NativeDOMCxx: {
       linkRootNode: (rootTag: number, handle: unknown) => ({
         tag: rootTag,
@@ -321,7 +366,7 @@ export function startPhone(options: PhoneHostOptions) {
         isIPhoneX_deprecated: false,
       }),
     },
-    SourceCode: { getConstants: () => ({ scriptURL: `file://${options.bundlePath}` }) },
+    SourceCode: { getConstants: () => ({ scriptURL: options.scriptURL ?? `file://${options.bundlePath}` }) },
     I18nManager: { getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }) },
     Appearance: { ...listeners, getColorScheme: () => 'light', setColorScheme: () => {} },
     AppState: {

@@ -41,6 +41,14 @@ export function phoneModules() {
     },
     resetGenericPasswordForOptions: async (options: { service?: string }) => keychain.delete(String(options?.service)),
   };
+  // a member who refuses notifications: no token ever comes
+  const pushNotificationIOS = {
+    requestPermissions: async () => ({ alert: false, badge: false, sound: false }),
+    checkPermissions: (done: (permissions: object) => void) => done({ alert: false, badge: false, sound: false }),
+    getInitialNotification: async () => null,
+    addListener: () => {},
+    removeListeners: () => {},
+  };
   return {
     storage,
     keychain,
@@ -48,6 +56,7 @@ export function phoneModules() {
       RNAsyncStorage: asyncStorage,
       RNDeviceInfo: deviceInfo,
       RNKeychainManager: keychainManager,
+      RNCPushNotificationIOS: pushNotificationIOS,
     } as Record<string, Record<string, unknown>>,
   };
 }
