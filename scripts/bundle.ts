@@ -78,7 +78,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boo
 export async function bundle(
   platform: Platform,
   env: Record<string, string>,
-  { outDir, quiet = false }: { outDir?: string; quiet?: boolean } = {},
+  { outDir, quiet = false, entryFile = 'index.js' }: { outDir?: string; quiet?: boolean; entryFile?: string } = {},
 ) {
   const paths = bundlePaths(platform, outDir);
   rmSync(paths.dir, { recursive: true, force: true });
@@ -96,7 +96,7 @@ export async function bundle(
       '--minify',
       'true',
       '--entry-file',
-      'index.js',
+      entryFile,
       '--config',
       'metro.config.cjs',
       '--bundle-output',
