@@ -1,6 +1,6 @@
-// The phone build, started headless: the Android and iOS bundles are made by the bundle command
-// (Metro, then hermesc), and each runs in a fresh `vm` realm that holds only what a React Native
-// host installs, against the development server on loopback.
+// The phone build, started headless: the Android and iOS production bundles are made by the bundle
+// command (Metro, then hermesc), and each runs in a fresh `vm` realm that holds only what a React
+// Native host installs. The production hosts are bridged to the development server on loopback.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -20,6 +20,8 @@ const TOKEN_KEYS = ['app/token/key', 'app/refresh/token/key', 'app/token/expired
 const HOME_TABS = ['Search', 'Match', 'Show', 'Profile'];
 // what a Hermes bytecode file begins with
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+const API_HOST = 'api.lumari.test';
+const SOCKET_HOST = 'chat.lumari.test';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let outDir: string;
@@ -30,9 +32,9 @@ beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'lumari-phone-'));
   const env = {
     ...(process.env as Record<string, string>),
-    LUMARI_MODE: 'development',
-    LUMARI_API_HOST: `127.0.0.1:${server.port}`,
-    LUMARI_SOCKET_HOST: '127.0.0.1',
+    LUMARI_MODE: 'production',
+    LUMARI_PRO_API_HOST: API_HOST,
+    LUMARI_PRO_SOCKET_HOST: SOCKET_HOST,
     LUMARI_SOCKET_PORT: String(server.socketPort),
   };
   await Promise.all((['android', 'ios'] as const).map((platform) => bundle(platform, env, { outDir, quiet: true })));
@@ -53,6 +55,11 @@ function boot(platform: Platform, modules: Record<string, Record<string, unknown
     // where an installed app finds its bundle: inside the APK's assets, beside the pictures on iOS
     scriptURL: platform === 'android' ? 'assets://index.android.bundle' : `file://${paths.assets}/main.jsbundle`,
     modules: { ...device.modules, ...modules },
+    // the production hosts, answered by the development server on this machine
+    rewriteUrl: (url) =>
+      url
+        .replace(`https://${API_HOST}/`, `http://127.0.0.1:${server.port}/`)
+        .replace(`wss://${SOCKET_HOST}:`, 'ws://127.0.0.1:'),
   });
   phones.push(phone);
   phone.runApplication('lumariApp');
@@ -101,12 +108,13 @@ describe.each(['android', 'ios'] as const)('the %s bundle', (platform) => {
     phone.tap(phone.button('Login')!);
     await phone.until(() => HOME_TABS.every((tab) => phone.texts().includes(tab)), 'the home tabs');
 
-    const paths = phone.requests.map(({ method, url }) => `${method} ${new URL(url).pathname}`);
-    expect(paths[0]).toBe('POST /auth');
-    expect(paths).toContain('POST /v2/user/login');
+    const asked = phone.requests.map(({ method, url }) => `${method} ${url.split('?')[0]}`);
+    expect(asked[0]).toBe(`POST https://${API_HOST}/auth`);
+    expect(asked).toContain(`POST https://${API_HOST}/v2/user/login`);
     for (const key of TOKEN_KEYS) expect(device.storage.get(key), key).toMatch(/\S/);
     const socket = await phone.until(() => phone.sockets.find((one) => one.opened), 'an open socket');
-    expect(socket.url).toBe(`ws://127.0.0.1:${server.socketPort}/notice/chat`);
+    // a production build on https speaks wss
+    expect(socket.url).toBe(`wss://${SOCKET_HOST}:${server.socketPort}/notice/chat`);
     expect(socket.headers).toEqual({ token: device.storage.get('app/token/key') });
     expect(socket.protocols).toBeNull();
     // no Firebase in this build: push registration stays silent
