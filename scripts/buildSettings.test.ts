@@ -2,6 +2,7 @@
 // that names no mode is a production build.
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
+import { readBuildConfig } from '../src/core/environment';
 import { buildMode, buildSettings, modeOf } from '../src/platform/buildSettings';
 import { checkPhoneSettings } from './phoneSettings';
 
@@ -42,6 +43,7 @@ describe('build settings', () => {
   it('means production when no mode is named', () => {
     expect(modeOf({})).toBe('production');
     expect(modeOf({ MODE: 'development' })).toBe('development');
+    expect(readBuildConfig({}, modeOf({})).config.protocol).toBe('https');
   });
 
   it('is filled in by Vite for the unit tests', () => {
