@@ -127,6 +127,7 @@ describe.each(['android', 'ios'] as const)('the %s bundle', (platform) => {
     };
     const failing = new Proxy({}, { get: (_target, name) => (name === 'getConstants' ? undefined : broken) });
     const { phone } = boot(platform, {
+      RNAsyncStorage: failing,
       RNDeviceInfo: failing,
       RNKeychainManager: failing,
       UMAnalytics: failing,
