@@ -129,8 +129,24 @@ const noDomElements = [
 
 const srcTests = ['src/**/*.test.{ts,tsx}'];
 
+// ---- Platform leaves: `x.web.ts` for the browser, `x.native.ts` (or `.android.ts` / `.ios.ts`) for
+// the phone, picked by the bundler. A phone leaf never reaches browser code, nor the DOM.
+const phoneFiles = ['./src/**/*.{native,android,ios}.{ts,tsx}'];
+const browserOnlyFiles = [
+  './src/**/*.web.{ts,tsx}',
+  './src/platform/**/browser*.ts',
+  './src/platform/storage/{indexedDb,moved}.ts',
+  './src/platform/imagePicker/{encoder,fileInput,jpeg,jpeg.worker}.ts',
+  './src/platform/{backKey/editable,device/userAgent}.ts',
+];
+const phoneZone = {
+  target: phoneFiles,
+  from: browserOnlyFiles,
+  message: 'A phone leaf does not import browser code: name the phone file (index.native) or a shared one.',
+};
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e-*', 'data', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-native', 'dist-e2e-*', 'data', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -165,7 +181,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: srcTests,
-    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones, outsideSrc(['./server/**'])]) },
+    rules: {
+      'import-x/no-restricted-paths': restrictedPaths([...layerZones, phoneZone, outsideSrc(['./server/**'])]),
+    },
   },
   {
     // Tests put real parts together (a screen in its scene wrapper, the store machinery with the
@@ -189,6 +207,8 @@ export default tseslint.config(
       'no-restricted-globals': noBrowserGlobals,
       'no-restricted-properties': noBrowserProperties,
       'no-restricted-syntax': noDomElements,
+      // libraries whose native half may be missing are loaded on first use (src/platform/library.ts)
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {
@@ -200,6 +220,23 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: phoneFiles.map((glob) => glob.slice(2)),
+    languageOptions: { globals: appGlobals },
+    rules: {
+      'no-restricted-globals': noBrowserGlobals,
+      'no-restricted-properties': noBrowserProperties,
+      'no-restricted-syntax': noDomElements,
+      // libraries whose native half may be missing are loaded on first use (src/platform/library.ts)
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // the phone build's configs and their helpers are CommonJS, as Metro and Babel load them
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // browser tests and benchmarks drive a browser from Node

@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import type { Plugin } from 'vite';
+import buildSettings from './scripts/buildSettings.cjs';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, appIconsPlugin } from './scripts/appIcons.ts';
@@ -46,6 +48,16 @@ const offlineWorker = VitePWA({
     // a voice or picture asset bigger than this is fetched when used
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
+// the app reads its settings from one record (src/platform/buildSettings.ts), the same under Metro
+const buildSettingsPlugin = (): Plugin => ({
+  name: 'lumari-build-settings',
+  config: (_, { mode }) => ({
+    define: {
+      [buildSettings.PLACEHOLDER]: JSON.stringify(
+        buildSettings.collectBuildSettings(loadEnv(mode, process.cwd(), 'LUMARI_'), mode),
+      ),
+    },
+  }),
 });
 
 export default defineConfig({
@@ -58,6 +70,7 @@ export default defineConfig({
       name: 'lumari-worker-flag',
       config: (_, { command }) => ({ define: { __LUMARI_WORKER__: `${command === 'build'}` } }),
     },
+    buildSettingsPlugin(),
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/] }),
   ],
   resolve: {

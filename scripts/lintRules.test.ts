@@ -70,6 +70,36 @@ describe('lint rules of the layers', () => {
       [],
     ],
     [
+      'a phone leaf taking a browser leaf',
+      'src/platform/z/index.native.ts',
+      "import { deviceStorage } from '../storage/index.web';",
+      [ZONES],
+    ],
+    [
+      'an Android leaf taking a leaf by folder',
+      'src/platform/z/index.android.ts',
+      "import { appState } from '../appState';",
+      [ZONES],
+    ],
+    [
+      'a phone leaf taking browser code',
+      'src/platform/z/index.ios.ts',
+      "import { makeSocketFactory } from '../socket/browser';",
+      [ZONES],
+    ],
+    [
+      'a phone leaf taking shared code',
+      'src/platform/z/index.native.ts',
+      "import { createSocketFactory } from '../socket/client';",
+      [],
+    ],
+    [
+      'a phone leaf taking another phone leaf',
+      'src/platform/z/index.native.ts',
+      "import { registerDeviceFile } from '../files/index.native';",
+      [],
+    ],
+    [
       'a test taking the server itself',
       'src/core/z.test.ts',
       "import { createServer } from '../../server/app';",
@@ -106,6 +136,7 @@ describe('lint rules of the layers', () => {
     ['globalThis.document', 'export const d = globalThis.document;', [PROPERTIES]],
   ])('keeps %s inside src/platform', async (_case, code, expected) => {
     expect(await rulesBroken('src/core/z.ts', code)).toEqual(expected);
+    expect(await rulesBroken('src/platform/z/index.native.ts', code)).toEqual(expected);
     expect(await rulesBroken('src/platform/z/index.ts', code)).toEqual([]);
   });
 
@@ -115,6 +146,7 @@ describe('lint rules of the layers', () => {
   ])('refuses %s outside src/platform, tests included', async (_case, code) => {
     expect(await rulesBroken('src/components/Z/index.tsx', code)).toEqual([SYNTAX]);
     expect(await rulesBroken('src/components/Z/Z.test.tsx', code)).toEqual([SYNTAX]);
+    expect(await rulesBroken('src/platform/z/index.native.tsx', code)).toEqual([SYNTAX]);
     expect(await rulesBroken('src/platform/z/index.tsx', code)).toEqual([]);
   });
 

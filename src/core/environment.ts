@@ -1,5 +1,6 @@
 // Where the client talks to and who it says it is. Everything here is fixed per build and read from
 // the LUMARI_* build variables; the defaults point at the local development server.
+import { buildMode, buildSettings } from '../platform/buildSettings';
 import {
   DEV_API_PORT,
   DEV_APP_ID,
@@ -74,9 +75,7 @@ export function readBuildConfig(
   };
 }
 
-// outside a Vite build (scripts run by Node) there are no build variables: development defaults
-const buildVariables: BuildVariables = (import.meta.env as BuildVariables | undefined) ?? {};
-const build = readBuildConfig(buildVariables, String(buildVariables.MODE ?? 'development'));
+const build = readBuildConfig(buildSettings, buildMode);
 
 export const dev: EnvironmentRecord = build.dev;
 export const pro: EnvironmentRecord = build.pro;

@@ -13,7 +13,7 @@ import { createFakePosition } from '../platform/position/fake';
 import type { FakeStore } from '../platform/storage/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import type { ErrorRecord } from './requestSender';
-import { RequestSender, createHttpApi } from './requestSender';
+import { RequestSender, UploadForm, createHttpApi } from './requestSender';
 import type { Tokens } from './tokens';
 import { REFRESH_TOKEN_KEY, TOKEN_EXPIRED_KEY, TOKEN_KEY, createTokens } from './tokens';
 
@@ -320,6 +320,29 @@ describe('uploads', () => {
     await http.uploadPhoto({ path, duration });
     const fields = new Map(await sentForm(apiCalls()[0]));
     expect(fields.get('duration') ?? null).toBe(sent);
+  });
+
+  it('hands a file on the phone to the form by its address, and a browser file as its bytes', async () => {
+    const appended: unknown[][] = [];
+    const Recording = class {
+      append(...args: unknown[]) {
+        appended.push(args);
+      }
+    } as unknown as new () => FormData;
+    const picked = { uri: 'file:///data/images/a.jpg', type: 'image/jpeg', ext: '.jpg' };
+    new UploadForm()
+      .appendFile('file', picked, 'image.jpg', 'multipart/form-data')
+      .append('engine', 'lumari')
+      .toFormData(Recording);
+    expect(appended).toEqual([
+      ['file', { uri: 'file:///data/images/a.jpg', name: 'image.jpg', type: 'multipart/form-data' }],
+      ['engine', 'lumari'],
+    ]);
+    const browser = new UploadForm()
+      .appendFile('file', { blob: new Blob(['xy']), ext: '.png' }, 'image.png', 'multipart/form-data')
+      .toFormData()
+      .get('file') as File;
+    expect([browser.name, browser.type, await browser.text()]).toEqual(['image.png', 'multipart/form-data', 'xy']);
   });
 
   it('rejects a local address it does not know, without sending', async () => {

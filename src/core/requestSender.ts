@@ -60,7 +60,7 @@ export const CONTENT_TYPES: Record<Method | 'upload', string> = {
   upload: 'multipart/form-data',
 };
 
-type FilePart = { name: string; type: string; blob: Blob };
+type FilePart = { name: string; type: string; file: LocalFile };
 
 /** A multipart form that also knows the text its signature is taken over. */
 export class UploadForm {
@@ -71,8 +71,8 @@ export class UploadForm {
     return this;
   }
 
-  appendFile(name: string, blob: Blob, fileName: string, type: string): this {
-    this.fields.push([name, { name: fileName, type, blob }]);
+  appendFile(name: string, file: LocalFile, fileName: string, type: string): this {
+    this.fields.push([name, { name: fileName, type, file }]);
     return this;
   }
 
@@ -86,11 +86,13 @@ export class UploadForm {
     );
   }
 
-  toFormData(): FormData {
-    const form = new FormData();
+  toFormData(Form: new () => FormData = FormData): FormData {
+    const form = new Form();
     for (const [name, value] of this.fields) {
       if (typeof value === 'string') form.append(name, value);
-      else form.append(name, new Blob([value.blob], { type: value.type }), value.name);
+      else if (value.file.blob) form.append(name, new Blob([value.file.blob], { type: value.type }), value.name);
+      // React Native's FormData reads a file on the device by its address
+      else form.append(name, { uri: value.file.uri, name: value.name, type: value.type } as unknown as Blob);
     }
     return form;
   }
@@ -274,7 +276,7 @@ export class RequestSender {
     if (!local) throw { code: 500, message: FILE_UNREADABLE_MESSAGE, errorUrl: UPLOAD_PATH } satisfies ErrorRecord;
     const filename = `image${local.ext}`;
     const form = new UploadForm()
-      .appendFile('file', local.blob, filename, CONTENT_TYPES.upload)
+      .appendFile('file', local, filename, CONTENT_TYPES.upload)
       .append('engine', RequestSender.engine)
       .append('filename', filename)
       .append('isProfilePhoto', isProfilePhoto ? 'true' : 'false');

@@ -21,7 +21,7 @@ export function AddButton({ onChange, loading = false, size = ADD_BUTTON_SIZE, c
   return (
     <Upload onChange={onChange} crop={crop} dialog={dialog}>
       <Button
-        source={{ uri: addIcon }}
+        source={addIcon}
         loading={loading}
         accessibilityLabel="Add a photo"
         style={[styles.tile, { width: size, height: size }]}

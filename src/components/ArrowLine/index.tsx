@@ -52,7 +52,7 @@ export function ArrowLine({
           </Text>
           {center ? <View style={styles.center}>{center}</View> : null}
         </View>
-        {right ?? <Image testID="arrow-icon" source={{ uri: arrowIcon }} style={styles.arrow} resizeMode="contain" />}
+        {right ?? <Image testID="arrow-icon" source={arrowIcon} style={styles.arrow} resizeMode="contain" />}
       </View>
     </Button>
   );

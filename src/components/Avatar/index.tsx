@@ -12,7 +12,7 @@ export type AvatarProps = {
   onPress?: () => void;
 };
 
-export const avatarPlaceholder: ImageSourcePropType = { uri: avatar };
+export const avatarPlaceholder: ImageSourcePropType = avatar;
 
 /** Where an avatar address points: nothing, a remote picture, or a picture of the app. */
 export function avatarSource(url: string): ImageSourcePropType | undefined {

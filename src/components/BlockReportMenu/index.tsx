@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 import { Apps } from '../../core/apps';
 import { EventBus, REFRESH_MESSAGE } from '../../core/eventBus';
 import { bindStore } from '../../store/appStore';
@@ -68,7 +69,7 @@ export function BlockReportMenuView({ userId, blocked, dialog, onBlocked, userAc
   );
 }
 
-function Entry({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function Entry({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,7 +77,7 @@ function Entry({ icon, label, onPress }: { icon: string; label: string; onPress:
       onPress={onPress}
       style={({ focused }) => [styles.entry, focused && styles.focused]}
     >
-      <Image source={{ uri: icon }} style={styles.icon} accessibilityElementsHidden importantForAccessibility="no" />
+      <Image source={icon} style={styles.icon} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={styles.entryText}>{label}</Text>
     </Pressable>
   );

@@ -122,7 +122,7 @@ export const InputBar = memo(function InputBar({
         onPress={() => void pickPicture()}
         style={({ focused }) => [styles.icon, focused && styles.focused]}
       >
-        <Image source={{ uri: pictureIcon }} style={styles.iconPicture} />
+        <Image source={pictureIcon} style={styles.iconPicture} />
       </Pressable>
       <TextInput
         ref={field}
@@ -150,7 +150,7 @@ export const InputBar = memo(function InputBar({
         onPress={onEmojiPress}
         style={({ focused }) => [styles.icon, focused && styles.focused]}
       >
-        <Image source={{ uri: emojiIcon }} style={styles.iconPicture} />
+        <Image source={emojiIcon} style={styles.iconPicture} />
       </Pressable>
     </View>
   );

@@ -20,12 +20,7 @@ export type ConnectionEmptyProps = { type: ConnectionEmptyKind };
 export function ConnectionEmpty({ type }: ConnectionEmptyProps) {
   return (
     <View style={styles.box}>
-      <Image
-        source={{ uri: picture }}
-        style={styles.picture}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <Image source={picture} style={styles.picture} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={styles.text}>{EMPTY_TEXTS[type]}</Text>
       <Button
         title="Search now"

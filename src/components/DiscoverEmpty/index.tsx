@@ -11,7 +11,7 @@ export const NO_PROFILE_TEXT = 'No Profile found,change your filter to refine yo
 export function DiscoverEmpty({ title, onPress }: DiscoverEmptyProps) {
   return (
     <View style={styles.column} testID="discover-empty">
-      <Image source={{ uri: empty }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image source={empty} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.text}>{NO_PROFILE_TEXT}</Text>
       <Button title={title} onPress={onPress} style={styles.button} textStyle={styles.label} />
     </View>

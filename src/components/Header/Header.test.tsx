@@ -48,7 +48,7 @@ describe('Avatar', () => {
   it('shows the placeholder for an empty url and the picture for an address', () => {
     const { rerender } = render(<Avatar url="" size={48} />);
     const picture = () => (screen.getByTestId('avatar').querySelector('img') as HTMLImageElement).src;
-    expect(picture()).toBe((avatarPlaceholder as { uri: string }).uri);
+    expect(picture()).toBe(avatarPlaceholder as unknown as string);
     rerender(<Avatar url="https://pictures.example/s/u/7/a.jpg" size={48} />);
     expect(screen.getByTestId('avatar').innerHTML).toContain('https://pictures.example/s/u/7/a.jpg');
   });

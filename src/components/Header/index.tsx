@@ -69,7 +69,7 @@ export function Header({
                 style={styles.back}
                 onPress={back}
               >
-                <Image source={{ uri: isTheme ? backWhite : backDark }} style={styles.arrow} />
+                <Image source={isTheme ? backWhite : backDark} style={styles.arrow} />
               </Button>
             )}
           </View>

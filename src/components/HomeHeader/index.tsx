@@ -37,7 +37,7 @@ export const HomeHeader = memo(function HomeHeader({ title = '', right, goMessag
             goMessage?.();
           }}
         >
-          <Image source={{ uri: msg }} style={styles.icon} />
+          <Image source={msg} style={styles.icon} />
           <UnreadBadge showNum={false} style={styles.dot} />
         </Button>
       </View>

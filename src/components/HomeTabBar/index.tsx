@@ -15,10 +15,10 @@ export type HomeTab = { label: string; icon: ImageSourcePropType; selectedIcon: 
 
 /** The four home pages, in the order the pager holds them. */
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Search', icon: { uri: browseGray }, selectedIcon: { uri: browseHigh } },
-  { label: 'Match', icon: { uri: searchGray }, selectedIcon: { uri: searchHigh } },
-  { label: 'Show', icon: { uri: momentGray }, selectedIcon: { uri: momentHigh } },
-  { label: 'Profile', icon: { uri: myGray }, selectedIcon: { uri: myHigh } },
+  { label: 'Search', icon: browseGray, selectedIcon: browseHigh },
+  { label: 'Match', icon: searchGray, selectedIcon: searchHigh },
+  { label: 'Show', icon: momentGray, selectedIcon: momentHigh },
+  { label: 'Profile', icon: myGray, selectedIcon: myHigh },
 ];
 
 export type HomeTabBarProps = { page?: number; onChange?: (index: number) => void };

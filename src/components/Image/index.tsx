@@ -15,7 +15,7 @@ export type ImageProps = Omit<RNImageProps, 'source' | 'defaultSource' | 'style'
 };
 
 /** The kit's own placeholder picture. */
-export const placeholderSource: ImageSourcePropType = { uri: placeholder };
+export const placeholderSource: ImageSourcePropType = placeholder;
 
 function hasPicture(source: ImageSourcePropType | null | undefined): source is ImageSourcePropType {
   if (source === null || source === undefined) return false;

@@ -52,8 +52,8 @@ function MatchedPrompt({ users, other, dialog }: PromptProps) {
   const name = other?.userName ?? '';
   return (
     <View style={[styles.screen, { width: window.width, height: window.height }]}>
-      <RNImage source={{ uri: background }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <RNImage source={{ uri: title }} style={styles.title} resizeMode="contain" accessibilityLabel="It's a match" />
+      <RNImage source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <RNImage source={title} style={styles.title} resizeMode="contain" accessibilityLabel="It's a match" />
       <View style={styles.row}>
         {users.map((user, index) => (
           <View

@@ -45,9 +45,13 @@ export type MomentRowProps<M extends MomentRowRecord> = {
   children?: ReactNode;
 };
 
-const icon = (uri: string): ImageSourcePropType => ({ uri });
-
-type IconButtonProps = { label: string; source: string; text?: string; pressed?: boolean; onPress?: () => void };
+type IconButtonProps = {
+  label: string;
+  source: ImageSourcePropType;
+  text?: string;
+  pressed?: boolean;
+  onPress?: () => void;
+};
 
 // a browser reads a toggle's state from aria-pressed; a phone's screen reader from "selected"
 const pressedState = (pressed: boolean | undefined) =>
@@ -60,7 +64,7 @@ const pressedState = (pressed: boolean | undefined) =>
 function FooterItem({ label, source, text, pressed, onPress }: IconButtonProps) {
   const body = (
     <>
-      <Image source={icon(source)} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image source={source} style={styles.icon} accessibilityIgnoresInvertColors />
       {text !== undefined ? <Text style={styles.footerText}>{text}</Text> : null}
     </>
   );
@@ -165,7 +169,7 @@ function MomentRowOf<M extends MomentRowRecord>({
           onPress={() => onReport(item)}
           style={withFocus(styles.footerItem)}
         >
-          <Image source={icon(reportIcon)} style={styles.icon} />
+          <Image source={reportIcon} style={styles.icon} />
           <Text style={styles.footerText}>Report</Text>
         </Pressable>
         <View style={styles.spacer} />

@@ -20,7 +20,7 @@ export function PwdInput({ right, ...inputProps }: InputProps) {
           {right}
           <View style={styles.eyeSlot}>
             <Button
-              source={{ uri: showPwd ? seeIcon : noSeeIcon }}
+              source={showPwd ? seeIcon : noSeeIcon}
               resizeMode="contain"
               animationType=""
               activeOpacity={1}

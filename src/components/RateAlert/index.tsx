@@ -16,8 +16,8 @@ import starSelected from './starSelected.svg';
 import starUnselected from './starUnselected.svg';
 
 const TITLE = 'Enjoying Quorvy?';
-const SELECTED = { uri: starSelected };
-const UNSELECTED = { uri: starUnselected };
+const SELECTED = starSelected;
+const UNSELECTED = starUnselected;
 const STAR_CONFIG = { easing: Easing.inOut(Easing.ease), duration: 300 };
 
 type Outcome = { resolve: () => void; reject: () => void };

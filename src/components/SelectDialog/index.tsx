@@ -64,7 +64,7 @@ export function SelectDialog({
             <Text style={[styles.name, ticked && styles.ticked]} numberOfLines={1}>
               {row.name}
             </Text>
-            {ticked && <Image source={{ uri: checkedIcon }} style={styles.tick} resizeMode="contain" />}
+            {ticked && <Image source={checkedIcon} style={styles.tick} resizeMode="contain" />}
           </Pressable>
         );
       })}

@@ -85,7 +85,7 @@ export function SelectItem({
         <Text style={styles.value} numberOfLines={1}>
           {selectValueText(dataList, selectedVal, valueText)}
         </Text>
-        <Image source={{ uri: arrowIcon }} style={styles.arrow} resizeMode="contain" />
+        <Image source={arrowIcon} style={styles.arrow} resizeMode="contain" />
       </View>
     </Button>
   );

@@ -42,7 +42,7 @@ export function StepSection({ title, children }: StepSectionProps) {
   return (
     <View style={sectionStyles.section}>
       <View style={sectionStyles.head}>
-        <Image source={{ uri: textIcon }} style={sectionStyles.icon} resizeMode="contain" />
+        <Image source={textIcon} style={sectionStyles.icon} resizeMode="contain" />
         <Text style={sectionStyles.title}>{title}</Text>
       </View>
       {children}

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Animated, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import { installApps } from '../../core/apps';
 import type { TipKind } from '../../core/apps';
 import { TopLine, topHeight } from '../TopLine';
@@ -11,7 +11,7 @@ import warm from './warm.svg';
 /** How long a tip stays once it has slid in. */
 export const TIP_TIME = 3000;
 
-const icons: Record<TipKind, string> = { success, error, warm };
+const icons: Record<TipKind, ImageSourcePropType> = { success, error, warm };
 
 type TipState = { tipText: string; tipType: TipKind; show: boolean; height: number };
 
@@ -104,7 +104,7 @@ export class TipHost extends Component<object, TipState> {
         <StatusBar barStyle="dark-content" />
         <TopLine />
         <View style={styles.row}>
-          <Image testID={`tip-${tipType}`} source={{ uri: icons[tipType] }} style={styles.icon} />
+          <Image testID={`tip-${tipType}`} source={icons[tipType]} style={styles.icon} />
           <Text style={styles.text}>{tipText}</Text>
         </View>
       </Animated.View>

@@ -81,8 +81,8 @@ function UploadSheet({ onAlbum, onCamera, dialog }: UploadSheetProps) {
     <View style={styles.sheet}>
       <View style={styles.card}>
         <Text style={styles.notice}>{UPLOAD_NOTICE}</Text>
-        <SheetRow icon={{ uri: photoIcon }} label="Choose from album" onPress={choose(onAlbum)} />
-        <SheetRow icon={{ uri: cameraIcon }} label="Take a Photo" onPress={choose(onCamera)} />
+        <SheetRow icon={photoIcon} label="Choose from album" onPress={choose(onAlbum)} />
+        <SheetRow icon={cameraIcon} label="Take a Photo" onPress={choose(onCamera)} />
       </View>
       <Button
         title="Cancel"

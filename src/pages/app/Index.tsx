@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 import { useStore } from 'react-redux';
 import { Button } from '../../components/Button';
 import { onEvent, AnalyticsEvents } from '../../core/analytics';
@@ -21,7 +22,7 @@ export const LAUNCH_HIDE_DELAY = 1200;
 export const LAUNCH_FALLBACK = 10000;
 const ENTRY_DELAY = 150;
 
-type Gender = { value: 1 | 2; name: 'Female' | 'Male'; picture: string };
+type Gender = { value: 1 | 2; name: 'Female' | 'Male'; picture: ImageSourcePropType };
 const genders: Gender[] = [
   { value: 1, name: 'Female', picture: female },
   { value: 2, name: 'Male', picture: male },
@@ -100,18 +101,14 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
   return (
     <View style={styles.page}>
       <StatusBar barStyle="light-content" />
-      <Image source={{ uri: background }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <ScrollView
         contentContainerStyle={[styles.content, compact && styles.compactContent, { minHeight: height }]}
         bounces={false}
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.top}>
-          <Image
-            source={{ uri: brand }}
-            style={compact ? styles.compactBrand : styles.brand}
-            accessibilityLabel="Lumari"
-          />
+          <Image source={brand} style={compact ? styles.compactBrand : styles.brand} accessibilityLabel="Lumari" />
           <Text style={[styles.slogan, compact && styles.compactSlogan]} accessibilityRole="header">
             Love is Patient. Love is Kind. God&apos;s World is Love. Find Love Here!
           </Text>
@@ -127,7 +124,7 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
               >
                 <Button
                   accessibilityLabel={option.name}
-                  source={{ uri: option.picture }}
+                  source={option.picture}
                   resizeMode="contain"
                   style={styles.genderButton}
                   onPress={() => chooseGender(option.value)}

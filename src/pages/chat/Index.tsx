@@ -68,7 +68,7 @@ export default function ChatScreen({ userId, userName }: ChatScreenProps) {
       onPress={() => controller.openMoreDialog()}
       style={({ focused }) => [styles.more, focused && styles.focused]}
     >
-      <Image source={{ uri: moreIcon }} style={styles.moreIcon} />
+      <Image source={moreIcon} style={styles.moreIcon} />
     </Pressable>
   );
 

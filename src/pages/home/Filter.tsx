@@ -97,7 +97,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionTitle}>
-        <Image source={{ uri: textIcon }} style={styles.textIcon} />
+        <Image source={textIcon} style={styles.textIcon} />
         <Text style={styles.title} role="heading">
           {title}
         </Text>
@@ -217,7 +217,7 @@ export function Filter({ user, userActions, onFilter }: FilterProps) {
             onPress={chooseLocation}
             style={({ focused }) => [styles.place, focused ? styles.focused : null]}
           >
-            <Image source={{ uri: locationIcon }} style={styles.placeIcon} />
+            <Image source={locationIcon} style={styles.placeIcon} />
             <Text style={styles.placeText} numberOfLines={1}>
               {placeText(values.matchLocation)}
             </Text>

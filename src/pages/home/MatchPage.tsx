@@ -506,7 +506,7 @@ export function MatchPage({
         <View style={[styles.buttons, { width: cardWidth }]}>
           <Button
             accessibilityLabel="Pass"
-            source={{ uri: dislikeIcon }}
+            source={dislikeIcon}
             resizeMode="contain"
             animationType={null}
             style={styles.choice}
@@ -514,7 +514,7 @@ export function MatchPage({
           />
           <Button
             accessibilityLabel="Like"
-            source={{ uri: likeIcon }}
+            source={likeIcon}
             resizeMode="contain"
             animationType={null}
             style={styles.choice}

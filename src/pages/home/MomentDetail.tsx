@@ -172,7 +172,7 @@ export function MomentDetail({ articleId: given, userId, moment, momentActions, 
           onPress={() => void onSend()}
           style={withFocus(styles.send)}
         >
-          <Image source={{ uri: sendIcon }} style={styles.send} />
+          <Image source={sendIcon} style={styles.send} />
         </Pressable>
       </View>
     </Layout>

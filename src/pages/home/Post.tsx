@@ -117,7 +117,7 @@ export function Post({ onSuccess, momentActions }: PostProps) {
                 onPress={() => removePhoto(index)}
                 style={withFocus(styles.remove)}
               >
-                <Image source={{ uri: deleteIcon }} style={styles.removeIcon} />
+                <Image source={deleteIcon} style={styles.removeIcon} />
               </Pressable>
             </View>
           ))}

@@ -121,7 +121,7 @@ const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike
           onPress={() => onSayHi(record)}
           style={({ focused }) => [styles.small, focused ? styles.focused : null]}
         >
-          <RNImage source={{ uri: smileIcon }} style={styles.icon} />
+          <RNImage source={smileIcon} style={styles.icon} />
           <Text style={styles.smallText}>Say Hi</Text>
         </Pressable>
         <Pressable
@@ -131,11 +131,7 @@ const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike
           onPress={() => onLike(record)}
           style={({ focused }) => [styles.small, focused ? styles.focused : null]}
         >
-          <RNImage
-            source={{ uri: liked ? likedIcon : unLikeIcon }}
-            style={styles.icon}
-            testID={liked ? 'liked' : 'un-like'}
-          />
+          <RNImage source={liked ? likedIcon : unLikeIcon} style={styles.icon} testID={liked ? 'liked' : 'un-like'} />
           <Text style={styles.smallText}>Like</Text>
         </Pressable>
       </View>
@@ -349,7 +345,7 @@ export function SearchPage({
           onPress={openFilter}
           style={({ focused }) => [styles.filter, focused ? styles.focused : null]}
         >
-          <RNImage source={{ uri: filterIcon }} style={styles.filterIcon} />
+          <RNImage source={filterIcon} style={styles.filterIcon} />
         </Pressable>
       }
       goMessage={() => onEvent(AnalyticsEvents.HOME_TO_CHAT)}

@@ -55,7 +55,7 @@ function FeedHeader({ onPost }: FeedHeaderProps) {
             onPress={onPost}
             style={withFocus(styles.camera)}
           >
-            <Image source={{ uri: cameraIcon }} style={styles.cameraIcon} />
+            <Image source={cameraIcon} style={styles.cameraIcon} />
           </Pressable>
         </>
       }

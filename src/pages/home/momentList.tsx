@@ -126,7 +126,7 @@ export function reportAuthor(userId: MemberId | undefined): void {
 export function MomentEmpty({ text }: { text: string }) {
   return (
     <View style={styles.empty}>
-      <Image source={{ uri: emptyPicture }} style={styles.emptyPicture} />
+      <Image source={emptyPicture} style={styles.emptyPicture} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );

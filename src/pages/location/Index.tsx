@@ -74,7 +74,7 @@ export function LocationSearch({ location, locationActions, onSelected, showAll 
         <Input
           height={38}
           containerStyle={styles.search}
-          left={<Image source={{ uri: searchIcon }} style={styles.searchIcon} resizeMode="contain" />}
+          left={<Image source={searchIcon} style={styles.searchIcon} resizeMode="contain" />}
           accessibilityLabel="Search location"
           autoFocus
           autoCorrect={false}
@@ -96,7 +96,7 @@ export function LocationSearch({ location, locationActions, onSelected, showAll 
             <Text style={styles.currentText} numberOfLines={1}>
               {`Current location (${current.city.label ?? ''})`}
             </Text>
-            <Image source={{ uri: pinIcon }} style={styles.pin} resizeMode="contain" />
+            <Image source={pinIcon} style={styles.pin} resizeMode="contain" />
           </Pressable>
         ) : null}
       </View>

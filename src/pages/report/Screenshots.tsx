@@ -80,7 +80,7 @@ export function Screenshots({ images, onAdd, onRemove, size, removeSize }: Scree
               { width: removeSize, height: removeSize, top: -removeSize / 3, right: -removeSize / 3 },
             ]}
           >
-            <Image source={{ uri: deleteIcon }} style={{ width: removeSize, height: removeSize }} />
+            <Image source={deleteIcon} style={{ width: removeSize, height: removeSize }} />
           </Pressable>
         </View>
       ))}

@@ -102,7 +102,7 @@ export function BlockedUser({ user, setting, settingActions, userActions }: Bloc
           scrollEnabled={scrollEnabled}
           renderEmpty={() => (
             <View style={styles.empty}>
-              <Image source={{ uri: emptyPicture }} style={styles.emptyPicture} resizeMode="contain" />
+              <Image source={emptyPicture} style={styles.emptyPicture} resizeMode="contain" />
               <Text style={styles.emptyText}>No blocked members</Text>
             </View>
           )}

@@ -38,7 +38,7 @@ export function Photo({ userActions, isFill = false }: PhotoProps) {
       <Upload onChange={setSourcePath} dialog={dialog}>
         <Pressable accessibilityRole="button" accessibilityLabel="Choose a photo" style={styles.picture}>
           <Image
-            source={{ uri: sourcePath || addImage }}
+            source={sourcePath ? { uri: sourcePath } : addImage}
             style={styles.picture}
             resizeMode={sourcePath ? 'cover' : 'contain'}
           />

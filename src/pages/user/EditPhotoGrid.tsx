@@ -117,7 +117,7 @@ export function PhotoItem({
   const picture = (
     <View>
       <Avatar url={url} size={size} radiusSize={8} />
-      {isAvatar ? <Image source={{ uri: avatarBadge }} style={styles.badge} accessibilityLabel="Avatar" /> : null}
+      {isAvatar ? <Image source={avatarBadge} style={styles.badge} accessibilityLabel="Avatar" /> : null}
     </View>
   );
   if (!enabledSetAvatar || isAvatar) {

@@ -43,7 +43,7 @@ export function EditProfile({ user, userActions }: EditProfileProps) {
         accessibilityLabel="Settings"
         hasColor={false}
         animationType=""
-        source={{ uri: settingIcon }}
+        source={settingIcon}
         style={styles.icon}
         onPress={() => Apps.Router.push('setting/index')}
       />
@@ -52,7 +52,7 @@ export function EditProfile({ user, userActions }: EditProfileProps) {
           accessibilityLabel="Messages"
           hasColor={false}
           animationType=""
-          source={{ uri: messageIcon }}
+          source={messageIcon}
           style={[styles.icon, styles.gap]}
           onPress={() => {
             Apps.Router.push('home/message');
@@ -68,7 +68,7 @@ export function EditProfile({ user, userActions }: EditProfileProps) {
 
   return (
     <View style={styles.page} testID="own-profile">
-      <Image source={{ uri: background }} style={[styles.background, { width }]} resizeMode="cover" />
+      <Image source={background} style={[styles.background, { width }]} resizeMode="cover" />
       {/* no title: the member's name below says whose page this is */}
       <Header showLeft={false} isTheme enabledThemeBackgroundColor={false} center={<View />} right={right} />
       <Button
@@ -88,7 +88,7 @@ export function EditProfile({ user, userActions }: EditProfileProps) {
               {ownSubTitle(loginUser)}
             </Text>
           </View>
-          <Image source={{ uri: arrowIcon }} style={styles.arrow} resizeMode="contain" />
+          <Image source={arrowIcon} style={styles.arrow} resizeMode="contain" />
         </View>
       </Button>
       <View style={styles.panel}>

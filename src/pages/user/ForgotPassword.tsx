@@ -35,7 +35,7 @@ export function ForgotPassword({ userActions }: ForgotPasswordProps) {
     <Layout title="Retrieve password">
       <ScrollView bounces={false} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Input
-          left={<Image source={{ uri: emailIcon }} style={styles.icon} resizeMode="contain" />}
+          left={<Image source={emailIcon} style={styles.icon} resizeMode="contain" />}
           placeholder="Enter your email."
           placeholderTextColor="#c8c8c8"
           keyboardType="email-address"

@@ -127,7 +127,7 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
       hasColor={false}
       animationType=""
       style={styles.more}
-      source={{ uri: moreIcon }}
+      source={moreIcon}
       onPress={() => {
         if (!isMemberId(userId)) return;
         // a blocked member's profile closes, back to where it was opened; a popup closes at once, a
@@ -170,14 +170,14 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
                   accessibilityLabel="Chat"
                   hasColor={false}
                   style={styles.round}
-                  source={{ uri: chatIcon }}
+                  source={chatIcon}
                   onPress={chat}
                 />
                 <Button
                   accessibilityLabel={liked ? 'Unlike' : 'Like'}
                   hasColor={false}
                   style={[styles.round, styles.gap]}
-                  source={{ uri: liked ? likeIcon : unlikeIcon }}
+                  source={liked ? likeIcon : unlikeIcon}
                   onPress={toggleLike}
                   testID={liked ? 'profile-liked' : 'profile-not-liked'}
                 />
@@ -277,9 +277,7 @@ function DetailsTab({ profile, onOpen }: TabProps & { onOpen: (photos: PhotoReco
               style={({ focused }) => [styles.thumb, focused && styles.focused]}
             >
               <Image source={{ uri: getImageUrl(textOf(photo.url)) }} style={styles.thumbPicture} resizeMode="cover" />
-              {photo.isAvatar ? (
-                <Image source={{ uri: avatarBadge }} style={styles.badge} accessibilityLabel="Avatar" />
-              ) : null}
+              {photo.isAvatar ? <Image source={avatarBadge} style={styles.badge} accessibilityLabel="Avatar" /> : null}
             </Pressable>
           ))}
         </View>

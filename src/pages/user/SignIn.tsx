@@ -68,7 +68,7 @@ export function SignIn({ user, userActions }: SignInProps) {
   return (
     <Layout title="Login" fixedHeight>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumari" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumari" />
         <Input
           placeholder="Email / Username"
           autoFocus

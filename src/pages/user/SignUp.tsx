@@ -98,7 +98,7 @@ export function SignUp({ userActions, locationActions, gender = 1 }: SignUpProps
         enabled={false}
         value={locationText(form.location, '/')}
         onPress={pickLocation}
-        right={<Image source={{ uri: pointerIcon }} style={styles.pointer} resizeMode="contain" />}
+        right={<Image source={pointerIcon} style={styles.pointer} resizeMode="contain" />}
         containerStyle={styles.field}
       />
       <Input

@@ -19,7 +19,7 @@ export type VerifyProps = {
   onSubmit?: () => void;
 };
 
-const BACKGROUND = { uri: background };
+const BACKGROUND = background;
 
 function uploadedId(answer: unknown): number {
   const id = (answer as { id?: unknown } | null)?.id;
@@ -61,7 +61,7 @@ export function Verify({ verifyActions, onSubmit }: VerifyProps) {
           style={styles.picture}
         >
           <Image
-            source={{ uri: imagePath || placeholder }}
+            source={imagePath ? { uri: imagePath } : placeholder}
             style={styles.picture}
             resizeMode={imagePath ? 'cover' : 'contain'}
             testID="verify-selfie"

@@ -15,6 +15,10 @@ export function createLocalFiles(makePath: (blob: Blob) => string): LocalFiles {
       files.set(path, { blob, ext: normalizeExt(ext) });
       return path;
     },
+    registerDeviceFile({ uri, type, ext }) {
+      files.set(uri, { uri, type, ext: normalizeExt(ext) });
+      return uri;
+    },
     readLocalFile(path) {
       return files.get(path);
     },

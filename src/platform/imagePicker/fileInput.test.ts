@@ -43,7 +43,7 @@ describe('pickWithFileInput', () => {
     expect(encoder.requests).toEqual([{ file: photo, request: OPTIONS }]);
     const kept = files.readLocalFile(path);
     expect(kept?.ext).toBe('.jpg');
-    expect(kept?.blob.type).toBe('image/jpeg');
+    expect(kept?.blob?.type).toBe('image/jpeg');
     expect(pickInput()).toBeNull();
   });
 

@@ -12,5 +12,5 @@ function objectUrl(blob: Blob): string {
 
 // The files live as long as the page; a session picks only a handful of pictures.
 export const localFiles: LocalFiles = createLocalFiles(objectUrl);
-export const { registerLocalFile, readLocalFile } = localFiles;
-export type { LocalFile, LocalFiles } from './types';
+export const { registerLocalFile, registerDeviceFile, readLocalFile } = localFiles;
+export type { DeviceFile, LocalFile, LocalFiles } from './types';

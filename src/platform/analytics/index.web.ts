@@ -1,8 +1,9 @@
+import { buildMode } from '../buildSettings';
 import type { UMAnalyticsModule } from './types';
 
 // The web build has no analytics service: development builds show the calls in the console so
 // they can be checked; production builds drop them. Nothing goes over the network.
-const development = import.meta.env?.DEV ?? false;
+const development = buildMode === 'development';
 
 const noop = () => {};
 
