@@ -48,6 +48,8 @@ const offlineWorker = VitePWA({
     // a voice or picture asset bigger than this is fetched when used
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
+});
+
 // the app reads its settings from one record (src/platform/buildSettings.ts), the same under Metro
 const buildSettingsPlugin = (): Plugin => ({
   name: 'lumari-build-settings',

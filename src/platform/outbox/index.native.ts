@@ -1,8 +1,6 @@
 import { deviceStorage } from '../storage/index.native';
 import type { Outbox } from './types';
 
-const KEY = 'chat/outbox';
-
 // AsyncStorage has no synchronous read: the slot is loaded once at start (before the store's own,
 // larger entry is read back) and then kept in memory, each write going on to the device in order.
 function createPhoneOutbox(key: string): Outbox {
@@ -26,6 +24,9 @@ function createPhoneOutbox(key: string): Outbox {
 }
 
 /** Messages that are sending or failed, kept apart from the store's own entry. */
-export const chatOutbox: Outbox = createPhoneOutbox(KEY);
+export const chatOutbox: Outbox = createPhoneOutbox('chat/outbox');
+
+/** What a member has typed in each chat and not sent yet. */
+export const chatDrafts: Outbox = createPhoneOutbox('chat/drafts');
 
 export type { Outbox } from './types';
