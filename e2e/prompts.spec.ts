@@ -3,7 +3,7 @@ import type { APIRequestContext } from '@playwright/test';
 import sharp from 'sharp';
 import { button, open, push, scene, signIn, visible } from './app';
 
-const UPDATE_TEXT = 'The latest version of Kestrova is here !';
+const UPDATE_TEXT = 'The latest version of Lumari is here !';
 
 // the server's release values, changed for one test and put back after it
 const release = (request: APIRequestContext, settings: Record<string, unknown>) =>

@@ -179,7 +179,7 @@ test('A hides from searches and shows again; the switch says what it does', asyn
 
   await button(page, 'Privacy').click();
   await expect.poll(() => scene(page)).toBe('setting/privacySetting');
-  const shown = switchNamed(page, 'Show Me On Pellin');
+  const shown = switchNamed(page, 'Show Me On Lumari');
   await expect(shown).toBeChecked();
   expect(await finds(bServer, a.id)).toBe(true);
 

@@ -13,7 +13,7 @@ import { isShown, statusFor } from './privacySwitch';
 
 export type PrivacySettingProps = { user: UserState; setting: SettingState; settingActions: SettingActions };
 
-const LABEL = 'Show Me On Pellin';
+const LABEL = 'Show Me On Lumari';
 
 export function PrivacySetting({ user, setting, settingActions }: PrivacySettingProps) {
   const { getHideStatus, setHideStatus } = settingActions;
