@@ -27,6 +27,8 @@ export type RequestRecord = {
   data?: RequestData;
   /** Lets the request outlive the page, for a report sent as the page hides. */
   keepalive?: boolean;
+  /** Resolve with the whole answer, for the few callers that show its `message`. */
+  envelope?: boolean;
 };
 export type UploadFileRecord = { path: string; duration?: number };
 export type ErrorRecord = {
@@ -248,7 +250,7 @@ export class RequestSender {
     const envelope = answer.data as Envelope;
     switch (envelope.code) {
       case 200:
-        return envelope.data;
+        return request.envelope ? envelope : envelope.data;
       case 10103:
       case 30001001:
         this.exitApp();
