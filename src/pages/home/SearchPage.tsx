@@ -8,6 +8,7 @@ import { getImageUrl } from '../../core/urls';
 import { DiscoverEmpty } from '../../components/DiscoverEmpty';
 import { HomeFrame } from '../../components/HomeFrame';
 import { Image } from '../../components/Image';
+import { Touchable } from '../../components/TouchArea';
 import { Loading } from '../../components/Loading';
 import { themeColor } from '../../components/theme';
 import filterIcon from '../../images/home/browse/filter.svg';
@@ -94,7 +95,7 @@ const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike
         ) : null}
       </Pressable>
       <View style={styles.buttons}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={`Say Hi to ${name || 'this member'}`}
           onPress={() => onSayHi(record)}
@@ -102,8 +103,8 @@ const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike
         >
           <RNImage source={{ uri: smileIcon }} style={styles.icon} />
           <Text style={styles.smallText}>Say Hi</Text>
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={`Like ${name || 'this member'}`}
           aria-pressed={liked}
@@ -116,7 +117,7 @@ const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike
             testID={liked ? 'liked' : 'un-like'}
           />
           <Text style={styles.smallText}>Like</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -238,14 +239,14 @@ export function SearchPage({ browse, user, browseActions, userActions, typeName 
     <HomeFrame
       title="Search"
       right={
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="Filter"
           onPress={openFilter}
           style={({ focused }) => [styles.filter, focused ? styles.focused : null]}
         >
           <RNImage source={{ uri: filterIcon }} style={styles.filterIcon} />
-        </Pressable>
+        </Touchable>
       }
       goMessage={() => onEvent(AnalyticsEvents.HOME_TO_CHAT)}
     >

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Layout } from '../../components/Layout';
 import { themeColor } from '../../components/theme';
+import { TouchSwitch } from '../../components/TouchArea';
 import { bindStore } from '../../store/appStore';
 import { settingActions } from '../../store/setting/actions';
 import type { SettingActions } from '../../store/setting/actions';
@@ -33,7 +34,7 @@ export function Notify({ user, setting, settingActions }: NotifyProps) {
             <Text style={styles.title}>{row.title}</Text>
             <Text style={styles.note}>{row.note}</Text>
           </View>
-          <Switch
+          <TouchSwitch
             accessibilityLabel={row.title}
             value={held?.[row.type] ?? false}
             trackColor={{ true: themeColor, false: '#ccc' }}

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Apps } from '../../core/apps';
 import { ArrowLine } from '../../components/ArrowLine';
 import { Layout } from '../../components/Layout';
 import { themeColor } from '../../components/theme';
+import { TouchSwitch } from '../../components/TouchArea';
 import { bindStore } from '../../store/appStore';
 import { settingActions } from '../../store/setting/actions';
 import type { SettingActions } from '../../store/setting/actions';
@@ -28,7 +29,7 @@ export function PrivacySetting({ user, setting, settingActions }: PrivacySetting
       <View style={styles.panel}>
         <View style={styles.row}>
           <Text style={styles.title}>{LABEL}</Text>
-          <Switch
+          <TouchSwitch
             accessibilityLabel={LABEL}
             value={isShown(status)}
             trackColor={{ true: themeColor, false: '#ccc' }}
