@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { axeFindings, button, open, scene, visible } from './app';
+import { axeFindings, button, open, scene, takeCrop, visible } from './app';
 import type { Picked, ProbeWindow } from './app';
 import { signInMember } from './live';
 
@@ -64,6 +64,7 @@ async function addPhoto(page: Page, file: Picked) {
   await visible(page.getByRole('button', { name: 'Choose from album' })).click();
   const upload = page.waitForResponse((response) => response.url().includes('/v2/photo'));
   await (await chooser).setFiles(file);
+  await takeCrop(page);
   expect(await (await upload).json()).toMatchObject({ code: 200, data: { isExsits: false } });
 }
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { button, open, push, scene, signIn, visible } from './app';
+import { button, open, push, scene, signIn, takeCrop, visible } from './app';
 
 const UPDATE_TEXT = 'The latest version of Lumari is here !';
 
@@ -85,6 +85,7 @@ test.describe('a selfie sent for verification', () => {
     expect(await opened.element().getAttribute('capture')).toBe('user');
     const sent = page.waitForRequest((request) => request.url().includes('/v2/user/verification/photo'));
     await opened.setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: selfie });
+    await takeCrop(page);
     expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ attachIds: [expect.any(Number)] });
     return visible(page.getByRole('dialog', { name: 'Tips' }));
   }
