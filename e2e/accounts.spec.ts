@@ -132,6 +132,28 @@ test.describe('sign-in', () => {
     await expect(button(page, 'Back')).toHaveCount(0);
   });
 
+  test('a resumed member can sign out from the step and sign in with another account', async ({ page }) => {
+    await open(page);
+    await signInUnfinished(page);
+    await button(page, 'Sign out').click();
+    const ask = visible(page.getByRole('dialog', { name: 'Sign out' }));
+    await expect(ask.getByText('Want to sign out?')).toBeVisible();
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(ask).toHaveCount(0);
+    expect(await scene(page)).toBe('step/words');
+
+    await button(page, 'Sign out').click();
+    const signedOut = page.waitForResponse((r) => r.url().includes('/v2/user/session'));
+    await visible(page.getByRole('button', { name: 'Confirm' })).click();
+    expect(await (await signedOut).json()).toMatchObject({ code: 200 });
+    await expect.poll(() => scene(page)).toBe('app/index');
+    // the session is over on the server too: a reload stays on the landing screen
+    await page.reload();
+    await expect(button(page, 'Login Here')).toBeVisible();
+    await signIn(page, COMPLETE);
+    await expect.poll(() => scene(page)).toBe('home/index');
+  });
+
   test('a photo the server refuses shows "Upload avatar fail." and keeps the photo step as it was', async ({
     page,
   }) => {

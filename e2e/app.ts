@@ -71,14 +71,23 @@ export async function signInUnfinished(page: Page) {
 
 export type Picked = { name: string; mimeType: string; buffer: Buffer };
 
-/** Picks a file through the album row; returns the chooser's offered types. */
-export async function pick(page: Page, file: Picked): Promise<string | null> {
+/** The crop editor a pick that asks for cropping opens; `takeCrop` takes the square as offered. */
+export const cropEditor = (page: Page) => page.getByRole('dialog', { name: 'Crop photo' });
+export async function takeCrop(page: Page) {
+  const editor = cropEditor(page);
+  await editor.getByRole('button', { name: 'Use photo' }).click();
+  await expect(editor).toHaveCount(0);
+}
+
+/** Picks a file through the album row and takes the offered square; returns the chooser's offered types. */
+export async function pick(page: Page, file: Picked, { crop = true }: { crop?: boolean } = {}): Promise<string | null> {
   await button(page, 'Choose a photo').click();
   const chooser = page.waitForEvent('filechooser');
   await visible(page.getByText('Choose from album')).click();
   const opened = await chooser;
   const accept = await opened.element().getAttribute('accept');
   await opened.setFiles(file);
+  if (crop) await takeCrop(page);
   return accept;
 }
 

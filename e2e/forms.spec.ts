@@ -136,3 +136,22 @@ test('a location search without a match says so, and a later match replaces the 
   await expect(visible(page.getByText('Dallas / Texas / United States'))).toBeVisible();
   await expect(page.getByText(/No places found/)).toHaveCount(0);
 });
+
+test('a location search answered with no data at all clears the results before it', async ({ page }) => {
+  await open(page, { launched: true });
+  await push(page, 'location/index');
+  await expect.poll(() => scene(page)).toBe('location/index');
+  const search = visible(page.getByRole('textbox'));
+  await search.fill('Dallas');
+  await search.press('Enter');
+  await expect(visible(page.getByText('Dallas / Texas / United States'))).toBeVisible();
+  // a server that answers "nothing" without a list: the development server always sends one
+  await page.route(
+    (url) => url.pathname.endsWith('/v2/locations/by/keyword'),
+    (route) => route.fulfill({ json: { code: 200, data: null, message: 'ok' } }),
+  );
+  await search.fill('Atlantis');
+  await search.press('Enter');
+  await expect(visible(page.getByText('No places found for "Atlantis".'))).toBeVisible();
+  await expect(page.getByText('Dallas / Texas / United States')).toHaveCount(0);
+});

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { Picked } from './app';
-import { addPhoto, button, open, pick, push, scene, signInUnfinished, visible } from './app';
+import { addPhoto, button, cropEditor, open, pick, push, scene, signInUnfinished, takeCrop, visible } from './app';
 
 const TYPES_TIP = 'This file cannot be opened as a picture. Please choose a JPEG, PNG, GIF or WebP picture.';
 
@@ -18,6 +18,15 @@ async function photoStep(page: Page) {
 /** The bytes of the picture the photo step now shows, read back from its local address. */
 async function shownPicture(page: Page): Promise<Buffer> {
   const picture = visible(page.getByRole('button', { name: 'Choose a photo' })).locator('img');
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  const src = (await picture.getAttribute('src')) as string;
+  const bytes = await page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src);
+  return Buffer.from(bytes);
+}
+
+/** The bytes of the picture the crop editor offers: the encoded pick, before it is cut. */
+async function cropInput(page: Page): Promise<Buffer> {
+  const picture = cropEditor(page).getByRole('img', { name: 'The photo to crop' });
   await expect(picture).toHaveAttribute('src', /^blob:/);
   const src = (await picture.getAttribute('src')) as string;
   const bytes = await page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src);
@@ -116,8 +125,8 @@ test.describe('a picked picture', () => {
       const workers: string[] = [];
       page.on('worker', (worker) => workers.push(worker.url()));
       const original = await make();
-      await pick(page, original);
-      const jpeg = await shownPicture(page);
+      await pick(page, original, { crop: false });
+      const jpeg = await cropInput(page);
       // decoded and encoded off the page's thread
       expect(workers.some((url) => url.includes('jpeg.worker'))).toBe(true);
       const meta = await sharp(jpeg).metadata();
@@ -131,6 +140,12 @@ test.describe('a picked picture', () => {
         expect(top[0]).toBeGreaterThan(150);
         expect(top[2]).toBeLessThan(100);
       }
+      // the photo step asks for a square: what it keeps is cut from that picture
+      await takeCrop(page);
+      const square = await sharp(await shownPicture(page)).metadata();
+      expect(square.format).toBe('jpeg');
+      expect(square.width).toBe(square.height);
+      expect(square.width).toBeLessThanOrEqual(Math.min(size.width, size.height));
       await addPhoto(page);
     });
   }
@@ -144,10 +159,51 @@ test.describe('a picked picture', () => {
       if (request.url().includes('/v2/photo')) uploads += 1;
     });
     // named and typed as a picture, so the chooser lets it through; its bytes are no picture
-    await pick(page, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await pick(page, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') }, { crop: false });
+    await expect(cropEditor(page)).toHaveCount(0);
     await expect(page.getByText(TYPES_TIP)).toBeVisible();
     await expect(button(page, 'Add photo')).toBeDisabled();
     expect(await scene(page)).toBe('step/photo');
     expect(uploads).toBe(0);
+  });
+
+  test.describe('cut to a square', () => {
+    const wide = async (): Promise<Picked> => ({
+      name: 'wide.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await noise(900, 500, 3).jpeg().toBuffer(),
+    });
+
+    test('"Use photo" keeps a square, and the server stores it', async ({ page }) => {
+      await photoStep(page);
+      await pick(page, await wide(), { crop: false });
+      const editor = cropEditor(page);
+      await expect(editor.getByRole('button', { name: 'Use photo' })).toBeFocused();
+      await takeCrop(page);
+      const meta = await sharp(await shownPicture(page)).metadata();
+      expect(meta.width).toBe(meta.height);
+      expect(meta.width).toBeGreaterThan(100);
+      expect(meta.width).toBeLessThanOrEqual(500);
+      await addPhoto(page);
+    });
+
+    for (const [how, leave] of [
+      ['"Cancel"', (page: Page) => cropEditor(page).getByRole('button', { name: 'Cancel' }).click()],
+      ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ] as const) {
+      test(`${how} drops the pick quietly and keeps the step as it was`, async ({ page }) => {
+        await photoStep(page);
+        await pick(page, await wide(), { crop: false });
+        await expect(cropEditor(page)).toBeVisible();
+        await leave(page);
+        await expect(cropEditor(page)).toHaveCount(0);
+        await expect(button(page, 'Add photo')).toBeDisabled();
+        await expect(page.getByText(TYPES_TIP)).toHaveCount(0);
+        expect(await scene(page)).toBe('step/photo');
+        // and a new pick opens the editor again
+        await pick(page, await wide());
+        await expect(button(page, 'Add photo')).toBeEnabled();
+      });
+    }
   });
 });

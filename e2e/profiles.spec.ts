@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { axeFindings, button, open, scene, visible } from './app';
+import { axeFindings, button, open, scene, takeCrop, visible } from './app';
 import type { Picked, ProbeWindow } from './app';
 import { signInMember } from './live';
 
@@ -64,6 +64,7 @@ async function addPhoto(page: Page, file: Picked) {
   await visible(page.getByRole('button', { name: 'Choose from album' })).click();
   const upload = page.waitForResponse((response) => response.url().includes('/v2/photo'));
   await (await chooser).setFiles(file);
+  await takeCrop(page);
   expect(await (await upload).json()).toMatchObject({ code: 200, data: { isExsits: false } });
 }
 
@@ -247,4 +248,36 @@ test('axe finds nothing critical or serious on the profile screens', async ({ br
 
   expect(found).toEqual({ ownProfile: [], seeking: [], info: [], memberProfile: [] });
   await demo.close();
+});
+
+test('an answer the server does not take goes back to the saved one, with the server message', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await registerInPage(page, `back${Date.now().toString(36)}`);
+  await go(page, 'user/editProfile');
+  await expect(visible(page.getByTestId('own-profile'))).toBeVisible();
+
+  await row(page, 'My Religion').click();
+  const saved = page.waitForResponse((r) => r.url().includes('/v2/profile/basic'));
+  await visible(page.getByRole('radio', { name: 'Methodists' })).click();
+  expect(await (await saved).json()).toMatchObject({ code: 200, data: { religion: { id: 2048 } } });
+
+  // the server's refusal is played: nothing the member can pick is refused by the development server
+  const refusal = 'Your profile could not be saved just now.';
+  const basicSave = (url: URL) => url.pathname.endsWith('/v2/profile/basic');
+  await page.route(basicSave, (route) => route.fulfill({ json: { code: 40000, data: null, message: refusal } }));
+  await row(page, 'My Religion').click();
+  await visible(page.getByRole('radio', { name: 'Baptist', exact: true })).click();
+  await expect(visible(page.getByText(refusal))).toBeVisible();
+  await expect(row(page, 'My Religion')).toContainText('Methodists');
+  await expect(row(page, 'My Religion')).not.toContainText('Baptist');
+  expect(await loginUser(page)).toMatchObject({ religion: { id: 2048 } });
+
+  await page.unroute(basicSave);
+  await row(page, 'My Religion').click();
+  const retried = page.waitForResponse((r) => r.url().includes('/v2/profile/basic'));
+  await visible(page.getByRole('radio', { name: 'Baptist', exact: true })).click();
+  expect(await (await retried).json()).toMatchObject({ code: 200 });
+  await expect(row(page, 'My Religion')).toContainText('Baptist');
+  await context.close();
 });

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { button, open, push, scene, signIn, visible } from './app';
+import { button, open, push, scene, signIn, takeCrop, visible } from './app';
 
-const UPDATE_TEXT = 'The latest version of Kestrova is here !';
+const UPDATE_TEXT = 'The latest version of Lumari is here !';
 
 // the server's release values, changed for one test and put back after it
 const release = (request: APIRequestContext, settings: Record<string, unknown>) =>
@@ -68,27 +68,43 @@ test('the rating prompt leads to the review link the server gives', async ({ pag
   expect(await answered).toBe('reviewed');
 });
 
-test('a selfie sent for verification shows the server answer, then the screen closes', async ({ page }) => {
-  await open(page);
-  await signIn(page, 'grace');
-  await expect.poll(() => scene(page)).toBe('home/index');
-  await push(page, 'verify/index');
-  await expect(visible(page.getByText('Take a clear selfie'))).toBeVisible();
+test.describe('a selfie sent for verification', () => {
+  async function sendSelfie(page: Page) {
+    await open(page);
+    await signIn(page, 'grace');
+    await expect.poll(() => scene(page)).toBe('home/index');
+    await push(page, 'verify/index');
+    await expect(visible(page.getByText('Take a clear selfie'))).toBeVisible();
 
-  const selfie = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#c9a27e' } })
-    .jpeg()
-    .toBuffer();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Verify now').click();
-  const opened = await chooser;
-  expect(await opened.element().getAttribute('capture')).toBe('user');
-  const sent = page.waitForRequest((request) => request.url().includes('/v2/user/verification/photo'));
-  await opened.setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: selfie });
-  expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ attachIds: [expect.any(Number)] });
+    const selfie = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#c9a27e' } })
+      .jpeg()
+      .toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Verify now').click();
+    const opened = await chooser;
+    expect(await opened.element().getAttribute('capture')).toBe('user');
+    const sent = page.waitForRequest((request) => request.url().includes('/v2/user/verification/photo'));
+    await opened.setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: selfie });
+    await takeCrop(page);
+    expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ attachIds: [expect.any(Number)] });
+    return visible(page.getByRole('dialog', { name: 'Tips' }));
+  }
 
-  const alert = visible(page.getByRole('dialog', { name: 'Tips' }));
-  await expect(alert).toContainText('We have received your selfie');
-  expect(await scene(page)).toBe('verify/index');
-  await page.mouse.click(5, 5);
-  await expect.poll(() => scene(page)).toBe('home/index');
+  test('shows the server answer, then the screen closes', async ({ page }) => {
+    const alert = await sendSelfie(page);
+    await expect(alert).toContainText('We have received your selfie');
+    expect(await scene(page)).toBe('verify/index');
+    await page.mouse.click(5, 5);
+    await expect.poll(() => scene(page)).toBe('home/index');
+  });
+
+  test('shows the answer’s own message when its data holds none', async ({ page }) => {
+    // a server that puts its words in the envelope: the development server puts them in the data
+    await page.route(
+      (url) => url.pathname.endsWith('/v2/user/verification/photo'),
+      (route) => route.fulfill({ json: { code: 200, data: null, message: 'Received, thank you.' } }),
+    );
+    const alert = await sendSelfie(page);
+    await expect(alert).toContainText('Received, thank you.');
+  });
 });

@@ -206,7 +206,7 @@ test('A hides from searches and shows again; the switch says what it does', asyn
 
   await button(page, 'Privacy').click();
   await expect.poll(() => scene(page)).toBe('setting/privacySetting');
-  const shown = switchNamed(page, 'Show Me On Pellin');
+  const shown = switchNamed(page, 'Show Me On Lumari');
   await expect(shown).toBeChecked();
   expect(await finds(bServer, a.id)).toBe(true);
 
@@ -376,4 +376,34 @@ test('the terms open before sign-in, in a sandboxed frame, behind a cover until 
     page.frameLocator('iframe[title="Terms of Service"]').getByRole('heading', { name: 'Terms of Service' }),
   ).toBeVisible();
   await expect(visible(page.getByTestId('web-view-cover'))).toHaveCount(0);
+});
+
+test('a blocked member whose ids come as texts is listed, and the next page asks after that id', async ({
+  browser,
+}) => {
+  const demo = await signInMember(browser, 'demo');
+  const { page } = demo;
+  await expect.poll(() => scene(page)).toBe('home/index');
+  // a server that sends its ids as texts: the development server sends numbers
+  const asked: string[] = [];
+  const first = Array.from({ length: 30 }, (_, i) => ({
+    blockId: String(900 - i),
+    userId: String(5000 + i),
+    userName: `texted${i}`,
+    genderLabel: { label: 'Female' },
+    location: { cityName: 'Austin' },
+  }));
+  await page.route(
+    (url) => url.pathname.endsWith('/v2/blocked/users'),
+    (route) => {
+      const lastId = new URL(route.request().url()).searchParams.get('lastId') ?? '';
+      asked.push(lastId);
+      return route.fulfill({ json: { code: 200, data: lastId === '0' ? first : [], message: 'ok' } });
+    },
+  );
+  await go(page, 'setting/blockedUser');
+  await expect(button(page, 'texted0, Female / Austin')).toBeVisible();
+  await button(page, /^texted29/).scrollIntoViewIfNeeded();
+  await expect.poll(() => asked).toContain('871');
+  await demo.close();
 });

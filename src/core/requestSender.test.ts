@@ -786,3 +786,21 @@ describe('requests that outlive the page', () => {
     expect(sent).toEqual(want);
   });
 });
+
+describe('callers that read the whole answer', () => {
+  it('get the envelope, after a corrected repetition too, and the flag is not sent', async () => {
+    const { http } = setup();
+    script = [{ headers: { timestamp: String(Date.now()) }, body: { code: 10020, message: 'clock' } }];
+    await expect(
+      http.post({ url: 'user/verification/photo', data: { attachIds: [3] }, envelope: true }),
+    ).resolves.toEqual({
+      code: 200,
+      data: { ok: true, path: '/v2/user/verification/photo' },
+      message: 'ok',
+    });
+    expect(apiCalls().map((c) => JSON.parse(c.body.toString()))).toEqual([
+      { attachIds: [3], engine: 'lumari' },
+      { attachIds: [3], engine: 'lumari' },
+    ]);
+  });
+});

@@ -10,6 +10,8 @@ import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { HttpError } from '../platform/http/types';
 import { position as platformPosition } from '../platform/position';
 import type { PositionSource } from '../platform/position/types';
+import { appClock, learnServerClock } from './clock';
+import type { ClockOffset } from './clock';
 import * as environment from './environment';
 import { messageFor } from './errorMessages';
 import { globals } from './globals';
@@ -25,6 +27,8 @@ export type RequestRecord = {
   data?: RequestData;
   /** Lets the request outlive the page, for a report sent as the page hides. */
   keepalive?: boolean;
+  /** Resolve with the whole answer, for the few callers that show its `message`. */
+  envelope?: boolean;
 };
 export type UploadFileRecord = { path: string; duration?: number };
 export type ErrorRecord = {
@@ -111,6 +115,8 @@ export type RequestSenderDeps = {
   deviceToken?: () => string;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** The clock correction, shared with the token endpoint; one of its own by default. */
+  clock?: ClockOffset;
 };
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -124,14 +130,23 @@ function envelopeFields(envelope: Envelope): ErrorRecord {
 export class RequestSender {
   static engine: string = environment.engine;
 
-  /** Local clock minus server clock in milliseconds, learnt from code 10020. */
-  timeDiff = 0;
   posTimeout = POSITION_TIMEOUT;
 
   private readonly deps: RequestSenderDeps;
+  private readonly clock: ClockOffset;
 
   constructor(deps: RequestSenderDeps) {
     this.deps = deps;
+    this.clock = deps.clock ?? { timeDiff: 0 };
+  }
+
+  /** Local clock minus server clock in milliseconds, learnt from code 10020. */
+  get timeDiff(): number {
+    return this.clock.timeDiff;
+  }
+
+  set timeDiff(value: number) {
+    this.clock.timeDiff = value;
   }
 
   private now(): number {
@@ -187,7 +202,6 @@ export class RequestSender {
     if (count > MAX_SENDS) throw requestFail();
 
     const data = RequestSender._getEngine(path, request.data);
-    const signedPath = `${path}?${renderQuery(this.createSign(method, data))}`;
 
     let token: string;
     try {
@@ -195,6 +209,8 @@ export class RequestSender {
     } catch {
       throw { code: 500, message: NETWORK_TIMEOUT_MESSAGE } satisfies ErrorRecord;
     }
+    // signed once the token is there: fetching it may have taught the clock correction, and takes time
+    const signedPath = `${path}?${renderQuery(this.createSign(method, data))}`;
     const agent = await this.customHeader(path);
     const sendHeaders: Headers = {
       'Content-Type': CONTENT_TYPES[method],
@@ -236,7 +252,7 @@ export class RequestSender {
     const envelope = answer.data as Envelope;
     switch (envelope.code) {
       case 200:
-        return envelope.data;
+        return request.envelope ? envelope : envelope.data;
       case 10103:
       case 30001001:
         this.exitApp();
@@ -244,7 +260,7 @@ export class RequestSender {
       case 10020:
       case 10011:
         try {
-          if (envelope.code === 10020) this.learnServerClock(answer.header('timestamp'));
+          if (envelope.code === 10020) learnServerClock(this.clock, answer.header('timestamp'), this.now());
           else await this.deps.tokens.RefreshToken();
           return await this.sendRequest(method, request, headers, count);
         } catch (error) {
@@ -253,12 +269,6 @@ export class RequestSender {
       default:
         throw { ...envelopeFields(envelope), errorUrl: path } satisfies ErrorRecord;
     }
-  }
-
-  private learnServerClock(header: string | null): void {
-    const serverMs = header !== null && /^\s*-?\d+\s*$/.test(header) ? Number.parseInt(header, 10) : NaN;
-    // without a usable server time the old correction is the best guess left
-    if (Number.isFinite(serverMs)) this.timeDiff = this.now() - serverMs;
   }
 
   uploadFile(form: UploadForm): Promise<unknown> {
@@ -293,6 +303,7 @@ export const requestSender = new RequestSender({
   position: platformPosition,
   device: deviceInfo,
   readLocalFile: readRegisteredFile,
+  clock: appClock,
 });
 
 type Call = <T = unknown>(request?: RequestRecord, headers?: Headers) => Promise<T>;

@@ -6,6 +6,8 @@ import type { HttpClient } from '../platform/http/types';
 import { HttpError } from '../platform/http/types';
 import { deviceStorage } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage/types';
+import { appClock, learnServerClock } from './clock';
+import type { ClockOffset } from './clock';
 import * as environment from './environment';
 import { REQUEST_FAIL_MESSAGE } from './errorMessages';
 import { authString } from './protocol/signing';
@@ -38,7 +40,12 @@ export type TokenDeps = {
   config?: () => { appId: string; appKey: string; appDomain: string };
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** The clock correction, shared with the API client; one of its own by default. */
+  clock?: ClockOffset;
 };
+
+/** The token endpoint's answer to a Basic value whose time is too far from the server's. */
+const BAD_TIME = 10020;
 
 export type Tokens = {
   getAuthString(): string;
@@ -60,7 +67,13 @@ function nonEmptyText(value: unknown): string {
 
 const liveConfig = () => ({ appId: environment.appId, appKey: environment.appKey, appDomain: environment.appDomain });
 
-export function createTokens({ storage, http, config = liveConfig, now = Date.now }: TokenDeps): Tokens {
+export function createTokens({
+  storage,
+  http,
+  config = liveConfig,
+  now = Date.now,
+  clock = { timeDiff: 0 },
+}: TokenDeps): Tokens {
   const seconds = () => Math.ceil(now() / 1000);
 
   // One post at a time: a refresh rotates the pair on the server, so two racing renewals would
@@ -154,23 +167,40 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
 
   function getAuthString(): string {
     const { appId, appKey } = config();
-    return authString(appId, appKey, seconds());
+    // the server checks the second against its own clock
+    return authString(appId, appKey, Math.ceil((now() - clock.timeDiff) / 1000));
   }
 
-  async function getNewToken(refreshToken?: string): Promise<TokenResponse> {
+  function postAuth(refreshToken?: string) {
     let body: FormData | undefined;
     if (refreshToken) {
       body = new FormData();
       body.append('grant_type', 'refresh_token');
       body.append('refresh_token', refreshToken);
     }
-    const answer = await http.request({
+    return http.request({
       method: 'POST',
       url: `${config().appDomain}/auth`,
       headers: { Authorization: getAuthString() },
       body,
       timeoutMs: AUTH_TIMEOUT,
     });
+  }
+
+  /** A refusal of the Basic value's time that taught a new clock correction: worth one more post. */
+  function correctsClock(error: unknown): boolean {
+    if (!(error instanceof HttpError) || !isRecord(error.data) || error.data.code !== BAD_TIME) return false;
+    return learnServerClock(clock, error.header('timestamp'), now());
+  }
+
+  async function getNewToken(refreshToken?: string): Promise<TokenResponse> {
+    let answer: Awaited<ReturnType<typeof postAuth>>;
+    try {
+      answer = await postAuth(refreshToken);
+    } catch (error) {
+      if (!correctsClock(error)) throw error;
+      answer = await postAuth(refreshToken);
+    }
     if (!isRecord(answer.data)) throw new HttpError('empty', 'The token answer is not a record', answer.status);
     const response = answer.data as TokenResponse;
     await save(response);
@@ -230,5 +260,5 @@ export function createTokens({ storage, http, config = liveConfig, now = Date.no
   return { getAuthString, getNewToken, getToken, RefreshToken, deleteToken, readSession };
 }
 
-export const tokens: Tokens = createTokens({ storage: deviceStorage, http: platformHttp });
+export const tokens: Tokens = createTokens({ storage: deviceStorage, http: platformHttp, clock: appClock });
 export const { getAuthString, getNewToken, getToken, RefreshToken, deleteToken } = tokens;

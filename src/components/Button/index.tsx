@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageResizeMode, ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { fillStyle, themeColor } from '../theme';
+import { useTouchArea } from '../TouchArea';
 import { animationStyle } from './animations';
 import type { AnimationType } from './animations';
 
@@ -38,7 +39,8 @@ export type ButtonProps = {
 
 /** Presses closer together than this count once. */
 export const PRESS_GAP = 200;
-const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+/** How far `hitSlop` reaches beyond each edge. */
+const SLOP = 10;
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
@@ -82,6 +84,8 @@ export function Button({
   );
 
   const animated = Boolean(animationType) && enabledAnimated;
+  // without hitSlop a small button still reaches a finger's size
+  const touch = useTouchArea(hitSlop ? SLOP : 0);
 
   const handlePress = () => {
     if (disabled || loading || busy.current) return;
@@ -115,7 +119,8 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? title}
       testID={testID}
       disabled={disabled}
-      hitSlop={hitSlop ? SLOP : undefined}
+      hitSlop={touch.hitSlop}
+      onLayout={touch.onLayout}
       onPress={handlePress}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
@@ -130,7 +135,13 @@ export function Button({
         dimmed && { opacity: activeOpacity },
       ]}
     >
-      {picture ? <Image source={picture} resizeMode={resizeMode} style={StyleSheet.absoluteFill} /> : null}
+      {touch.area}
+      {picture ? (
+        // clipped here, not on the button, whose touch area reaches past its edges
+        <View style={[StyleSheet.absoluteFill, styles.clip, cornersOf(style)]}>
+          <Image source={picture} resizeMode={resizeMode} style={StyleSheet.absoluteFill} />
+        </View>
+      ) : null}
       <View style={[styles.content, loading && styles.hidden]}>
         {children ??
           (title !== undefined ? (
@@ -151,8 +162,25 @@ export function Button({
   );
 }
 
+const CORNERS = [
+  'borderRadius',
+  'borderTopLeftRadius',
+  'borderTopRightRadius',
+  'borderBottomLeftRadius',
+  'borderBottomRightRadius',
+] as const;
+
+/** The button's rounded corners, for the picture inside it. */
+function cornersOf(style: StyleProp<ViewStyle>): ViewStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const corners: ViewStyle = {};
+  for (const name of CORNERS) if (flat[name] !== undefined) corners[name] = flat[name] as number;
+  return corners;
+}
+
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
   content: { alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   spinner: { ...fillStyle, alignItems: 'center', justifyContent: 'center' },

@@ -6,7 +6,7 @@ export type LogoProps = { text?: string };
 export function Logo({ text = '' }: LogoProps) {
   return (
     <View style={styles.logo}>
-      <Text style={styles.brand}>Pellin</Text>
+      <Text style={styles.brand}>Lumari</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '../Button';
 import { Input } from '../Input';
 import type { InputProps } from '../Input';
@@ -19,15 +19,17 @@ export function PwdInput({ right, ...inputProps }: InputProps) {
         <>
           {right}
           <View style={styles.eyeSlot}>
+            {/* the whole slot takes the finger; the eye stays where it was drawn */}
             <Button
-              source={showPwd ? seeIcon : noSeeIcon}
-              resizeMode="contain"
+              hasColor={false}
               animationType=""
               activeOpacity={1}
               accessibilityLabel={showPwd ? 'Hide password' : 'Show password'}
-              style={styles.eye}
+              style={styles.eyeButton}
               onPress={() => setShowPwd((shown) => !shown)}
-            />
+            >
+              <Image source={showPwd ? seeIcon : noSeeIcon} resizeMode="contain" style={styles.eye} />
+            </Button>
           </View>
         </>
       }
@@ -38,5 +40,6 @@ export function PwdInput({ right, ...inputProps }: InputProps) {
 const styles = StyleSheet.create({
   // the field stops 30 short of the edge, so the text never runs under the eye
   eyeSlot: { width: 30, alignSelf: 'stretch', alignItems: 'flex-end', justifyContent: 'center' },
+  eyeButton: { alignSelf: 'stretch', alignItems: 'flex-end' },
   eye: { width: 17, height: 13 },
 });

@@ -42,7 +42,7 @@ describe('the update prompt', () => {
     ['a forced update', update({ forceUpdate: true, updateUrl: 'https://x.test/u' }), ['Update']],
   ])('%s offers %j', async (_, answer, offered) => {
     await open(answer);
-    expect(box()?.textContent).toContain('The latest version of Kestrova is here !');
+    expect(box()?.textContent).toContain('The latest version of Lumari is here !');
     expect(buttons().filter((text) => text === 'Cancel' || text === 'Update')).toEqual(offered);
   });
 

@@ -49,7 +49,7 @@ export function UpdateAlert({ versionActions, linking = platformLinking }: Updat
         void dialog.current?.show(
           <MessageBox
             title="Update"
-            text="The latest version of Kestrova is here ! "
+            text="The latest version of Lumari is here ! "
             buttons={updateButtons(answer, open)}
           />,
           { cancelable: false, isClick: !answer.forceUpdate },

@@ -8,6 +8,7 @@ import { FlatListLast } from '../../components/FlatListLast';
 import { Layout } from '../../components/Layout';
 import { ScrollTabView } from '../../components/ScrollTabView';
 import { themeColor } from '../../components/theme';
+import { Touchable } from '../../components/TouchArea';
 import { Apps } from '../../core/apps';
 import { getImageUrl, globals } from '../../core/globals';
 import { CONST } from '../../realtime';
@@ -164,7 +165,7 @@ export function Connection(props: StoreProps) {
       {CONNECTION_PAGES.map((spec, index) => {
         const selected = index === page;
         return (
-          <Pressable
+          <Touchable
             key={spec.pageId}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
@@ -174,7 +175,7 @@ export function Connection(props: StoreProps) {
             <Text style={[styles.tabText, selected && styles.tabTextSelected]} numberOfLines={1}>
               {spec.tabLabel}
             </Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

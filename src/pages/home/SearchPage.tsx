@@ -17,6 +17,7 @@ import { getImageUrl } from '../../core/urls';
 import { DiscoverEmpty } from '../../components/DiscoverEmpty';
 import { HomeFrame } from '../../components/HomeFrame';
 import { Image } from '../../components/Image';
+import { Touchable } from '../../components/TouchArea';
 import { Loading } from '../../components/Loading';
 import { themeColor } from '../../components/theme';
 import filterIcon from '../../images/home/browse/filter.svg';
@@ -115,7 +116,7 @@ const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike
         ) : null}
       </Pressable>
       <View style={styles.buttons}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={`Say Hi to ${name || 'this member'}`}
           onPress={() => onSayHi(record)}
@@ -123,8 +124,8 @@ const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike
         >
           <RNImage source={smileIcon} style={styles.icon} />
           <Text style={styles.smallText}>Say Hi</Text>
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={`Like ${name || 'this member'}`}
           aria-pressed={liked}
@@ -133,7 +134,7 @@ const Panel = memo(function Panel({ record, showPicture, onOpen, onSayHi, onLike
         >
           <RNImage source={liked ? likedIcon : unLikeIcon} style={styles.icon} testID={liked ? 'liked' : 'un-like'} />
           <Text style={styles.smallText}>Like</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -339,14 +340,14 @@ export function SearchPage({
     <HomeFrame
       title="Search"
       right={
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="Filter"
           onPress={openFilter}
           style={({ focused }) => [styles.filter, focused ? styles.focused : null]}
         >
           <RNImage source={filterIcon} style={styles.filterIcon} />
-        </Pressable>
+        </Touchable>
       }
       goMessage={() => onEvent(AnalyticsEvents.HOME_TO_CHAT)}
     >

@@ -1,6 +1,7 @@
 // The paging the messages list and the connection pages share: a first page with its refresh mark,
 // further pages until an empty one, and the wait before the mark goes.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ServerId } from '../../store/ids';
 
 /** The refresh mark stays this long after a reload has settled. */
 export const SETTLE_MS = 300;
@@ -12,8 +13,8 @@ const ignore = () => undefined;
  * Failures keep the stored list: the mark ends all the same, and a further page just ends.
  */
 export function usePagedList(
-  load: (lastId: number, isPush: boolean) => Promise<readonly unknown[]>,
-  lastId: () => number,
+  load: (lastId: ServerId, isPush: boolean) => Promise<readonly unknown[]>,
+  lastId: () => ServerId,
 ) {
   const [refreshing, setRefreshing] = useState(true);
   const [isLastPage, setIsLastPage] = useState(false);

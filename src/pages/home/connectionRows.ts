@@ -1,6 +1,8 @@
 // The four connection pages as data, and what their rows show.
 import type { ConnectionActions } from '../../store/connection/actions';
 import type { CounterName, MemberListField, MemberRow } from '../../store/connection/types';
+import { lastIdOf } from '../../store/ids';
+import type { ServerId } from '../../store/ids';
 import { textOf } from './messageRows';
 
 export type ConnectionPageId = 'visitorMe' | 'likesMe' | 'myLikes' | 'match';
@@ -85,7 +87,6 @@ export function connectionSecondLine(row: MemberRow): string {
 }
 
 /** The paging key of the last row, 0 when none. */
-export function connectionLastId(list: readonly MemberRow[]): number {
-  const last = list[list.length - 1]?.likeId;
-  return typeof last === 'number' && Number.isFinite(last) ? last : 0;
+export function connectionLastId(list: readonly MemberRow[]): ServerId {
+  return lastIdOf(list, 'likeId');
 }

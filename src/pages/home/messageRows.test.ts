@@ -50,8 +50,9 @@ describe('paging keys and row keys', () => {
   it.each([
     [[], 0],
     [[conversation(9), conversation(4)], 4],
-    [[conversation(9), conversation('4')], 0],
-  ])('the last chatId of %o is %i', (list, lastId) => {
+    [[conversation(9), conversation('4')], '4'],
+    [[conversation(9), conversation('four')], 0],
+  ])('the last chatId of %o is %s', (list, lastId) => {
     expect(messageLastId(list)).toBe(lastId);
   });
 
@@ -63,6 +64,7 @@ describe('paging keys and row keys', () => {
         { userId: 2, likeId: 12 },
       ]),
     ).toBe(12);
+    expect(connectionLastId([{ userId: 2, likeId: '12' }])).toBe('12');
   });
 
   it('rows are keyed "chat-" and their chatId, or by place when they have none', () => {

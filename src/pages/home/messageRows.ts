@@ -2,6 +2,8 @@
 import type { ChatMessage } from '../../store/chat/types';
 import { SEND_FAILED } from '../../store/chat/types';
 import type { ConversationRow } from '../../store/connection/types';
+import { lastIdOf } from '../../store/ids';
+import type { ServerId } from '../../store/ids';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -21,9 +23,8 @@ export function textOf(value: unknown): string {
 }
 
 /** The paging key of the last row, 0 when none. */
-export function messageLastId(list: readonly ConversationRow[]): number {
-  const last = list[list.length - 1]?.chatId;
-  return typeof last === 'number' && Number.isFinite(last) ? last : 0;
+export function messageLastId(list: readonly ConversationRow[]): ServerId {
+  return lastIdOf(list, 'chatId');
 }
 
 export const messageRowKey = (row: ConversationRow, index: number) =>

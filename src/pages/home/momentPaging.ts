@@ -1,10 +1,13 @@
 // How the moment lists page: the paging key is the last row's articleId, and a page shorter than
 // the page size is the last one.
+import { lastIdOf as lastKeyOf } from '../../store/ids';
+import type { ServerId } from '../../store/ids';
+
 export type Keyed = { articleId: number | string };
 
 /** The paging key of a list: its last row's `articleId`, 0 when empty. */
-export function lastIdOf(rows: readonly Keyed[] | undefined): number | string {
-  return rows && rows.length > 0 ? rows[rows.length - 1].articleId : 0;
+export function lastIdOf(rows: readonly Keyed[] | undefined): ServerId {
+  return lastKeyOf(rows, 'articleId');
 }
 
 /** A page shorter than the page size ends the list. */

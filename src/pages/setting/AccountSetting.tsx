@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Apps } from '../../core/apps';
-import { onEvent } from '../../core/analytics';
 import { ArrowLine } from '../../components/ArrowLine';
 import { Button } from '../../components/Button';
 import { Layout } from '../../components/Layout';
@@ -9,19 +8,12 @@ import { bindStore } from '../../store/appStore';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
-import { submitWithLoading } from '../submit';
+import { askSignOut } from '../signOut';
 
 export type AccountSettingProps = { user: UserState; userActions: UserActions };
 
 export function AccountSetting({ user, userActions }: AccountSettingProps) {
   const email = typeof user.loginUser.email === 'string' ? user.loginUser.email : '';
-
-  const signOut = () =>
-    submitWithLoading(async () => {
-      await userActions.unUserLogin();
-      onEvent('logout');
-      Apps.Router.reset('app/index');
-    });
 
   return (
     <Layout title="Account Setting">
@@ -33,11 +25,7 @@ export function AccountSetting({ user, userActions }: AccountSettingProps) {
       <ArrowLine title="Change password" onPress={() => Apps.Router.push('setting/changePassword')} />
       <ArrowLine title="Disable my account" onPress={() => Apps.Router.push('setting/deleteAccount')} />
       <View style={styles.footer}>
-        <Button
-          title="Sign out"
-          style={styles.signOut}
-          onPress={() => Apps.confirm('Sign out', 'Want to sign out?', () => void signOut())}
-        />
+        <Button title="Sign out" style={styles.signOut} onPress={() => askSignOut(userActions)} />
       </View>
     </Layout>
   );

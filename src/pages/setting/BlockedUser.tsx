@@ -5,6 +5,7 @@ import { Layout } from '../../components/Layout';
 import { themeColor } from '../../components/theme';
 import emptyPicture from '../../images/home/discover/empty.svg';
 import { bindStore } from '../../store/appStore';
+import { lastIdOf } from '../../store/ids';
 import { settingActions } from '../../store/setting/actions';
 import type { SettingActions } from '../../store/setting/actions';
 import type { BlockedMember, SettingState } from '../../store/setting/types';
@@ -60,8 +61,7 @@ export function BlockedUser({ user, setting, settingActions, userActions }: Bloc
   }, [reload]);
 
   const loadMore = (done: () => void) => {
-    const last = rows[rows.length - 1];
-    getBlockUserList({ lastId: last ? last.blockId : 0, limit: LIMIT, isPush: true })
+    getBlockUserList({ lastId: lastIdOf(rows, 'blockId'), limit: LIMIT, isPush: true })
       .then((page) => {
         if (page.length === 0) setIsLastPage(true);
       })

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { disablePush, enablePush } from '../../components/Container/pushRegistration';
 import type { PushRegistrationDeps } from '../../components/Container/pushRegistration';
 import { Layout } from '../../components/Layout';
@@ -9,6 +9,7 @@ import { fetchPushKey } from '../../core/pushKey';
 import { push } from '../../platform/push';
 import { deviceStorage } from '../../platform/storage';
 import { themeColor } from '../../components/theme';
+import { TouchSwitch } from '../../components/TouchArea';
 import { bindStore } from '../../store/appStore';
 import { settingActions } from '../../store/setting/actions';
 import type { SettingActions } from '../../store/setting/actions';
@@ -73,7 +74,7 @@ export function Notify({
             <Text style={styles.title}>{DEVICE_ROW.title}</Text>
             <Text style={styles.note}>{DEVICE_ROW.note}</Text>
           </View>
-          <Switch
+          <TouchSwitch
             accessibilityLabel={DEVICE_ROW.title}
             value={device}
             trackColor={{ true: themeColor, false: '#ccc' }}
@@ -88,7 +89,7 @@ export function Notify({
             <Text style={styles.title}>{row.title}</Text>
             <Text style={styles.note}>{row.note}</Text>
           </View>
-          <Switch
+          <TouchSwitch
             accessibilityLabel={row.title}
             value={held?.[row.type] ?? false}
             trackColor={{ true: themeColor, false: '#ccc' }}

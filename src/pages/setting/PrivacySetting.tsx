@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Apps } from '../../core/apps';
 import { ArrowLine } from '../../components/ArrowLine';
 import { Layout } from '../../components/Layout';
 import { themeColor } from '../../components/theme';
+import { TouchSwitch } from '../../components/TouchArea';
 import { bindStore } from '../../store/appStore';
 import { settingActions } from '../../store/setting/actions';
 import type { SettingActions } from '../../store/setting/actions';
@@ -13,7 +14,7 @@ import { isShown, statusFor } from './privacySwitch';
 
 export type PrivacySettingProps = { user: UserState; setting: SettingState; settingActions: SettingActions };
 
-const LABEL = 'Show Me On Pellin';
+const LABEL = 'Show Me On Lumari';
 
 export function PrivacySetting({ user, setting, settingActions }: PrivacySettingProps) {
   const { getHideStatus, setHideStatus } = settingActions;
@@ -28,7 +29,7 @@ export function PrivacySetting({ user, setting, settingActions }: PrivacySetting
       <View style={styles.panel}>
         <View style={styles.row}>
           <Text style={styles.title}>{LABEL}</Text>
-          <Switch
+          <TouchSwitch
             accessibilityLabel={LABEL}
             value={isShown(status)}
             trackColor={{ true: themeColor, false: '#ccc' }}

@@ -1,4 +1,4 @@
-// The "Show Me On Pellin" switch says whether searches show the member: on only while shown.
+// The "Show Me On Lumari" switch says whether searches show the member: on only while shown.
 
 /** The switch position for a hide status: 0 shown; 1 and the service's own 2 are hidden. */
 export function isShown(status: number | undefined): boolean {

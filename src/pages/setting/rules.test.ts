@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { composeFeedback, filled, isEmail } from './accountRules';
 import { isShown, statusFor } from './privacySwitch';
 
-describe('the "Show Me On Pellin" switch', () => {
+describe('the "Show Me On Lumari" switch', () => {
   it.each<[number | undefined, boolean]>([
     [0, true],
     [undefined, true],

@@ -12,14 +12,15 @@ import { themeColor } from '../../components/theme';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
+import { SignOutButton } from '../signOut';
 import { submitWithLoading } from '../submit';
 import { AGE_MAX, AGE_MIN, seekingStart } from './seeking';
 
 const AGE_HANDLES = { min: 'Youngest age', max: 'Oldest age' };
 
-export type GeneralProps = { user: UserState; userActions: UserActions; isFill?: boolean };
+export type GeneralProps = { user: UserState; userActions: UserActions; isFill?: boolean; isExit?: boolean };
 
-export function General({ user, userActions, isFill = false }: GeneralProps) {
+export function General({ user, userActions, isFill = false, isExit = false }: GeneralProps) {
   // taken once: a member resuming onboarding finds what was saved before, and later store changes do not overwrite choices
   const [start] = useState(() => seekingStart(user.loginUser));
   const [matchGender, setMatchGender] = useState<number[]>(start.matchGender);
@@ -45,7 +46,12 @@ export function General({ user, userActions, isFill = false }: GeneralProps) {
   };
 
   return (
-    <SignUpLayout number={2} showLeft={!isFill} scrollEnabled={scrollEnabled}>
+    <SignUpLayout
+      number={2}
+      showLeft={!isFill}
+      scrollEnabled={scrollEnabled}
+      right={isExit ? <SignOutButton userActions={userActions} /> : undefined}
+    >
       <StepSection title="Seeking">
         <View style={styles.genders}>
           {genderList.map(({ name, val }) => {

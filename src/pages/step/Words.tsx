@@ -9,6 +9,7 @@ import { SignUpLayout, StepSection } from '../../components/SignUpLayout';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
+import { SignOutButton } from '../signOut';
 import { submitWithLoading } from '../submit';
 
 export type WordsProps = {
@@ -16,11 +17,13 @@ export type WordsProps = {
   userActions: UserActions;
   /** Opened to fill in an unfinished profile: there is nowhere to go back to. */
   isFill?: boolean;
+  /** Opened in place of the landing screen: the way out is signing out. */
+  isExit?: boolean;
 };
 
 const storedText = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function Words({ user, userActions, isFill = false }: WordsProps) {
+export function Words({ user, userActions, isFill = false, isExit = false }: WordsProps) {
   // a member resuming onboarding finds what was saved before instead of retyping it
   const [about, setAbout] = useState(() => storedText(user.loginUser.aboutme));
   const [attendanceInfo, setAttendanceInfo] = useState(() => storedText(user.loginUser.attendanceInfo));
@@ -34,7 +37,11 @@ export function Words({ user, userActions, isFill = false }: WordsProps) {
   };
 
   return (
-    <SignUpLayout number={1} showLeft={!isFill}>
+    <SignUpLayout
+      number={1}
+      showLeft={!isFill}
+      right={isExit ? <SignOutButton userActions={userActions} /> : undefined}
+    >
       <StepSection title="Describe yourself">
         <Input multi height={156} autoFocus value={about} onChange={setAbout} accessibilityLabel="Describe yourself" />
       </StepSection>

@@ -17,7 +17,7 @@ import { SelectItem } from '../../components/SelectItem';
 import type { ProfileRecord } from '../../store/user/types';
 import { OwnPhotoGrid } from './EditPhotoGrid';
 import type { PhotoGridActions } from './EditPhotoGrid';
-import { saveFields, useBlurSave } from './editSave';
+import { useBlurSave, useChoiceSave } from './editSave';
 import type { SaveProfile } from './editSave';
 import { aboutBlurSave, attendanceBlurSave, lifeStyleCopy, photosOf } from './profileRules';
 import type { LifeStyleField } from './profileRules';
@@ -71,32 +71,34 @@ export type ProfileInfoTabProps = {
 
 export function ProfileInfoTab({ loginUser, save, photoActions }: ProfileInfoTabProps) {
   // taken once: later store changes do not overwrite what the member is choosing here
-  const [answers, setAnswers] = useState(() => lifeStyleCopy(loginUser));
-  const choose = (field: LifeStyleField, option: OptionValue) => {
-    setAnswers((before) => ({ ...before, [field]: option }));
-    void saveFields(save, { [field]: option.id });
-  };
+  const [start] = useState(() => lifeStyleCopy(loginUser));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <EditSection title="Photos">
         <OwnPhotoGrid photos={photosOf(loginUser)} userActions={photoActions} />
       </EditSection>
       <EditSection title="life style">
-        {LIFE_STYLE_ROWS.map(({ title, table, field }) => (
-          <SelectItem
-            key={field}
-            title={title}
-            dataList={table}
-            maxLength={1}
-            selectedVal={answers[field].id}
-            onChange={(_id, option) => {
-              if (!Array.isArray(option)) choose(field, option);
-            }}
-          />
+        {LIFE_STYLE_ROWS.map((row) => (
+          <LifeStyleSelect key={row.field} row={row} initial={start[row.field]} save={save} />
         ))}
       </EditSection>
       <AboutMeBlock loginUser={loginUser} save={save} />
     </ScrollView>
+  );
+}
+
+function LifeStyleSelect({ row, initial, save }: { row: LifeStyleRow; initial: OptionValue; save: SaveProfile }) {
+  const [answer, choose] = useChoiceSave(initial, save);
+  return (
+    <SelectItem
+      title={row.title}
+      dataList={row.table}
+      maxLength={1}
+      selectedVal={answer.id}
+      onChange={(_id, option) => {
+        if (!Array.isArray(option)) choose(option, { [row.field]: option.id });
+      }}
+    />
   );
 }
 

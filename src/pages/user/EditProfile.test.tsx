@@ -105,12 +105,38 @@ describe('life-style answers', () => {
     expect(apps.close).toHaveBeenCalledWith(200);
   });
 
-  it('keeps the choice shown when the save is refused', async () => {
+  it('a refused save puts the row back to the saved answer', async () => {
     renderInfoTab(saver('refused'));
     press('My Religion');
     await pick('Methodists');
-    expect(screen.getByRole('button', { name: 'My Religion' }).textContent).toContain('Methodists');
+    expect(screen.getByRole('button', { name: 'My Religion' }).textContent).toContain('Christian / Catholic');
+    expect(screen.getByRole('button', { name: 'My Religion' }).textContent).not.toContain('Methodists');
     expect(apps.close).toHaveBeenCalledWith(200);
+  });
+
+  it('a refusal arriving after a newer choice leaves the newer one shown; a later refusal goes back to the last saved', async () => {
+    let refuse: (reason: unknown) => void = () => {};
+    const answers: (() => Promise<ProfileRecord>)[] = [
+      () => new Promise((_resolve, reject) => (refuse = reject)),
+      async () => ({ userId: 5 }),
+      async () => Promise.reject({ code: 40000, message: 'Not now.' }),
+    ];
+    const save = vi.fn<UserActions['setUserProFile']>(() => (answers.shift() ?? answers[0])());
+    renderInfoTab(save);
+    const shown = () => screen.getByRole('button', { name: 'Body type' }).textContent;
+    press('Body type');
+    await pick('Athletic');
+    press('Body type');
+    await pick('Slim');
+    expect(shown()).toContain('Slim');
+    await act(async () => refuse({ code: 40000, message: 'Not now.' }));
+    await settle();
+    expect(shown()).toContain('Slim');
+    press('Body type');
+    await pick('Athletic');
+    expect(save).toHaveBeenCalledTimes(3);
+    expect(shown()).toContain('Slim');
+    expect(shown()).not.toContain('Athletic');
   });
 });
 
@@ -217,6 +243,27 @@ describe('seeking', () => {
     expect(screen.getByRole('button', { name: 'Age Range' }).textContent).toContain(shown);
   });
 
+  it('refused saves put each row back to what is saved', async () => {
+    const save = renderSeeking(saver('refused'));
+    const shown = (row: string) => screen.getByRole('button', { name: row }).textContent;
+    press('Gender');
+    await pick('Female');
+    press('Done');
+    await settle();
+    press('Relationship');
+    await pick('Dating');
+    press('Age Range');
+    await settle();
+    act(() => void fireEvent.keyDown(screen.getByRole('slider', { name: 'Youngest age' }), { key: 'ArrowLeft' }));
+    press('Done');
+    await settle();
+    expect(save.mock.calls).toEqual([[{ matchGender: 3 }], [{ relation: 2 }], [{ matchAgeMin: 29, matchAgeMax: 45 }]]);
+    expect(shown('Gender')).toContain('Male');
+    expect(shown('Gender')).not.toContain('Female');
+    expect(shown('Relationship')).toContain('Marriage');
+    expect(shown('Age Range')).toContain('30-45');
+  });
+
   it('"Done" in the age sheet saves the moved range; "Cancel" changes nothing', async () => {
     const save = renderSeeking();
     press('Age Range');
@@ -259,6 +306,25 @@ describe('basic info', () => {
     press('Gender');
     await pick('Male');
     expect(save).toHaveBeenCalledWith({ gender: 2 });
+  });
+
+  it('a refused gender or place goes back to the saved one', async () => {
+    const save = renderInfo(saver('refused'));
+    press('Gender');
+    await pick('Male');
+    press('My Location');
+    const [, params] = apps.push.mock.calls[0] as [string, { onSelected(place: unknown): void }];
+    act(() =>
+      params.onSelected({
+        country: { id: 1, label: 'United States' },
+        state: { id: 2, label: 'Texas' },
+        city: { id: 9, label: 'Dallas' },
+      }),
+    );
+    await settle();
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Gender' }).textContent).toContain('Female');
+    expect(screen.getByRole('button', { name: 'My Location' }).textContent).toContain('Austin/Texas/United States');
   });
 
   it('a place chosen on the location screen saves its three ids', () => {

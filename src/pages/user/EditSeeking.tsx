@@ -11,7 +11,7 @@ import { SelectItem } from '../../components/SelectItem';
 import { SheetPanel } from '../../components/SheetPanel';
 import type { AgeRange, ProfileRecord } from '../../store/user/types';
 import { EditSection, EditTextSection, editStyles as styles } from './EditInfoTab';
-import { saveFields, useBlurSave } from './editSave';
+import { useBlurSave, useChoiceSave } from './editSave';
 import type { SaveProfile } from './editSave';
 import { AGE_MAX, AGE_MIN, ageRangeOf, ageRangeText, matchInfoBlurSave, seekingCopy } from './profileRules';
 
@@ -22,19 +22,16 @@ export type SeekingEditorProps = { tabLabel?: string; loginUser: ProfileRecord; 
 export function SeekingEditor({ loginUser, save }: SeekingEditorProps) {
   const { dialog } = useLayer();
   const [start] = useState(() => seekingCopy(loginUser));
-  const [matchGender, setMatchGender] = useState<OptionValue[]>(start.matchGender);
-  const [matchAge, setMatchAge] = useState<Partial<AgeRange>>(start.matchAge);
-  const [relation, setRelation] = useState<OptionValue>(start.relation);
+  const [matchGender, chooseMatchGender] = useChoiceSave<OptionValue[]>(start.matchGender, save);
+  const [matchAge, chooseMatchAge] = useChoiceSave<Partial<AgeRange>>(start.matchAge, save);
+  const [relation, chooseRelation] = useChoiceSave<OptionValue>(start.relation, save);
   const matchInfo = useBlurSave(start.matchInfo, matchInfoBlurSave, save);
 
   const openAgeSheet = () =>
     void dialog.show(
       <AgeSheet
         range={ageRangeOf(matchAge)}
-        onDone={(range) => {
-          setMatchAge(range);
-          void saveFields(save, { matchAgeMin: range.min, matchAgeMax: range.max });
-        }}
+        onDone={(range) => chooseMatchAge(range, { matchAgeMin: range.min, matchAgeMax: range.max })}
       />,
       { position: 'bottom', label: 'Age Range' },
     );
@@ -49,8 +46,7 @@ export function SeekingEditor({ loginUser, save }: SeekingEditorProps) {
           selectedVal={matchGender.map((option) => option.id).filter((id) => id !== 0)}
           onChange={(ids, options) => {
             if (!Array.isArray(ids) || !Array.isArray(options)) return;
-            setMatchGender(options);
-            void saveFields(save, { matchGender: sumOfVals(ids) });
+            chooseMatchGender(options, { matchGender: sumOfVals(ids) });
           }}
         />
         <SelectItem title="Age Range" enabled={false} valueText={ageRangeText(matchAge)} onClick={openAgeSheet} />
@@ -61,8 +57,7 @@ export function SeekingEditor({ loginUser, save }: SeekingEditorProps) {
           selectedVal={relation.id}
           onChange={(id, option) => {
             if (Array.isArray(option) || typeof id !== 'number') return;
-            setRelation(option);
-            void saveFields(save, { relation: id });
+            chooseRelation(option, { relation: id });
           }}
         />
       </EditSection>

@@ -10,7 +10,7 @@ import { SelectItem } from '../../components/SelectItem';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { LocationRecord, UserState } from '../../store/user/types';
-import { saveFields } from './editSave';
+import { useChoiceSave } from './editSave';
 import { basicCopy, placeSave, placeText } from './profileRules';
 
 export type InfoProps = { user: UserState; userActions: UserActions };
@@ -20,24 +20,22 @@ export function Info({ user, userActions }: InfoProps) {
   const { dialog } = useLayer();
   const save = userActions.setUserProFile;
   const [start] = useState(() => basicCopy(user.loginUser));
-  const [gender, setGender] = useState(start.gender);
-  const [birthday, setBirthday] = useState(start.birthday);
-  const [location, setLocation] = useState(start.location);
+  const [gender, chooseGender] = useChoiceSave(start.gender, save);
+  const [birthday, chooseBirthday] = useChoiceSave(start.birthday, save);
+  const [location, chooseLocation] = useChoiceSave(start.location, save);
 
   const pickBirthday = () =>
     void showBirthdayDialog(dialog, birthday || undefined).then((date) => {
       if (!date) return;
       const sent = date.toISOString();
-      setBirthday(sent);
-      void saveFields(save, { birthday: sent });
+      chooseBirthday(sent, { birthday: sent });
     });
 
   const pickPlace = () =>
     Apps.Router.push('location/index', {
       showAll: false,
       onSelected: (chosen: LocationRecord) => {
-        setLocation(chosen);
-        void saveFields(save, placeSave(chosen));
+        chooseLocation(chosen, placeSave(chosen));
       },
     });
 
@@ -51,8 +49,7 @@ export function Info({ user, userActions }: InfoProps) {
           selectedVal={gender.id}
           onChange={(id, option) => {
             if (Array.isArray(option) || typeof id !== 'number') return;
-            setGender(option);
-            void saveFields(save, { gender: id });
+            chooseGender(option, { gender: id });
           }}
         />
         <SelectItem title="Birthday" enabled={false} valueText={formatBirthday(birthday)} onClick={pickBirthday} />

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Apps } from '../../core/apps';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { Layout } from '../../components/Layout';
 import { PwdInput } from '../../components/PwdInput';
 import { themeColor } from '../../components/theme';
+import { Touchable } from '../../components/TouchArea';
 import logo from '../../images/user/logo.svg';
 import { getSignStep, hasChinese, userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
@@ -94,14 +95,14 @@ export function SignIn({ user, userActions }: SignInProps) {
           containerStyle={styles.field}
         />
         <View style={styles.retrieveRow}>
-          <Pressable accessibilityRole="link" onPress={() => Apps.Router.push('user/forgotPassword')}>
+          <Touchable accessibilityRole="link" onPress={() => Apps.Router.push('user/forgotPassword')}>
             <Text style={styles.retrieve}>Retrieve password?</Text>
-          </Pressable>
+          </Touchable>
         </View>
         <Button title="Login" disabled={!canSignIn} onPress={signIn} style={styles.button} />
-        <Pressable accessibilityRole="link" onPress={() => Apps.Router.pop()} style={styles.registerRow}>
+        <Touchable accessibilityRole="link" onPress={() => Apps.Router.pop()} style={styles.registerRow}>
           <Text style={styles.register}>No account. Register?</Text>
-        </Pressable>
+        </Touchable>
       </ScrollView>
     </Layout>
   );

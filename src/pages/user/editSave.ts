@@ -11,7 +11,7 @@ export const SAVE_CLOSE_DELAY = 200;
 
 /**
  * Sends `fields` and resolves true when the server took them. A refusal is shown by the save itself
- * (its warning tip); the editor keeps what the member chose.
+ * (its warning tip).
  */
 export async function saveFields(save: SaveProfile, fields: BasicInfoFields): Promise<boolean> {
   Apps.Loading.show();
@@ -23,6 +23,26 @@ export async function saveFields(save: SaveProfile, fields: BasicInfoFields): Pr
   } finally {
     Apps.Loading.close(SAVE_CLOSE_DELAY);
   }
+}
+
+/**
+ * A chosen value (an option, a range, a date, a place) shown at once and saved. When the save fails the
+ * row goes back to the value last saved, so it never shows what the server does not hold; a later choice
+ * still on its way is left alone.
+ */
+export function useChoiceSave<T>(initial: T, save: SaveProfile) {
+  const [value, setValue] = useState(initial);
+  const saved = useRef(initial);
+  const latest = useRef(0);
+  const choose = (next: T, fields: BasicInfoFields) => {
+    const turn = ++latest.current;
+    setValue(next);
+    void saveFields(save, fields).then((ok) => {
+      if (ok) saved.current = next;
+      else if (latest.current === turn) setValue(saved.current);
+    });
+  };
+  return [value, choose] as const;
 }
 
 export type BlurDecision = (typed: string, last: string) => BasicInfoFields | undefined;

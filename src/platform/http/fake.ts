@@ -15,12 +15,13 @@ export function createFakeHttp(
       const result = await answer(request);
       if (result instanceof HttpError) throw result;
       const status = result.status ?? 200;
+      const headers = new Map(Object.entries(result.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+      const header = (name: string) => headers.get(name.toLowerCase()) ?? null;
       if (status < 200 || status > 299) {
-        throw new HttpError('status', `Request failed with status code ${status}`, status, result.data);
+        throw new HttpError('status', `Request failed with status code ${status}`, status, result.data, header);
       }
       if (result.data === undefined) throw new HttpError('empty', 'The answer has no body', status);
-      const headers = new Map(Object.entries(result.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
-      return { status, header: (name) => headers.get(name.toLowerCase()) ?? null, data: result.data };
+      return { status, header, data: result.data };
     },
   };
 }

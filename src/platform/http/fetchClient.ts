@@ -54,7 +54,13 @@ export function createFetchClient(fetchImpl: typeof fetch = (...args) => fetch(.
         }
         const data = text === '' ? undefined : parseBody(text);
         if (answer.status < 200 || answer.status > 299) {
-          throw new HttpError('status', `Request failed with status code ${answer.status}`, answer.status, data);
+          throw new HttpError(
+            'status',
+            `Request failed with status code ${answer.status}`,
+            answer.status,
+            data,
+            (name) => answer.headers.get(name),
+          );
         }
         if (data === undefined) throw new HttpError('empty', 'The answer has no body', answer.status);
         return { status: answer.status, header: (name) => answer.headers.get(name), data };

@@ -30,13 +30,22 @@ export class HttpError extends Error {
   readonly kind: HttpFailureKind;
   readonly status?: number;
   readonly data?: unknown;
+  /** Answer header by case-insensitive name, for a failure that got an answer. */
+  readonly header: (name: string) => string | null;
 
-  constructor(kind: HttpFailureKind, message: string, status?: number, data?: unknown) {
+  constructor(
+    kind: HttpFailureKind,
+    message: string,
+    status?: number,
+    data?: unknown,
+    header: (name: string) => string | null = () => null,
+  ) {
     super(message);
     this.name = 'HttpError';
     this.kind = kind;
     this.status = status;
     this.data = data;
+    this.header = header;
   }
 }
 

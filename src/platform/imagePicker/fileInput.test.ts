@@ -85,3 +85,30 @@ describe('pickWithFileInput', () => {
     await expect(picked).resolves.toBe('kept');
   });
 });
+
+describe('a pick that asks for cropping', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the square the crop hands back, not the whole picture', async () => {
+    const square = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+    const crop = vi.fn(async () => square);
+    const { picked, files, input } = pick({ crop });
+    choose(input, [file('wide.jpg', 'image/jpeg')]);
+    const path = await picked;
+    expect(crop).toHaveBeenCalledTimes(1);
+    expect(files.readLocalFile(path)?.blob).toBe(square);
+  });
+
+  it.each([
+    ['cancelled', { code: 100, message: 'User cancelled image picker' }],
+    ['failed', { message: 'The photo could not be cropped.' }],
+  ])('a crop %s is the pick’s answer, and nothing is kept', async (_case, failure) => {
+    const { picked, register, input } = pick({ crop: () => Promise.reject(failure) });
+    choose(input, [file('wide.jpg', 'image/jpeg')]);
+    await expect(picked).rejects.toEqual(failure);
+    expect(register).not.toHaveBeenCalled();
+    expect(pickInput()).toBeNull();
+  });
+});

@@ -13,6 +13,8 @@ export type FileInputRequest = {
   options: Pick<PickOptions, 'quality' | 'maxWidth' | 'maxHeight'>;
   /** The capture hint: which camera a phone opens. None: the files. */
   capture?: 'user' | 'environment';
+  /** Lets the member cut the encoded picture before it is kept; its rejection is the pick's. */
+  crop?: (jpeg: Blob) => Promise<Blob>;
 };
 
 /** Opens the browser's file chooser for one picture; must run inside the member's press. */
@@ -22,6 +24,7 @@ export function pickWithFileInput({
   encode,
   options,
   capture,
+  crop,
 }: FileInputRequest): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const input = doc.createElement('input');
@@ -64,14 +67,18 @@ export function pickWithFileInput({
       chosen = true;
       if (file.size === 0) return fail(NOT_A_PICTURE);
       const { quality, maxWidth, maxHeight } = options;
+      const keep = (jpeg: Blob) => {
+        try {
+          const path = register(jpeg, '.jpg');
+          settle(() => resolve(path));
+        } catch (error) {
+          fail(error instanceof Error ? error.message : String(error));
+        }
+      };
       encode(file, { quality, maxWidth, maxHeight }).then(
         (jpeg) => {
-          try {
-            const path = register(jpeg, '.jpg');
-            settle(() => resolve(path));
-          } catch (error) {
-            fail(error instanceof Error ? error.message : String(error));
-          }
+          if (!crop) return keep(jpeg);
+          crop(jpeg).then(keep, (failure: PickFailure) => settle(() => reject(failure)));
         },
         () => fail(NOT_A_PICTURE),
       );

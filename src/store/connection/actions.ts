@@ -3,6 +3,7 @@ import { globals } from '../../core/globals';
 import { $http, unreadableAnswer } from '../../core/requestSender';
 import { segment } from '../paths';
 import { chatRoomIdOf } from '../chat/room';
+import type { ServerId } from '../ids';
 import type { ChatAction } from '../chat/types';
 import { COUNT_UNREAD_MESSAGE, DELETE_USER_CHAT_HISTORY } from '../chat/types';
 import type { MemberId, Dispatch as StoreDispatch, Thunk as StoreThunk } from '../types';
@@ -39,7 +40,7 @@ type ListType =
   typeof GET_I_LIKE_LIST | typeof GET_LIKE_ME_USERS | typeof GET_MATCH_LIKE_LIST | typeof GET_VISITED_USER_LIST;
 
 function memberList(url: string, type: ListType, onlyWhenFound: boolean) {
-  return (lastId: number = 0, limit = 10, isPush = false): Thunk<MemberRow[]> =>
+  return (lastId: ServerId = 0, limit = 10, isPush = false): Thunk<MemberRow[]> =>
     async (dispatch, getState) => {
       const userId = getState().user.curUserId;
       const list = toRows(await $http.get({ url, data: { lastId, limit } }), toMemberRow);
@@ -58,7 +59,7 @@ export const getLikesMeUserList = memberList('liked/me/users', GET_LIKE_ME_USERS
 export const getMatchUserList = memberList('mutual/likes', GET_MATCH_LIKE_LIST, true);
 export const getVisitedUserList = memberList('visited/me/users', GET_VISITED_USER_LIST, true);
 
-export function getUserMessageList(lastId: number = 0, limit = 30, isPush = false): Thunk<ConversationRow[]> {
+export function getUserMessageList(lastId: ServerId = 0, limit = 30, isPush = false): Thunk<ConversationRow[]> {
   return async (dispatch, getState) => {
     const userId = getState().user.curUserId;
     const list = toRows(await $http.get({ url: 'chatted/users', data: { limit, lastId } }), toConversationRow);

@@ -1,3 +1,4 @@
+import type { ServerId } from '../ids';
 import type { ActionOf, MemberId } from '../types';
 
 export type { MemberId } from '../types';
@@ -12,7 +13,7 @@ export type MemberRow = {
   /** Seconds since 1970. */
   created?: number;
   /** The like entry; also the paging key of all four lists. */
-  likeId?: number;
+  likeId?: ServerId;
   visitId?: number;
   [field: string]: unknown;
 };
@@ -27,7 +28,7 @@ export type ConversationRow = {
   created?: number;
   chatRoomId?: string;
   /** The paging key. */
-  chatId?: number;
+  chatId?: ServerId;
   [field: string]: unknown;
 };
 

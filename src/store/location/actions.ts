@@ -25,11 +25,19 @@ export function getPositionByGps(longitude: number, latitude: number): LocationT
   };
 }
 
+/** An answer with no data at all says nothing matched. */
+const noMatches = (answer: unknown) =>
+  answer === undefined ||
+  answer === null ||
+  answer === '' ||
+  (typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer).length === 0);
+
 export function searchLocationByKeyword(keyword: string): LocationThunk<void> {
   return async (dispatch) => {
     const answer = await $http.get({ url: 'locations/by/keyword', data: { keyword } });
-    if (!Array.isArray(answer)) throw noPlace();
-    dispatch({ type: GET_LOCATION_BY_KEYWORD, data: toLocationList(answer) });
+    const list = noMatches(answer) ? [] : answer;
+    if (!Array.isArray(list)) throw noPlace();
+    dispatch({ type: GET_LOCATION_BY_KEYWORD, data: toLocationList(list) });
   };
 }
 

@@ -90,6 +90,39 @@ describe('location requests', () => {
     expect(state.searchList).toEqual([place('Dallas', 'Texas', 'United States')]);
   });
 
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['an empty record', {}],
+    ['an empty list', []],
+  ])('a search answered with %s clears the results of the search before', async (_case, answer) => {
+    const answers: unknown[] = [[place('Dallas', 'Texas', 'United States')], answer];
+    $http.get = (async () => answers.shift()) as typeof $http.get;
+    let state = initialLocationState;
+    const dispatch = (action: Action) => void (state = locationReducer(state, action));
+    await searchLocationByKeyword('dal')(dispatch, () => ({ location: state }));
+    expect(state.searchList).toHaveLength(1);
+    await searchLocationByKeyword('zzz')(dispatch, () => ({ location: state }));
+    expect(state.searchList).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'nothing'],
+    ['a number', 7],
+    ['a record of something else', { places: [] }],
+  ])('a search answered with %s is no answer: the results stay', async (_case, answer) => {
+    const answers: unknown[] = [[place('Dallas', 'Texas', 'United States')], answer];
+    $http.get = (async () => answers.shift()) as typeof $http.get;
+    let state = initialLocationState;
+    const dispatch = (action: Action) => void (state = locationReducer(state, action));
+    await searchLocationByKeyword('dal')(dispatch, () => ({ location: state }));
+    await expect(searchLocationByKeyword('zzz')(dispatch, () => ({ location: state }))).rejects.toMatchObject({
+      code: 500,
+    });
+    expect(state.searchList).toEqual([place('Dallas', 'Texas', 'United States')]);
+  });
+
   it('a position answer that is not a place rejects and changes nothing', async () => {
     $http.get = (async () => 'nowhere') as typeof $http.get;
     expect(await settled(getPositionByGps(1, 2))).toEqual({

@@ -3,13 +3,14 @@
 // type fall back to empty; fields the app does not read pass through.
 import { isRecord, toPlainData } from '../../core/plainData';
 import { toRows } from '../connection/records';
+import { toServerId } from '../ids';
 import { toMemberId } from '../user/records';
 import type { CommentRecord, ImageRecord, MomentProfile, MomentRecord, MomentState } from './types';
 
 export { isRecord } from '../../core/plainData';
 
-/** A moment or comment id, or undefined for anything that cannot name one: read as member ids are. */
-export const toArticleId: (value: unknown) => number | string | undefined = toMemberId;
+/** A moment or comment id, or undefined for anything that cannot name one; it is also the paging key. */
+export const toArticleId: (value: unknown) => number | string | undefined = toServerId;
 
 /** Ids compare as texts: the server sends numbers, routes carry text. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -3,6 +3,7 @@ import { isRecord } from '../../core/plainData';
 import { $http, unreadableAnswer } from '../../core/requestSender';
 import type { ErrorRecord } from '../../core/requestSender';
 import type { BoundGroup } from '../../core/store';
+import type { ServerId } from '../ids';
 import type { HomeAction } from '../home/types';
 import type { Dispatch as StoreDispatch, MemberId, Thunk as StoreThunk } from '../types';
 import { forgetPassword, readRememberedPassword, rememberPassword } from '../user/credentials';
@@ -91,7 +92,7 @@ export function setHideStatus(newStatus: HideStatus = 0, oldStatus: HideStatus =
   };
 }
 
-export type BlockListQuery = { lastId?: number; limit?: number; isPush?: boolean };
+export type BlockListQuery = { lastId?: ServerId; limit?: number; isPush?: boolean };
 
 export function getBlockUserList({ lastId = 0, limit = 30, isPush = false }: BlockListQuery = {}): Thunk<
   BlockedMember[]

@@ -2,13 +2,15 @@
 // build. Entries that cannot be shown are dropped; fields the app does not read pass through.
 import { isRecord } from '../../core/plainData';
 import { toRows } from '../connection/records';
+import { toServerId } from '../ids';
 import { toMemberId, toMemberMap } from '../user/records';
 import type { BlockedMember, NotifyRecord, PrivacyRecord, SettingState } from './types';
 
 export function toBlockedMember(value: unknown): BlockedMember | undefined {
   if (!isRecord(value) || toMemberId(value.userId) === undefined) return undefined;
-  if (typeof value.blockId !== 'number' || !Number.isFinite(value.blockId)) return undefined;
-  return value as BlockedMember;
+  const blockId = toServerId(value.blockId);
+  if (blockId === undefined) return undefined;
+  return { ...value, blockId } as BlockedMember;
 }
 
 /** A hide status as the server or an older build gave it; 0 (shown) for anything else. */

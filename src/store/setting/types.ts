@@ -1,3 +1,4 @@
+import type { ServerId } from '../ids';
 import type { ActionOf, MemberId } from '../types';
 
 export type NotifyType = 'match' | 'message';
@@ -10,7 +11,7 @@ export type PrivacyRecord = { status: HideStatus };
 
 /** One entry of the blocked members list; fields the app does not read pass through. */
 export type BlockedMember = {
-  blockId: number;
+  blockId: ServerId;
   userId: MemberId;
   userName?: string;
   avatorUrl?: string;
