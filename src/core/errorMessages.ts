@@ -1,17 +1,19 @@
 // What a member reads when a failure comes without words of its own. Screens show `message` as
 // it is, so an empty one would be an empty tip.
 
+import { Codes } from './protocol/codes';
+
 export const REQUEST_FAIL_MESSAGE = 'request fail！Please try again later.';
 export const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 /** The server refuses sends that come too fast (chat, comments, moments, reports, feedback). */
-export const TOO_FAST_CODE = 30001050;
+export const TOO_FAST_CODE = Codes.tooFast;
 export const TOO_FAST_MESSAGE = 'You are sending too fast. Please wait a moment and try again.';
 
 const BY_CODE: Readonly<Record<number, string>> = {
   10000: REQUEST_FAIL_MESSAGE,
-  10103: SESSION_ENDED_MESSAGE,
-  30001001: SESSION_ENDED_MESSAGE,
+  [Codes.noSession]: SESSION_ENDED_MESSAGE,
+  [Codes.accountClosed]: SESSION_ENDED_MESSAGE,
   [TOO_FAST_CODE]: TOO_FAST_MESSAGE,
 };
 

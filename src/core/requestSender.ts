@@ -14,6 +14,7 @@ import { appClock, learnServerClock } from './clock';
 import type { ClockOffset } from './clock';
 import * as environment from './environment';
 import { messageFor } from './errorMessages';
+import { Codes } from './protocol/codes';
 import { globals } from './globals';
 import type { FormFieldValue, Method } from './protocol/signing';
 import { createSignature, formSignText, renderQuery, signature, timeCode } from './protocol/signing';
@@ -140,7 +141,7 @@ export class RequestSender {
     this.clock = deps.clock ?? { timeDiff: 0 };
   }
 
-  /** Local clock minus server clock in milliseconds, learnt from code 10020. */
+  /** Local clock minus server clock in milliseconds, learnt from a `badTime` answer. */
   get timeDiff(): number {
     return this.clock.timeDiff;
   }
@@ -251,16 +252,16 @@ export class RequestSender {
 
     const envelope = answer.data as Envelope;
     switch (envelope.code) {
-      case 200:
+      case Codes.ok:
         return request.envelope ? envelope : envelope.data;
-      case 10103:
-      case 30001001:
+      case Codes.noSession:
+      case Codes.accountClosed:
         this.exitApp();
         throw { ...envelopeFields(envelope), unLogin: true } satisfies ErrorRecord;
-      case 10020:
-      case 10011:
+      case Codes.badTime:
+      case Codes.badToken:
         try {
-          if (envelope.code === 10020) learnServerClock(this.clock, answer.header('timestamp'), this.now());
+          if (envelope.code === Codes.badTime) learnServerClock(this.clock, answer.header('timestamp'), this.now());
           else await this.deps.tokens.RefreshToken();
           return await this.sendRequest(method, request, headers, count);
         } catch (error) {

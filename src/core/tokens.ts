@@ -10,6 +10,7 @@ import { appClock, learnServerClock } from './clock';
 import type { ClockOffset } from './clock';
 import * as environment from './environment';
 import { REQUEST_FAIL_MESSAGE } from './errorMessages';
+import { Codes } from './protocol/codes';
 import { authString } from './protocol/signing';
 import { isRecord } from './plainData';
 
@@ -43,9 +44,6 @@ export type TokenDeps = {
   /** The clock correction, shared with the API client; one of its own by default. */
   clock?: ClockOffset;
 };
-
-/** The token endpoint's answer to a Basic value whose time is too far from the server's. */
-const BAD_TIME = 10020;
 
 export type Tokens = {
   getAuthString(): string;
@@ -189,7 +187,7 @@ export function createTokens({
 
   /** A refusal of the Basic value's time that taught a new clock correction: worth one more post. */
   function correctsClock(error: unknown): boolean {
-    if (!(error instanceof HttpError) || !isRecord(error.data) || error.data.code !== BAD_TIME) return false;
+    if (!(error instanceof HttpError) || !isRecord(error.data) || error.data.code !== Codes.badTime) return false;
     return learnServerClock(clock, error.header('timestamp'), now());
   }
 
