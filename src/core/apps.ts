@@ -4,6 +4,7 @@
 // each holds a harmless stand-in.
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { noop } from './noop';
 
 export type Params = Record<string, unknown>;
 
@@ -76,7 +77,6 @@ export type AppsFacade = {
 };
 
 const resolved = () => Promise.resolve();
-const noop = () => {};
 
 // Until a host is drawn there is nowhere to show anything; calls are dropped rather than thrown.
 export const Apps: AppsFacade = {

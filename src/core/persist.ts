@@ -4,6 +4,7 @@ import type { AppStateSource } from '../platform/appState/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { isRecord, toPlainData } from './plainData';
 import type { SliceEntry } from './slices';
+import { logError } from './log';
 
 export const PERSIST_PREFIX = 'Marvessa';
 export const PERSIST_KEY = 'AppStore';
@@ -49,7 +50,8 @@ export function restoreSlice<S>(slice: SliceEntry<S>, saved: unknown): unknown {
   if (saved === undefined) return slice.initial;
   try {
     if (slice.restore) return slice.restore(saved) ?? slice.initial;
-  } catch {
+  } catch (error) {
+    logError('saved state', error);
     return slice.initial;
   }
   // unchecked slices are taken as stored, so nothing too deep to save again and no password
@@ -65,7 +67,8 @@ export function parseEntry(text: string | null): Record<string, unknown> | undef
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    logError('saved state', error);
     return undefined;
   }
   if (!isRecord(parsed) || parsed.version !== PERSIST_VERSION || !isRecord(parsed.state)) return undefined;
@@ -476,7 +479,8 @@ export function startPersistence<S>({
     let text: string | null = null;
     try {
       text = await storage.getItem(PERSIST_STORAGE_KEY);
-    } catch {
+    } catch (error) {
+      logError('saved state', error);
       // unreadable storage: start from the initial values
     }
     const saved = parseEntry(text);

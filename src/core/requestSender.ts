@@ -21,6 +21,7 @@ import { createSignature, formSignText, renderQuery, signature, timeCode } from 
 import type { Tokens } from './tokens';
 import { requestFail, tokens as sessionTokens } from './tokens';
 import { isRecord } from './plainData';
+import { logged } from './log';
 
 export type RequestData = Record<string, unknown>;
 export type RequestRecord = {
@@ -174,7 +175,7 @@ export class RequestSender {
     // a source that breaks its promise never to reject costs the position, not the request
     const place =
       path === POSITION_PATH
-        ? await this.deps.position.getCurrentPosition(this.posTimeout).catch(() => undefined)
+        ? await this.deps.position.getCurrentPosition(this.posTimeout).catch(logged('request sender'))
         : undefined;
     const coordinates =
       place && place.code === 200
@@ -193,7 +194,7 @@ export class RequestSender {
 
   /** Forgets the session; nobody waits for it. */
   exitApp(): void {
-    this.deps.tokens.deleteToken().catch(() => {});
+    this.deps.tokens.deleteToken().catch(logged('request sender'));
   }
 
   async sendRequest(method: Method, request?: RequestRecord, headers: Headers = {}, attempt = 0): Promise<unknown> {

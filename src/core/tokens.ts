@@ -13,6 +13,7 @@ import { REQUEST_FAIL_MESSAGE } from './errorMessages';
 import { Codes } from './protocol/codes';
 import { authString } from './protocol/signing';
 import { isRecord } from './plainData';
+import { logError } from './log';
 
 export const TOKEN_KEY = 'app/token/key';
 export const REFRESH_TOKEN_KEY = 'app/refresh/token/key';
@@ -94,7 +95,8 @@ export function createTokens({
   async function read(key: string): Promise<string> {
     try {
       return (await storage.getItem(key)) ?? '';
-    } catch {
+    } catch (error) {
+      logError('session storage', error);
       return '';
     }
   }
@@ -157,9 +159,9 @@ export function createTokens({
       if (token) await storage.setItem(TOKEN_KEY, token);
       if (refreshToken) await storage.setItem(REFRESH_TOKEN_KEY, refreshToken);
       if (expired !== undefined) await storage.setItem(TOKEN_EXPIRED_KEY, String(expired));
-    } catch {
+    } catch (error) {
       // memory still holds the pair; only a restart loses it
-      console.warn('The session could not be stored on this device.');
+      logError('session storage', error);
     }
   }
 
@@ -232,7 +234,8 @@ export function createTokens({
       if (force) return await getNewToken();
       const { refreshToken } = await reread();
       return await getNewToken(refreshToken || undefined);
-    } catch {
+    } catch (error) {
+      logError('token refresh', error);
       return refreshChain(true, count);
     }
   }
@@ -249,8 +252,8 @@ export function createTokens({
     for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXPIRED_KEY]) {
       try {
         await storage.removeItem(key);
-      } catch {
-        console.warn('A session entry could not be removed from this device.');
+      } catch (error) {
+        logError('session storage', error);
       }
     }
   }

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from '../Button';
 import { themeColor } from '../theme';
 import arrowIcon from './arrow_icon.png';
+import { noop } from '../../core/noop';
 
 export type ArrowLineProps = {
   title?: string;
@@ -18,8 +19,6 @@ export type ArrowLineProps = {
   /** Accepted for callers that pass it; the row draws nothing with it. */
   color?: string;
 };
-
-const noop = () => {};
 
 /** A full-width row that opens something. */
 export function ArrowLine({

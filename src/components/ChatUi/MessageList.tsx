@@ -7,6 +7,7 @@ import { FlatListLast } from '../FlatListLast';
 import { appendTo, drawable, isOwnMessage, prependTo, removeFrom, rowKey, updateIn } from './messages';
 import { MessageRow } from './MessageRow';
 import type { RowHandlers } from './MessageRow';
+import { logError } from '../../core/log';
 
 /** From this many messages on the list is drawn bottom-up, newest at the bottom. */
 export const INITIAL_COUNT = 6;
@@ -123,7 +124,8 @@ export function MessageList({
     setRefreshing(true);
     try {
       await callbacks.current.onPullToRefresh?.();
-    } catch {
+    } catch (error) {
+      logError('pull to refresh', error);
       // the owner shows its own failure; the next gesture tries again
     }
     later(() => {

@@ -1,5 +1,7 @@
 import type { PushChannel, PushPermissions, PushService } from '../../platform/push/types';
 import type { KeyValueStore } from '../../platform/storage/types';
+import { logged } from '../../core/log';
+import { noop } from '../../core/noop';
 
 export const DEVICE_TOKEN_KEY = 'device/token/key';
 
@@ -30,7 +32,7 @@ function registrar({ storage, setDeviceToken }: PushRegistrationDeps) {
   return (token: unknown) => {
     if (typeof token !== 'string' || token === '') return;
     setDeviceToken(token);
-    storage.setItem(DEVICE_TOKEN_KEY, token).catch(ignore);
+    storage.setItem(DEVICE_TOKEN_KEY, token).catch(logged('push registration'));
   };
 }
 
@@ -51,8 +53,6 @@ export async function enablePush(deps: PushRegistrationDeps): Promise<'granted' 
   return answer;
 }
 
-const ignore = () => {};
-
 /**
  * Registers the device for push once per start and keeps its token. Refusals and failures are
  * silent: the token then stays empty. Resolves with the removal of the subscriptions it made.
@@ -61,8 +61,8 @@ const ignore = () => {};
 export async function disablePush(deps: PushRegistrationDeps): Promise<void> {
   if (deps.push.os !== 'web') return;
   deps.setDeviceToken('');
-  await deps.storage.removeItem(DEVICE_TOKEN_KEY).catch(ignore);
-  await deps.push.unsubscribe(SUBSCRIBE_LIMIT).catch(ignore);
+  await deps.storage.removeItem(DEVICE_TOKEN_KEY).catch(logged('push registration'));
+  await deps.push.unsubscribe(SUBSCRIBE_LIMIT).catch(logged('push registration'));
 }
 
 export async function registerPush(deps: PushRegistrationDeps): Promise<() => void> {
@@ -71,8 +71,8 @@ export async function registerPush(deps: PushRegistrationDeps): Promise<() => vo
 
   switch (push.os) {
     case 'ios': {
-      const removals = [push.onRegister(register), push.onRegistrationError(ignore)];
-      await push.requestPermissions().catch(ignore);
+      const removals = [push.onRegister(register), push.onRegistrationError(logged('push registration'))];
+      await push.requestPermissions().catch(logged('push registration'));
       return () => removals.forEach((remove) => remove());
     }
     case 'android': {
@@ -80,26 +80,26 @@ export async function registerPush(deps: PushRegistrationDeps): Promise<() => vo
       if (stored) {
         // a token from an earlier start: the channel and the subscriptions are already in place
         register(stored);
-        return ignore;
+        return noop;
       }
-      await push.createChannel(PUSH_CHANNEL).catch(ignore);
-      await push.requestPermission(PUSH_PERMISSIONS).catch(ignore);
+      await push.createChannel(PUSH_CHANNEL).catch(logged('push registration'));
+      await push.requestPermission(PUSH_PERMISSIONS).catch(logged('push registration'));
       const removeRefresh = push.onTokenRefresh(register);
-      push.getToken().then(register, ignore);
+      push.getToken().then(register, logged('push registration'));
       return removeRefresh;
     }
     case 'web': {
       // never asked at start: only a member who allowed notifications before is subscribed
-      if (push.permission() !== 'granted') return ignore;
+      if (push.permission() !== 'granted') return noop;
       const stored = await storage.getItem(DEVICE_TOKEN_KEY).catch(() => null);
       if (stored) register(stored);
       const token = await publicKey()
         .then((key) => push.subscribe(key, SUBSCRIBE_LIMIT))
         .catch(() => '');
       register(token);
-      return ignore;
+      return noop;
     }
     default:
-      return ignore;
+      return noop;
   }
 }

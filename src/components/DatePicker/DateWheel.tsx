@@ -7,10 +7,10 @@ import type { KeySteps } from '../controlKeys';
 import { themeColor } from '../theme';
 import { BIRTHDAY_YEARS, clampDay, daysInMonth } from './birthday';
 import type { DayParts } from './birthday';
+import { MONTH_NAMES } from '../../core/dates';
 
 const ROW = 40;
 const VISIBLE = 5;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export type DateWheelProps = {
   value: DayParts;
@@ -36,7 +36,7 @@ export function DateWheel({ value, max, onChange }: DateWheelProps) {
         label="Month"
         items={months}
         selected={value.month}
-        text={(m) => MONTHS[m - 1]}
+        text={(m) => MONTH_NAMES[m - 1] ?? ''}
         onPick={(month) => pick({ month })}
       />
       <Column label="Day" items={days} selected={value.day} text={String} onPick={(day) => pick({ day })} />

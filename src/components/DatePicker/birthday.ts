@@ -1,4 +1,6 @@
 // Members must be grown up: the latest birthday allowed is today's date 18 calendar years back.
+import { padNumber } from '../../core/dates';
+
 export const ADULT_AGE = 18;
 
 /**
@@ -66,14 +68,12 @@ export function localMidnight({ year, month, day }: DayParts): Date {
   return date;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** "YYYY-MM-DD" of the local day, or "" for no usable date. */
 export function formatBirthday(value: unknown): string {
   const date = parseBirthday(value);
   if (!date) return '';
   const { year, month, day } = dayPartsOf(date);
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+  return `${padNumber(year, 4)}-${padNumber(month)}-${padNumber(day)}`;
 }
 
 /** How many years back the wheel reaches from the limit. */

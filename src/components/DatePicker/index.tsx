@@ -4,6 +4,7 @@ import type { DialogHandle } from '../Dialog';
 import { SheetPanel } from '../SheetPanel';
 import { birthdayLimit, dayPartsOf, formatBirthday, localMidnight, openingDay } from './birthday';
 import { DateWheel } from './DateWheel';
+import { noop } from '../../core/noop';
 
 export { ADULT_AGE, birthdayLimit, birthdayLimitAt, formatBirthday, parseBirthday } from './birthday';
 
@@ -12,8 +13,6 @@ export type DatePickerProps = {
   date?: Date | null;
   onDateChange?: (date: Date) => void;
 };
-
-const noop = () => {};
 
 /** An inline date wheel. */
 export function DatePicker({ date, onDateChange = noop }: DatePickerProps) {

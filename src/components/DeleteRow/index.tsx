@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
 import { focus } from '../../platform/focus';
+import { noop } from '../../core/noop';
 
 /** What a row drawn by a function gets: whether the button shows, and a way to show or hide it. */
 export type DeleteRowControls = { revealed: boolean; reveal: (open: boolean) => void };
@@ -19,7 +20,6 @@ export type DeleteRowProps = {
 };
 
 export const BUTTON_WIDTH = 80;
-const noop = () => {};
 
 // A sideways move this far, clearly more sideways than down, is a swipe and not a scroll.
 const SLOP = 6;

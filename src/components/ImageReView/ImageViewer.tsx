@@ -31,6 +31,7 @@ import {
   zoomAround,
 } from './zoom';
 import type { Point, Size, Zoom } from './zoom';
+import { logError } from '../../core/log';
 
 export type ImageRecord = { url: string };
 
@@ -220,7 +221,8 @@ export function ImageViewer({ images, index = 0, dialog, onClose, album = browse
     try {
       await album.saveImage(url);
       void Apps.Tip.success(SAVED_TIP);
-    } catch {
+    } catch (error) {
+      logError('save picture', error);
       void Apps.Tip.error(SAVE_FAILED_TIP);
     } finally {
       if (mounted.current) setSaving(false);

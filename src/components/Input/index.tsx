@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { fillStyle, themeColor } from '../theme';
+import { noop } from '../../core/noop';
 
 export type InputProps = Omit<TextInputProps, 'onChange' | 'style' | 'editable'> & {
   /** Height of the box. */
@@ -19,8 +20,6 @@ export type InputProps = Omit<TextInputProps, 'onChange' | 'style' | 'editable'>
   containerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
 };
-
-const noop = () => {};
 
 export function Input({
   height = 48,

@@ -6,6 +6,7 @@ import type { ControlKey } from '../../platform/focus';
 import { keyedValue } from '../controlKeys';
 import type { KeySteps } from '../controlKeys';
 import { themeColor } from '../theme';
+import { noop } from '../../core/noop';
 
 export type RangeValue = { min: number; max: number };
 
@@ -30,7 +31,6 @@ const DEFAULT_LABELS = { min: 'Lowest value', max: 'Highest value' };
 const HANDLE = 22;
 const TRACK = 8;
 const LABEL_RISE = 24;
-const noop = () => {};
 
 /** Keeps a range whole, inside the limits and in order; the handles may meet. */
 export function normalizeRange(range: RangeValue, minValue: number, maxValue: number): RangeValue {

@@ -14,6 +14,7 @@ import type { MessageBoxButton } from '../MessageBox';
 import { StarRating } from '../StarRating';
 import starSelected from './starSelected.svg';
 import starUnselected from './starUnselected.svg';
+import { logged } from '../../core/log';
 
 const TITLE = 'Enjoying Quorvy?';
 const SELECTED = starSelected;
@@ -117,7 +118,7 @@ export function RateAlert({ reviewUrl, loadReviewUrl, linking = platformLinking 
     if (loaded.current) return;
     loaded.current = true;
     // a failed load shows nothing: the prompt offers "REVIEW" disabled
-    loadReviewUrl().catch(() => undefined);
+    loadReviewUrl().catch(logged('review address'));
   }, [loadReviewUrl]);
 
   // closed by a tap beside the box: the member did not choose to review

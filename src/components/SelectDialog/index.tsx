@@ -6,6 +6,7 @@ import { SheetPanel } from '../SheetPanel';
 import { themeColor } from '../theme';
 import checkedIcon from './checked.png';
 import { initialTicks, tapTick, tickedValues } from './ticks';
+import { noop } from '../../core/noop';
 
 export type SelectDialogProps = {
   data?: OptionTable;
@@ -20,7 +21,6 @@ export type SelectDialogProps = {
   dialog?: DialogHandle;
 };
 
-const noop = () => {};
 const EMPTY: OptionTable = [];
 const NONE: readonly number[] = [];
 

@@ -7,6 +7,7 @@ import { SelectDialog } from '../SelectDialog';
 import { themeColor } from '../theme';
 import arrowIcon from './arrow.png';
 import { selectChange, selectValueText } from './valueText';
+import { noop } from '../../core/noop';
 
 export type SelectItemProps = {
   title?: string;
@@ -29,7 +30,6 @@ export type SelectItemProps = {
   dialog?: DialogHandle;
 };
 
-const noop = () => {};
 const EMPTY: OptionTable = [];
 
 /** A titled row showing the current choice; a press opens the options at the bottom. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../Button';
 import { themeColor } from '../theme';
+import { noop } from '../../core/noop';
 
 export type SheetPanelProps = {
   title?: string;
@@ -16,8 +17,6 @@ export type SheetPanelProps = {
   backgroundColor?: string;
   children?: ReactNode;
 };
-
-const noop = () => {};
 
 /** The frame of a bottom sheet: a header with "Done", then the content. */
 export function SheetPanel({

@@ -10,6 +10,7 @@ import { ImagePicker } from '../ImagePicker';
 import type { CameraType, PickFailure } from '../ImagePicker';
 import cameraIcon from './camera.png';
 import photoIcon from './photo.png';
+import { noop } from '../../core/noop';
 
 export const UPLOAD_NOTICE =
   'Porn,copyrighted,child alone,racist,andother photos prohibited by law or ourService Agreement are not allowed.';
@@ -24,8 +25,6 @@ export type UploadProps = {
   /** One pressable element; its press opens the sheet. */
   children: ReactElement<{ onPress?: () => unknown }>;
 };
-
-const noop = () => {};
 
 const isCancel = (failure: unknown) => (failure as PickFailure | undefined)?.code === 100;
 const failureText = (failure: unknown) => {

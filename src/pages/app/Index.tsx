@@ -15,6 +15,7 @@ import { useOnPageIn } from '../../components/Layer';
 import { checkLoginStatus, getLoginUser } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
 import { forwardFor } from './forward';
+import { logError } from '../../core/log';
 
 /** The launch picture stays this long after the checks, so the landing does not flash past. */
 export const LAUNCH_HIDE_DELAY = 1200;
@@ -74,7 +75,8 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
         try {
           await checkLoginStatus()(dispatch, store.getState);
           await getLoginUser()(dispatch, store.getState);
-        } catch {
+        } catch (error) {
+          logError('start', error);
           // signed out or offline: the choices stay on screen
         }
       }

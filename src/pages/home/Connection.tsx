@@ -28,6 +28,7 @@ import {
 } from './connectionRows';
 import type { ConnectionPageSpec } from './connectionRows';
 import { textOf } from './messageRows';
+import { logged } from '../../core/log';
 
 type StoreProps = {
   connection: ConnectionState;
@@ -36,7 +37,6 @@ type StoreProps = {
 };
 
 const EMPTY: readonly MemberRow[] = [];
-const ignore = () => undefined;
 
 type RowProps = {
   row: MemberRow;
@@ -101,7 +101,7 @@ export function ConnectionPage({ spec, shown = true, connection, user, connectio
   const onOpen = useCallback((row: MemberRow) => Apps.Router.push('user/profile', { userId: row.userId }), []);
   const onRemove = useCallback(
     // no confirmation; the slice drops the row once the server agrees, and a refusal keeps it
-    (row: MemberRow) => void spec.remove(latest.current.connectionActions, row).catch(ignore),
+    (row: MemberRow) => void spec.remove(latest.current.connectionActions, row).catch(logged('connections')),
     [spec],
   );
 

@@ -14,6 +14,7 @@ import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { MatchProfileRecord, MemberId, UserState } from '../../store/user/types';
 import { AGE_MAX, AGE_MIN } from '../user/profileRules';
+import { logged } from '../../core/log';
 
 /** The wait between leaving the screen and asking the Search page to reload. */
 export const FILTER_CALLBACK_DELAY = 200;
@@ -115,7 +116,7 @@ export function Filter({ user, userActions, onFilter }: FilterProps) {
 
   useEffect(() => {
     // a failure keeps what was bound from the stored profile
-    getUserMatch(curUserId).catch(() => undefined);
+    getUserMatch(curUserId).catch(logged('match filter'));
   }, [curUserId, getUserMatch]);
 
   // the profile as it arrives replaces what is shown

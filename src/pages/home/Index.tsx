@@ -16,6 +16,7 @@ import ProfilePage from './ProfilePage';
 import SearchPage from './SearchPage';
 import ShowPage from './ShowPage';
 import type { TabPageHandle } from './tabPage';
+import { logged } from '../../core/log';
 
 export const PAGE_COUNT = 4;
 export const SEARCH_TAB = 0;
@@ -32,8 +33,6 @@ export type HomeIndexProps = {
   connectionActions: Pick<ConnectionActions, 'getUnReadNum'>;
   appState?: AppStateSource;
 };
-
-const ignore = () => undefined;
 
 export function HomeIndex({ userActions, connectionActions, appState = browserAppState }: HomeIndexProps) {
   // a change counts even to the page shown: pressing its tab again runs the same steps
@@ -52,7 +51,7 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   useEffect(() => EventBus.add(HOME_PAGE_CHANGE, changePage), []);
 
   useEffect(() => {
-    const refresh = () => void latest.current.connectionActions.getUnReadNum().catch(ignore);
+    const refresh = () => void latest.current.connectionActions.getUnReadNum().catch(logged('home'));
     refresh();
     return appState.add((state) => {
       if (state === 'active') refresh();
@@ -63,11 +62,11 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   useEffect(() => {
     if (shown.change === 0) return;
     pages[shown.tabPage].current?.onPageShow?.();
-    if (shown.tabPage === PROFILE_TAB) void latest.current.userActions.getLoginUser().catch(ignore);
+    if (shown.tabPage === PROFILE_TAB) void latest.current.userActions.getLoginUser().catch(logged('home'));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the refs are stable
   }, [shown]);
 
-  useOnPageIn(() => void latest.current.userActions.getLoginUser().catch(ignore));
+  useOnPageIn(() => void latest.current.userActions.getLoginUser().catch(logged('home')));
 
   return (
     <View style={styles.screen}>

@@ -22,6 +22,7 @@ import type { ConnectionState, ConversationRow } from '../../store/connection/ty
 import type { UserState } from '../../store/user/types';
 import { usePagedList } from './connectionPaging';
 import { failedRooms, formatChatTime, messageLastId, messageRowKey, namesNewConversation, textOf } from './messageRows';
+import { logged } from '../../core/log';
 
 export type MessageProps = {
   connection: ConnectionState;
@@ -34,7 +35,6 @@ export type MessageProps = {
 export const MESSAGE_LIMIT = 100;
 export const NOT_SENT = 'Not sent';
 const EMPTY: readonly ConversationRow[] = [];
-const ignore = () => undefined;
 
 type RowProps = {
   row: ConversationRow;
@@ -117,7 +117,7 @@ export function Message({ connection, user, chat, connectionActions }: MessagePr
   const onDelete = useCallback((row: ConversationRow) => {
     onEvent(AnalyticsEvents.MESSAGE_DELETE);
     // a failed delete leaves the row as it was
-    latest.current.connectionActions.deleteMessageUser(row.userId).catch(ignore);
+    latest.current.connectionActions.deleteMessageUser(row.userId).catch(logged('messages list'));
   }, []);
 
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(

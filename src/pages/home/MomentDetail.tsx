@@ -21,6 +21,7 @@ import { errorMessage } from '../../store/user/rules';
 import { likeMoment, reportAuthor } from './momentList';
 import { commentDrafts } from './momentDrafts';
 import { withFocus } from '../../components/MomentRow/focus';
+import { logged } from '../../core/log';
 
 export type MomentDetailProps = {
   articleId?: number | string;
@@ -83,7 +84,7 @@ export function MomentDetail({ articleId: given, userId, moment, momentActions, 
   useEffect(() => {
     if (articleId === '') return;
     // a detail stored earlier stays on screen when this one fails
-    getMomentDetail(articleId).catch(() => undefined);
+    getMomentDetail(articleId).catch(logged('moment detail'));
     onEvent('moment_detail');
   }, [getMomentDetail, articleId]);
 

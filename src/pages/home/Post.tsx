@@ -15,6 +15,7 @@ import { submitWithLoading } from '../submit';
 import { postDrafts } from './momentDrafts';
 import type { PostDraft, PostPhoto } from './momentDrafts';
 import { withFocus } from '../../components/MomentRow/focus';
+import { logError } from '../../core/log';
 
 export const CONTENT_MAX = 500;
 const THUMB = 70;
@@ -57,7 +58,8 @@ export function Post({ onSuccess, momentActions }: PostProps) {
       const url = await momentActions.uploadMomentPhoto(nativePath);
       const photo: PostPhoto = { url, nativePath };
       setDraft((old) => ({ ...old, imageList: [...old.imageList, photo] }));
-    } catch {
+    } catch (error) {
+      logError('moment photo', error);
       // a photo that did not upload is simply not added
     } finally {
       Apps.Loading.close();

@@ -2,11 +2,10 @@
 // further pages until an empty one, and the wait before the mark goes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServerId } from '../../store/ids';
+import { logged } from '../../core/log';
 
 /** The refresh mark stays this long after a reload has settled. */
 export const SETTLE_MS = 300;
-
-const ignore = () => undefined;
 
 /**
  * `load(lastId, isPush)` asks for a page; `lastId()` gives the paging key of the last row held.
@@ -29,7 +28,7 @@ export function usePagedList(
     setIsLastPage(false);
     latest.current
       .load(0, false)
-      .catch(ignore)
+      .catch(logged('connections'))
       .finally(() => {
         if (!alive.current) return;
         const timer = setTimeout(() => {
@@ -47,7 +46,7 @@ export function usePagedList(
       .then((page) => {
         if (page.length === 0) setIsLastPage(true);
       })
-      .catch(ignore)
+      .catch(logged('connections'))
       .finally(done);
   }, []);
 

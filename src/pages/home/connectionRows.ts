@@ -4,6 +4,7 @@ import type { CounterName, MemberListField, MemberRow } from '../../store/connec
 import { lastIdOf } from '../../store/ids';
 import type { ServerId } from '../../store/ids';
 import { textOf } from './messageRows';
+import { padNumber } from '../../core/dates';
 
 export type ConnectionPageId = 'visitorMe' | 'likesMe' | 'myLikes' | 'match';
 
@@ -69,14 +70,12 @@ export const CONNECTION_PAGES: readonly ConnectionPageSpec[] = [
 
 export const CONNECTION_LIMIT = 16;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A time in seconds since 1970 as "MM-DD" in local time; "" when it is no time. */
 export function formatDay(seconds: unknown): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
   const date = new Date(seconds * 1000);
   if (Number.isNaN(date.getTime())) return '';
-  return `${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${padNumber(date.getMonth() + 1)}-${padNumber(date.getDate())}`;
 }
 
 /** The age and the city, those present, joined by "," without a space. */

@@ -4,16 +4,14 @@ import { SEND_FAILED } from '../../store/chat/types';
 import type { ConversationRow } from '../../store/connection/types';
 import { lastIdOf } from '../../store/ids';
 import type { ServerId } from '../../store/ids';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-const two = (n: number) => String(n).padStart(2, '0');
+import { MONTH_NAMES, padNumber } from '../../core/dates';
 
 /** A time in seconds since 1970 as "DD MMM HH:mm" in local time, English month names; "" when it is no time. */
 export function formatChatTime(seconds: unknown): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
   const date = new Date(seconds * 1000);
   if (Number.isNaN(date.getTime())) return '';
-  return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${padNumber(date.getDate())} ${MONTH_NAMES[date.getMonth()]} ${padNumber(date.getHours())}:${padNumber(date.getMinutes())}`;
 }
 
 /** A field drawn as text: rows come from the server, where anything may stand in a field. */

@@ -15,6 +15,7 @@ import type { MemberId, MomentRecord } from '../../store/moment/types';
 import { errorMessage } from '../../store/user/rules';
 import { submitWithLoading } from '../submit';
 import { isLastPageOf, lastIdOf, rowKey } from './momentPaging';
+import { logError } from '../../core/log';
 
 export type MomentListProps = {
   rows: MomentRecord[];
@@ -69,7 +70,8 @@ export function useMomentPaging({
       try {
         const page = await load(0, false);
         if (alive.current && isLastPageOf(page, limit)) setIsLastPage(true);
-      } catch {
+      } catch (error) {
+        logError('moments paging', error);
         // the list held stays; the mark ends below
       }
       const clear = () => {
@@ -89,7 +91,8 @@ export function useMomentPaging({
       try {
         const page = await load(lastIdOf(rowsRef.current), true);
         if (alive.current && isLastPageOf(page, limit)) setIsLastPage(true);
-      } catch {
+      } catch (error) {
+        logError('moments paging', error);
         // a failed page is asked for again at the next end
       }
       done();

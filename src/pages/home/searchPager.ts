@@ -1,5 +1,6 @@
 // When the Search list asks for a page: one request at a time, a first page that replaces, further
 // pages until one comes back short.
+import { logError } from '../../core/log';
 
 export type PagerFlags = { topLoading: boolean; isLastPage: boolean };
 
@@ -27,7 +28,8 @@ export function createSearchPager(request: PageRequest, show: (flags: PagerFlags
       try {
         // a short first page does not end the paging: the end of the list asks once more
         await request(false);
-      } catch {
+      } catch (error) {
+        logError('search paging', error);
         // the list stays as it was
       } finally {
         running = false;
@@ -40,7 +42,8 @@ export function createSearchPager(request: PageRequest, show: (flags: PagerFlags
       try {
         const page = await request(true);
         if (page.length < limit) set({ isLastPage: true });
-      } catch {
+      } catch (error) {
+        logError('search paging', error);
         // the next time the end is reached tries again
       } finally {
         running = false;

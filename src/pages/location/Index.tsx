@@ -12,6 +12,7 @@ import { locationActions } from '../../store/location/actions';
 import type { LocationActions } from '../../store/location/actions';
 import { ALL_LOCATION, locationText } from '../../store/location/types';
 import type { LocationRecord, LocationState } from '../../store/location/types';
+import { logged } from '../../core/log';
 
 export type LocationSearchProps = {
   location: LocationState;
@@ -33,7 +34,7 @@ export function useGpsPlace(lookUp: (longitude: number, latitude: number) => Pro
         if (position.code !== 200) return;
         return lookUp(Number(position.longitude) || 0, Number(position.latitude) || 0);
       })
-      .catch(() => undefined);
+      .catch(logged('location'));
   }, [lookUp]);
 }
 

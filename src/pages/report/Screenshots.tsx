@@ -4,6 +4,7 @@ import { Apps } from '../../core/apps';
 import { AddButton } from '../../components/AddButton';
 import { useLayer } from '../../components/Layer';
 import deleteIcon from '../../images/report/delete_pic.svg';
+import { logError } from '../../core/log';
 
 /** An uploaded screenshot: the upload's answer (its `id` names the picture) plus the local address. */
 export type Screenshot = { id: number; nativePath: string; [field: string]: unknown };
@@ -37,7 +38,8 @@ export function useScreenshots(upload: (path: string) => Promise<unknown>) {
         if (shot && live.current) {
           setImages((held) => (held.length < MAX_SCREENSHOTS ? [...held, shot] : held));
         }
-      } catch {
+      } catch (error) {
+        logError('report screenshots', error);
         // nothing to add
       } finally {
         Apps.Loading.close();

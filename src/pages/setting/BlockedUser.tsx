@@ -13,6 +13,7 @@ import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
 import { BlockedRow } from './BlockedRow';
+import { logged } from '../../core/log';
 
 export type BlockedUserProps = {
   user: UserState;
@@ -47,9 +48,7 @@ export function BlockedUser({ user, setting, settingActions, userActions }: Bloc
 
   const reload = useCallback(() => {
     setIsLastPage(false);
-    getBlockUserList({ lastId: 0, limit: LIMIT, isPush: false })
-      .catch(() => undefined)
-      .finally(settleLater);
+    getBlockUserList({ lastId: 0, limit: LIMIT, isPush: false }).catch(logged('blocked members')).finally(settleLater);
   }, [getBlockUserList, settleLater]);
 
   useEffect(() => {
@@ -65,7 +64,7 @@ export function BlockedUser({ user, setting, settingActions, userActions }: Bloc
       .then((page) => {
         if (page.length === 0) setIsLastPage(true);
       })
-      .catch(() => undefined)
+      .catch(logged('blocked members'))
       .finally(() => {
         done();
         settleLater();

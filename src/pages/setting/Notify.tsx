@@ -15,6 +15,7 @@ import { settingActions } from '../../store/setting/actions';
 import type { SettingActions } from '../../store/setting/actions';
 import type { NotifyType, SettingState } from '../../store/setting/types';
 import type { UserState } from '../../store/user/types';
+import { logged } from '../../core/log';
 
 export type NotifyProps = { user: UserState; setting: SettingState; settingActions: SettingActions };
 
@@ -62,7 +63,7 @@ export function Notify({
 
   useEffect(() => {
     // a failed read leaves the positions last known
-    getNotifyStatus().catch(() => undefined);
+    getNotifyStatus().catch(logged('notification settings'));
   }, [getNotifyStatus]);
 
   return (
@@ -96,7 +97,7 @@ export function Notify({
             thumbColor="#fff"
             // the slice turns the switch back when the server refuses; nothing more to say
             onValueChange={(on) => {
-              void setNotifyStatus(row.type, on ? 1 : 0).catch(() => undefined);
+              void setNotifyStatus(row.type, on ? 1 : 0).catch(logged('notification settings'));
               if (on && deps.push.os === 'web' && !deviceAllowed()) void allowDevice();
             }}
           />

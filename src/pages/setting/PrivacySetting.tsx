@@ -11,6 +11,7 @@ import type { SettingActions } from '../../store/setting/actions';
 import type { SettingState } from '../../store/setting/types';
 import type { UserState } from '../../store/user/types';
 import { isShown, statusFor } from './privacySwitch';
+import { logged } from '../../core/log';
 
 export type PrivacySettingProps = { user: UserState; setting: SettingState; settingActions: SettingActions };
 
@@ -21,7 +22,7 @@ export function PrivacySetting({ user, setting, settingActions }: PrivacySetting
   const status = setting.privacy[user.curUserId]?.status ?? 0;
 
   useEffect(() => {
-    getHideStatus().catch(() => undefined);
+    getHideStatus().catch(logged('privacy setting'));
   }, [getHideStatus]);
 
   return (
@@ -35,7 +36,7 @@ export function PrivacySetting({ user, setting, settingActions }: PrivacySetting
             trackColor={{ true: themeColor, false: '#ccc' }}
             thumbColor="#fff"
             // the slice brings the old status back when the server refuses
-            onValueChange={(shown) => void setHideStatus(statusFor(shown), status).catch(() => undefined)}
+            onValueChange={(shown) => void setHideStatus(statusFor(shown), status).catch(logged('privacy setting'))}
           />
         </View>
         <Text style={styles.note}>While turned off，you profile will be hidden from search.</Text>

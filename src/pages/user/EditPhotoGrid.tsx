@@ -16,6 +16,7 @@ import { errorMessage } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { PhotoRecord } from '../../store/user/types';
 import { fillerCount } from './profileRules';
+import { logged } from '../../core/log';
 
 export const PICTURE_EXISTS = 'The picture already exists.';
 
@@ -65,7 +66,7 @@ export function OwnPhotoGrid({ photos, userActions, size = Apps.getSize(100) }: 
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    userActions.getUserPhoto().catch(() => undefined);
+    userActions.getUserPhoto().catch(logged('photo grid'));
   }, [userActions]);
 
   const fillers = Array.from({ length: fillerCount(photos.length) }, (_, i) => (

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Apps } from '../../core/apps';
 import type { UserActions } from '../../store/user/actions';
 import type { BasicInfoFields } from '../../store/user/types';
+import { logError } from '../../core/log';
 
 export type SaveProfile = UserActions['setUserProFile'];
 
@@ -18,7 +19,8 @@ export async function saveFields(save: SaveProfile, fields: BasicInfoFields): Pr
   try {
     await save(fields);
     return true;
-  } catch {
+  } catch (error) {
+    logError('profile save', error);
     return false;
   } finally {
     Apps.Loading.close(SAVE_CLOSE_DELAY);

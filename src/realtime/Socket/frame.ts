@@ -1,6 +1,7 @@
 import { isRecord } from '../../core/plainData';
 import { CONST } from './events';
 import type { FrameEventName, FrameType } from './events';
+import { logError } from '../../core/log';
 
 // pushes carry a handful of records; anything near this is not a frame the server sends
 export const MAX_FRAME_CHARS = 1_000_000;
@@ -17,7 +18,8 @@ export function readFrame(data: unknown): ReadFrame | null {
   let envelope: unknown;
   try {
     envelope = JSON.parse(data);
-  } catch {
+  } catch (error) {
+    logError('socket frame', error);
     return null;
   }
   if (!isRecord(envelope) || !isRecord(envelope.header)) return null;

@@ -3,6 +3,7 @@
 import { chatDrafts } from '../../platform/outbox';
 import type { Outbox } from '../../platform/outbox/types';
 import { isRecord } from './records';
+import { logError } from '../../core/log';
 
 export type Drafts = Record<string, Record<string, string>>;
 
@@ -16,7 +17,8 @@ export function readDrafts(text: string | null): Drafts {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    logError('chat drafts', error);
     return {};
   }
   const drafts: Drafts = {};

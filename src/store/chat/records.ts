@@ -6,6 +6,7 @@ import { isRecord } from '../user/records';
 import { hasHistoryId, insertInto, isMessageId } from './reducer';
 import type { ChatMessage, ChatState, RoomSync, SensitiveWord } from './types';
 import { SEND_FAILED, SEND_GOING } from './types';
+import { logError } from '../../core/log';
 
 export { isRecord } from '../user/records';
 
@@ -93,7 +94,8 @@ export function readOutboxText(text: string | null): OutboxEntry[] | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    logError('chat outbox', error);
     return undefined;
   }
   if (!isRecord(parsed) || parsed.version !== OUTBOX_VERSION || !Array.isArray(parsed.entries)) return undefined;

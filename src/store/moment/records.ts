@@ -6,6 +6,7 @@ import { toRows } from '../connection/records';
 import { toServerId } from '../ids';
 import { toMemberId } from '../user/records';
 import type { CommentRecord, ImageRecord, MomentProfile, MomentRecord, MomentState } from './types';
+import { padNumber } from '../../core/dates';
 
 export { isRecord } from '../../core/plainData';
 
@@ -132,6 +133,5 @@ export function momentTime(createTime: number): string {
   if (!Number.isFinite(createTime)) return '';
   const date = new Date(createTime * 1000);
   if (Number.isNaN(date.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${padNumber(date.getMonth() + 1)}-${padNumber(date.getDate())} ${padNumber(date.getHours())}:${padNumber(date.getMinutes())}`;
 }

@@ -20,6 +20,7 @@ import {
   SET_NOTIFY_STATUS,
   isNotifyType,
 } from './types';
+import { logged } from '../../core/log';
 
 // the account operations change the user slice and clear the Match deck too
 export type SettingDispatched = SettingAction | UserAction | HomeAction;
@@ -140,7 +141,7 @@ export function changeUserEmail({ email, password }: { email: string; password: 
     if (sameName(userName, before.user.loginUser.email)) {
       const remembered = await readRememberedPassword(userName).catch(() => '');
       dispatch({ type: SAVE_USER_ACCOUNT, data: { userName: stored } });
-      if (remembered) await rememberPassword(stored, remembered).catch(() => undefined);
+      if (remembered) await rememberPassword(stored, remembered).catch(logged('remembered password'));
     }
     return answer;
   };
@@ -158,7 +159,8 @@ export function changePassword({
     // the sign-in form keeps offering the password that works now, if it remembered this account's
     const { userName } = getState().user.userAccount;
     const remembered = userName ? await readRememberedPassword(userName).catch(() => '') : '';
-    if (remembered && remembered === oldPassword) await rememberPassword(userName, newPassword).catch(() => undefined);
+    if (remembered && remembered === oldPassword)
+      await rememberPassword(userName, newPassword).catch(logged('remembered password'));
     return answer;
   };
 }
@@ -177,7 +179,7 @@ export function deleteAccount({ leavingReason, password }: { leavingReason: stri
     // the account is gone: neither its name nor its password is worth offering again
     if (forget) {
       dispatch({ type: SAVE_USER_ACCOUNT, data: { userName: '' } });
-      await forgetPassword().catch(() => undefined);
+      await forgetPassword().catch(logged('remembered password'));
     }
   };
 }

@@ -53,6 +53,7 @@ import {
 import { readDeviceUniquedId } from './device';
 
 import { errorMessage } from './rules';
+import { logged } from '../../core/log';
 
 export { canRegister, errorMessage, getSignStep, hasChinese, registrationRecord } from './rules';
 export type { RegistrationForm } from './rules';
@@ -111,7 +112,7 @@ export function login(username: string, password: string): Thunk<ProfileRecord, 
     dispatch({ type: USER_LOGIN, data: profile });
     // the password goes to secure storage only; the store keeps the name
     dispatch({ type: SAVE_USER_ACCOUNT, data: { userName: username } });
-    await rememberPassword(username, password).catch(() => undefined);
+    await rememberPassword(username, password).catch(logged('remembered password'));
     return profile;
   };
 }

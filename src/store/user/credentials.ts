@@ -2,6 +2,7 @@
 // store, so the persisted blob holds the user name only.
 import { secureStore } from '../../platform/secureStore';
 import type { SecureStore } from '../../platform/secureStore';
+import { logError } from '../../core/log';
 
 const ACCOUNT_SECRET_KEY = 'user/account/password';
 
@@ -25,7 +26,8 @@ export async function readRememberedPassword(userName: string): Promise<string> 
     if (typeof account !== 'object' || account === null) return '';
     const { userName: name, password } = account as Record<string, unknown>;
     return name === userName && typeof password === 'string' ? password : '';
-  } catch {
+  } catch (error) {
+    logError('remembered password', error);
     return '';
   }
 }
