@@ -57,11 +57,16 @@ export function logError(where: string, error: unknown): void {
   }
 }
 
-/** A handler for `.catch(...)` and error callbacks that notes the failure and goes on. */
-export function logged(where: string): (error: unknown) => undefined {
+/**
+ * A handler for `.catch(...)` and error callbacks that notes the failure and goes on with
+ * `fallback` (undefined when none is given).
+ */
+export function logged(where: string): (error: unknown) => undefined;
+export function logged<T>(where: string, fallback: T): (error: unknown) => T;
+export function logged<T>(where: string, fallback?: T): (error: unknown) => T | undefined {
   return (error) => {
     logError(where, error);
-    return undefined;
+    return fallback;
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clearLog, recentLog } from '../core/log';
 import { createFakeBackHome } from '../platform/backHome/fake';
 import { handleBackKey } from './backKeyRules';
 import { runGuard } from './guard';
@@ -37,10 +38,12 @@ describe('scene guard', () => {
     ['a plain error', new Error('boom')],
     ['nothing at all', undefined],
     ['unLogin as text', { unLogin: 'true' }],
-  ])('leaves the member on the scene after %s', async (_name, failure) => {
+  ])('leaves the member on the scene after %s, and a trace of it', async (_name, failure) => {
+    clearLog();
     const router = fakeRouter('home/index');
     await runGuard(() => Promise.reject(failure), router);
     expect(router.calls).toEqual([]);
+    expect(recentLog().map((entry) => entry.where)).toEqual(['login check']);
   });
 
   it('does nothing when the member is still signed in', async () => {

@@ -1,4 +1,5 @@
 import type { RouterApi } from '../core/apps';
+import { logError } from '../core/log';
 import { FIRST_SCENE } from './routes';
 
 function isSignOut(error: unknown): boolean {
@@ -16,6 +17,7 @@ export async function runGuard(
   try {
     await checkLoginStatus();
   } catch (error) {
-    if (isSignOut(error) && router.currentScene() !== FIRST_SCENE) router.reset(FIRST_SCENE);
+    if (!isSignOut(error)) logError('login check', error);
+    else if (router.currentScene() !== FIRST_SCENE) router.reset(FIRST_SCENE);
   }
 }

@@ -44,11 +44,13 @@ export async function enablePush(deps: PushRegistrationDeps): Promise<'granted' 
   const { push, publicKey = noKey } = deps;
   if (push.os !== 'web') return 'granted';
   const answer =
-    push.permission() === 'granted' ? 'granted' : await push.requestPermission().catch(() => 'denied' as const);
+    push.permission() === 'granted'
+      ? 'granted'
+      : await push.requestPermission().catch(logged('push registration', 'denied' as const));
   if (answer !== 'granted') return answer;
   const token = await publicKey()
     .then((key) => push.subscribe(key, SUBSCRIBE_LIMIT))
-    .catch(() => '');
+    .catch(logged('push registration', ''));
   registrar(deps)(token);
   return answer;
 }
@@ -76,7 +78,7 @@ export async function registerPush(deps: PushRegistrationDeps): Promise<() => vo
       return () => removals.forEach((remove) => remove());
     }
     case 'android': {
-      const stored = await storage.getItem(DEVICE_TOKEN_KEY).catch(() => null);
+      const stored = await storage.getItem(DEVICE_TOKEN_KEY).catch(logged('push registration', null));
       if (stored) {
         // a token from an earlier start: the channel and the subscriptions are already in place
         register(stored);
@@ -91,11 +93,11 @@ export async function registerPush(deps: PushRegistrationDeps): Promise<() => vo
     case 'web': {
       // never asked at start: only a member who allowed notifications before is subscribed
       if (push.permission() !== 'granted') return noop;
-      const stored = await storage.getItem(DEVICE_TOKEN_KEY).catch(() => null);
+      const stored = await storage.getItem(DEVICE_TOKEN_KEY).catch(logged('push registration', null));
       if (stored) register(stored);
       const token = await publicKey()
         .then((key) => push.subscribe(key, SUBSCRIBE_LIMIT))
-        .catch(() => '');
+        .catch(logged('push registration', ''));
       register(token);
       return noop;
     }

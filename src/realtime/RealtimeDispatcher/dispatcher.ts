@@ -6,6 +6,7 @@ import { CONST, SOCKET_REOPENED } from '../Socket/events';
 import { changedMemberId, countSteps, matchedUsers, noticeTexts, pushedMessages } from './rules';
 import type { CounterName } from '../../store/connection/types';
 import type { PushedMessage } from './rules';
+import { logged } from '../../core/log';
 
 type Handler = (data?: unknown) => void;
 
@@ -44,7 +45,7 @@ export const NOTICE_TITLE = 'Notice';
 // reloads that fail are the user slice's business; the dispatcher neither waits nor retries
 function settle(result: unknown): void {
   if (typeof result === 'object' && result !== null && 'then' in result && typeof result.then === 'function') {
-    (result as Promise<unknown>).then(undefined, () => undefined);
+    (result as Promise<unknown>).then(undefined, logged('pushed frame'));
   }
 }
 

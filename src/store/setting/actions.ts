@@ -139,7 +139,7 @@ export function changeUserEmail({ email, password }: { email: string; password: 
     // a member who signs in with the e-mail would otherwise be offered the old address next time
     const { userName } = before.user.userAccount;
     if (sameName(userName, before.user.loginUser.email)) {
-      const remembered = await readRememberedPassword(userName).catch(() => '');
+      const remembered = await readRememberedPassword(userName).catch(logged('remembered password', ''));
       dispatch({ type: SAVE_USER_ACCOUNT, data: { userName: stored } });
       if (remembered) await rememberPassword(stored, remembered).catch(logged('remembered password'));
     }
@@ -158,7 +158,7 @@ export function changePassword({
     const answer = await $http.put({ url: 'user/password', data: { oldPassword, newPassword } });
     // the sign-in form keeps offering the password that works now, if it remembered this account's
     const { userName } = getState().user.userAccount;
-    const remembered = userName ? await readRememberedPassword(userName).catch(() => '') : '';
+    const remembered = userName ? await readRememberedPassword(userName).catch(logged('remembered password', '')) : '';
     if (remembered && remembered === oldPassword)
       await rememberPassword(userName, newPassword).catch(logged('remembered password'));
     return answer;

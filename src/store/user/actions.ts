@@ -134,7 +134,7 @@ export function createAccount(fields: AccountFields): Thunk<ProfileRecord, State
 export function getSavedAccount(): Thunk<{ userName: string; password: string }, State> {
   return async (_dispatch, getState) => {
     const { userName } = getState().user.userAccount;
-    const password = userName ? await readRememberedPassword(userName).catch(() => '') : '';
+    const password = userName ? await readRememberedPassword(userName).catch(logged('remembered password', '')) : '';
     return { userName, password };
   };
 }
