@@ -103,9 +103,7 @@ export function RateAlert({ reviewUrl, loadReviewUrl, linking = platformLinking 
               onNotNow={() => settle('reject')}
               onReview={(link) => {
                 settle('resolve');
-                linking
-                  .openURL(link)
-                  .catch((error: unknown) => console.warn('The review address cannot be opened.', error));
+                linking.openURL(link).catch(logged('review address'));
               }}
             />,
             { cancelable: false, label: TITLE },

@@ -10,6 +10,7 @@ import type { DialogHandle } from '../Dialog';
 import { MessageBox } from '../MessageBox';
 import type { MessageBoxButton } from '../MessageBox';
 import { themeColor } from '../theme';
+import { logged } from '../../core/log';
 
 export type UpdateAlertProps = {
   version: VersionState;
@@ -44,7 +45,7 @@ export function UpdateAlert({ versionActions, linking = platformLinking }: Updat
       (answer) => {
         if (!answer.needUpdate) return;
         const open = (url: string) => {
-          linking.openURL(url).catch((error: unknown) => console.warn('The update address cannot be opened.', error));
+          linking.openURL(url).catch(logged('update address'));
         };
         void dialog.current?.show(
           <MessageBox
@@ -56,7 +57,7 @@ export function UpdateAlert({ versionActions, linking = platformLinking }: Updat
         );
       },
       // a failed check shows nothing; the next start asks again
-      () => undefined,
+      logged('update check'),
     );
   }, [versionActions, linking]);
 

@@ -55,10 +55,7 @@ export function LocationSearch({ location, locationActions, onSelected, showAll 
   const endEditing = () => {
     if (ended.current) return;
     ended.current = true;
-    searchLocationByKeyword(keyword).then(
-      () => setSearched(keyword),
-      () => undefined,
-    );
+    searchLocationByKeyword(keyword).then(() => setSearched(keyword), logged('location'));
   };
 
   const choose = (record: LocationRecord) => {

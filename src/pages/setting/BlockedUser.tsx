@@ -73,10 +73,7 @@ export function BlockedUser({ user, setting, settingActions, userActions }: Bloc
 
   const unblock = (member: BlockedMember) => {
     // a failed unblock leaves the row and says nothing
-    blockUser(member.userId, false).then(
-      () => void removeBlockItem(member.userId),
-      () => undefined,
-    );
+    blockUser(member.userId, false).then(() => void removeBlockItem(member.userId), logged('blocked members'));
   };
 
   return (

@@ -14,6 +14,7 @@ import type { UserState } from '../../store/user/types';
 import { onEvent } from '../../core/analytics';
 import { bindStore } from '../../store/appStore';
 import { submitWithLoading } from '../submit';
+import { logged } from '../../core/log';
 
 export type SignInProps = { user: UserState; userActions: UserActions };
 
@@ -33,12 +34,9 @@ export function SignIn({ user, userActions }: SignInProps) {
 
   useEffect(() => {
     let live = true;
-    getSavedAccount().then(
-      (account) => {
-        if (live && !typedPassword.current && account.password) setPassword(account.password);
-      },
-      () => undefined,
-    );
+    getSavedAccount().then((account) => {
+      if (live && !typedPassword.current && account.password) setPassword(account.password);
+    }, logged('saved account'));
     return () => {
       live = false;
     };

@@ -12,6 +12,7 @@ import { bindStore } from '../../store/appStore';
 import { verifyActions } from '../../store/verify/actions';
 import type { VerifyActions } from '../../store/verify/actions';
 import { submitWithLoading } from '../submit';
+import { logged } from '../../core/log';
 
 export type VerifyProps = {
   verifyActions: VerifyActions;
@@ -47,7 +48,7 @@ export function Verify({ verifyActions, onSubmit }: VerifyProps) {
         void submit(path);
       },
       // a cancelled or refused camera changes nothing
-      () => undefined,
+      logged('verify photo'),
     );
   };
 
