@@ -129,6 +129,14 @@ const noDomElements = [
 
 const srcTests = ['src/**/*.test.{ts,tsx}'];
 
+// Outside src/platform a failure the app goes on after leaves a trace in the log.
+const untracedMessage = 'A failure the app goes on after leaves a trace: `.catch(logged(where))` from src/core/log.';
+const untracedCatches = [
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Literal']",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0] > BlockStatement.body[body.length=0]",
+].map((selector) => ({ selector, message: untracedMessage }));
+
 // ---- Platform leaves: `x.web.ts` for the browser, `x.native.ts` (or `.android.ts` / `.ios.ts`) for
 // the phone, picked by the bundler. A phone leaf never reaches browser code, nor the DOM.
 const phoneFiles = ['./src/**/*.{native,android,ios}.{ts,tsx}'];
@@ -206,7 +214,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': noBrowserGlobals,
       'no-restricted-properties': noBrowserProperties,
-      'no-restricted-syntax': noDomElements,
+      'no-restricted-syntax': [...noDomElements, ...untracedCatches],
       // libraries whose native half may be missing are loaded on first use (src/platform/library.ts)
       '@typescript-eslint/no-require-imports': 'off',
     },
@@ -215,7 +223,8 @@ export default tseslint.config(
     // unit tests run in jsdom, which stands in for the browser the platform code talks to
     files: srcTests,
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    // tests may let a failure pass on purpose
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': noDomElements },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
