@@ -147,8 +147,10 @@ const browserOnlyFiles = [
   './src/platform/imagePicker/{encoder,fileInput,jpeg,jpeg.worker}.ts',
   './src/platform/{backKey/editable,device/userAgent}.ts',
 ];
+// a contract's plain index.ts is the leaf of both builds, so it is held like a phone leaf
+const sharedLeaves = ['./src/platform/*/index.{ts,tsx}'];
 const phoneZone = {
-  target: phoneFiles,
+  target: [...phoneFiles, ...sharedLeaves],
   from: browserOnlyFiles,
   message: 'A phone leaf does not import browser code: name the phone file (index.native) or a shared one.',
 };
