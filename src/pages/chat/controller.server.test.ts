@@ -212,6 +212,34 @@ describe('the chat screen with B', () => {
     screen.controller.close();
   });
 
+  it('a message the app sends by itself, not through the screen, keeps its row as it becomes the server record', async () => {
+    const screen = openChat(b);
+    await screen.controller.open();
+    const me = String(a.memberId);
+    const record: ChatMessage = {
+      msgId: `${Date.now()}${me}`,
+      msgType: 'text',
+      text: 'Sent while away',
+      isOutgoing: true,
+      status: 'send_going',
+      timeString: '03 Jan 10:00:00',
+      fromUser: { userId: me },
+    };
+    const sending = store.dispatch(chat.sendMessage({ userId: b.memberId, chatRoomId: room, curUserId: me }, record));
+    expect(screen.body.rows().at(-1)).toMatchObject({ msgId: record.msgId, status: 'send_going' });
+    const sent = await sending;
+    expect(String(sent.msgId)).not.toBe(record.msgId);
+    expect(screen.body.rows().at(-1)).toMatchObject({ msgId: record.msgId, status: 'send_succeed' });
+    expect(screen.body.rows().filter((m) => m.text === 'Sent while away')).toHaveLength(1);
+    screen.controller.close();
+    // opened again, the room draws it under the same row, sent
+    const again = openChat(b);
+    expect(again.body.rows().filter((m) => m.text === 'Sent while away')).toMatchObject([
+      { msgId: record.msgId, status: 'send_succeed' },
+    ]);
+    again.controller.close();
+  });
+
   it('a sensitive word opens the alert and sends nothing; spaces alone send nothing', async () => {
     const alert = vi.spyOn(Apps, 'alert').mockImplementation(() => undefined);
     const screen = openChat(b);
