@@ -240,6 +240,29 @@ describe('the chat screen with B', () => {
     again.controller.close();
   });
 
+  it('two stored records that claim the same local record are both shown', async () => {
+    const roomAC = chat.chatRoomIdOf(a.memberId, c.memberId);
+    const me = String(a.memberId);
+    const claiming = (id: number, text: string) => ({
+      msgId: `claim-${id}`,
+      chatHistoryId: 900_000_000 + id,
+      chatRoomId: roomAC,
+      msgType: 'text',
+      text,
+      status: 'send_succeed',
+      localId: '17000000000001',
+      fromUser: { userId: me },
+    });
+    store.dispatch({
+      type: 'chat/insert/message',
+      data: { list: [claiming(1, 'first'), claiming(2, 'second')], isAppend: true, chatRoomId: roomAC, curUserId: me },
+    });
+    const screen = openChat(c);
+    expect(screen.body.texts().slice(-2)).toEqual(['first', 'second']);
+    screen.controller.close();
+    store.dispatch({ type: 'delete/user/chat/history', data: { userId: me, chatRoomId: roomAC } });
+  });
+
   it('a sensitive word opens the alert and sends nothing; spaces alone send nothing', async () => {
     const alert = vi.spyOn(Apps, 'alert').mockImplementation(() => undefined);
     const screen = openChat(b);

@@ -2,7 +2,7 @@
 // resending, and keeping the body's copy of the messages equal to the room as the store holds it.
 // The store is the one source: every change of the room (a push, a page, a send, a catch-up) is
 // told to the body as the few operations that make its copy match, so a record is never shown twice.
-import { drawable, isOwnMessage } from '../../components/ChatUi/messages';
+import { isOwnMessage } from '../../components/ChatUi/messages';
 import { Apps } from '../../core/apps';
 import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
 import type { AppStateSource } from '../../platform/appState/types';
@@ -175,7 +175,18 @@ export function createChatController(deps: ChatControllerDeps) {
       prepared = new WeakMap();
       preparedFor = stamp;
     }
-    return drawable(history().map((record) => rowOf(record, mine)));
+    const seen = new Set<string>();
+    const list: ChatMessage[] = [];
+    for (const record of history()) {
+      let row = rowOf(record, mine);
+      // two stored records claiming one local record (a damaged saved store): both stay, by their own ids
+      if (seen.has(keyOf(row)) && rowKeyOf(record) !== keyOf(record))
+        row = voiceRow(record, prepareRecord(record, mine));
+      if (seen.has(keyOf(row))) continue;
+      seen.add(keyOf(row));
+      list.push(row);
+    }
+    return list;
   }
 
   function tell(ops: readonly ChatOp[]): void {
