@@ -212,6 +212,57 @@ describe('the chat screen with B', () => {
     screen.controller.close();
   });
 
+  it('a message the app sends by itself, not through the screen, keeps its row as it becomes the server record', async () => {
+    const screen = openChat(b);
+    await screen.controller.open();
+    const me = String(a.memberId);
+    const record: ChatMessage = {
+      msgId: `${Date.now()}${me}`,
+      msgType: 'text',
+      text: 'Sent while away',
+      isOutgoing: true,
+      status: 'send_going',
+      timeString: '03 Jan 10:00:00',
+      fromUser: { userId: me },
+    };
+    const sending = store.dispatch(chat.sendMessage({ userId: b.memberId, chatRoomId: room, curUserId: me }, record));
+    expect(screen.body.rows().at(-1)).toMatchObject({ msgId: record.msgId, status: 'send_going' });
+    const sent = await sending;
+    expect(String(sent.msgId)).not.toBe(record.msgId);
+    expect(screen.body.rows().at(-1)).toMatchObject({ msgId: record.msgId, status: 'send_succeed' });
+    expect(screen.body.rows().filter((m) => m.text === 'Sent while away')).toHaveLength(1);
+    screen.controller.close();
+    // opened again, the room draws it under the same row, sent
+    const again = openChat(b);
+    expect(again.body.rows().filter((m) => m.text === 'Sent while away')).toMatchObject([
+      { msgId: record.msgId, status: 'send_succeed' },
+    ]);
+    again.controller.close();
+  });
+
+  it('two stored records that claim the same local record are both shown', async () => {
+    const roomAC = chat.chatRoomIdOf(a.memberId, c.memberId);
+    const me = String(a.memberId);
+    const claiming = (id: number, text: string) => ({
+      msgId: `claim-${id}`,
+      chatHistoryId: 900_000_000 + id,
+      chatRoomId: roomAC,
+      msgType: 'text',
+      text,
+      status: 'send_succeed',
+      localId: '17000000000001',
+      fromUser: { userId: me },
+    });
+    store.dispatch({
+      type: 'chat/insert/message',
+      data: { list: [claiming(1, 'first'), claiming(2, 'second')], isAppend: true, chatRoomId: roomAC, curUserId: me },
+    });
+    const screen = openChat(c);
+    expect(screen.body.texts().slice(-2)).toEqual(['first', 'second']);
+    screen.controller.close();
+    store.dispatch({ type: 'delete/user/chat/history', data: { userId: me, chatRoomId: roomAC } });
+  });
+
   it('a sensitive word opens the alert and sends nothing; spaces alone send nothing', async () => {
     const alert = vi.spyOn(Apps, 'alert').mockImplementation(() => undefined);
     const screen = openChat(b);

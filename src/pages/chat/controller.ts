@@ -2,7 +2,7 @@
 // resending, and keeping the body's copy of the messages equal to the room as the store holds it.
 // The store is the one source: every change of the room (a push, a page, a send, a catch-up) is
 // told to the body as the few operations that make its copy match, so a record is never shown twice.
-import { drawable, isOwnMessage } from '../../components/ChatUi/messages';
+import { isOwnMessage } from '../../components/ChatUi/messages';
 import { Apps } from '../../core/apps';
 import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
 import type { AppStateSource } from '../../platform/appState/types';
@@ -22,8 +22,8 @@ import {
   sendMessage,
   updateMessage,
 } from '../../store/chat/actions';
-import type { ChatDispatched, ChatMessage } from '../../store/chat/types';
-import { SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPDATE_MESSAGE, UPLOADED_URL } from '../../store/chat/types';
+import type { ChatMessage } from '../../store/chat/types';
+import { LOCAL_ID, SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPLOADED_URL } from '../../store/chat/types';
 import { getUserProfile } from '../../store/user/actions';
 import type { ChatOp } from './reconcile';
 import { applyOps, keyOf, reconcile } from './reconcile';
@@ -80,6 +80,15 @@ function isWholeId(value: string): boolean {
   return /^\d+$/.test(value);
 }
 
+/**
+ * The key of a stored record's row: a message sent from here keeps the row the member saw, under
+ * the id it was made with, which the store keeps on the server's record.
+ */
+export function rowKeyOf(record: ChatMessage): string {
+  const local = record[LOCAL_ID];
+  return typeof local === 'string' && local !== '' ? local : keyOf(record);
+}
+
 export function createChatController(deps: ChatControllerDeps) {
   const { store } = deps;
   const now = deps.now ?? (() => new Date());
@@ -99,13 +108,12 @@ export function createChatController(deps: ChatControllerDeps) {
     };
   };
 
-  // a text sent from here comes back from the server under another id: its row keeps the first one
-  const aliases = new Map<string, string>();
-  const storeIds = new Map<string, string | number>();
   let prepared = new WeakMap<ChatMessage, ChatMessage>();
   let preparedFor = '';
   let shown: ChatMessage[] = [];
   let shownRoom: readonly ChatMessage[] | undefined;
+  // the rows shown, by key, built only when a delivered record looks for the row it was sent as
+  let shownByKey: Map<string, ChatMessage> | undefined;
   let isLoading = false;
   let catching: Promise<void> | undefined;
   let catchAgain = false;
@@ -139,21 +147,24 @@ export function createChatController(deps: ChatControllerDeps) {
     return { ...row, mediaPath: path, status: SEND_GOING };
   }
 
-  function rowOf(record: ChatMessage, mine: Me, previous: Map<string, ChatMessage>): ChatMessage {
-    const storeKey = keyOf(record);
-    const key = aliases.get(storeKey);
-    if (key !== undefined) {
-      storeIds.set(key, record.msgId);
-      const before = previous.get(key);
-      const status = typeof record.chatHistoryId === 'number' ? SEND_SUCCEED : record.status;
-      return before ? { ...before, status } : { ...prepareRecord(record, mine), msgId: key, status };
-    }
-    storeIds.set(storeKey, record.msgId);
+  function shownRow(key: string): ChatMessage | undefined {
+    shownByKey ??= new Map(shown.map((row) => [keyOf(row), row]));
+    return shownByKey.get(key);
+  }
+
+  function rowOf(record: ChatMessage, mine: Me): ChatMessage {
     let row = prepared.get(record);
-    if (!row) {
+    if (row) return row;
+    const key = rowKeyOf(record);
+    if (key !== keyOf(record)) {
+      // the row the member saw while it was sending stays, now marked sent
+      const status = typeof record.chatHistoryId === 'number' ? SEND_SUCCEED : record.status;
+      const before = shownRow(key);
+      row = before ? { ...before, status } : { ...prepareRecord(record, mine), msgId: key, status };
+    } else {
       row = voiceRow(record, prepareRecord(record, mine));
-      prepared.set(record, row);
     }
+    prepared.set(record, row);
     return row;
   }
 
@@ -164,9 +175,18 @@ export function createChatController(deps: ChatControllerDeps) {
       prepared = new WeakMap();
       preparedFor = stamp;
     }
-    // only rows kept under an earlier key look back at what is shown
-    const previous = aliases.size > 0 ? new Map(shown.map((row) => [keyOf(row), row])) : new Map<string, ChatMessage>();
-    return drawable(history().map((record) => rowOf(record, mine, previous)));
+    const seen = new Set<string>();
+    const list: ChatMessage[] = [];
+    for (const record of history()) {
+      let row = rowOf(record, mine);
+      // two stored records claiming one local record (a damaged saved store): both stay, by their own ids
+      if (seen.has(keyOf(row)) && rowKeyOf(record) !== keyOf(record))
+        row = voiceRow(record, prepareRecord(record, mine));
+      if (seen.has(keyOf(row))) continue;
+      seen.add(keyOf(row));
+      list.push(row);
+    }
+    return list;
   }
 
   function tell(ops: readonly ChatOp[]): void {
@@ -191,9 +211,7 @@ export function createChatController(deps: ChatControllerDeps) {
     const keys = new Set(shown.map(keyOf));
     const added: ChatMessage[] = [];
     for (const record of room.slice(before.length)) {
-      // a row kept under an earlier key is drawn from what is shown: the full way
-      if (aliases.has(keyOf(record))) return undefined;
-      const row = rowOf(record, mine, new Map());
+      const row = rowOf(record, mine);
       if (keys.has(keyOf(row))) return undefined;
       keys.add(keyOf(row));
       added.push(row);
@@ -211,13 +229,14 @@ export function createChatController(deps: ChatControllerDeps) {
     const added = appendedOnly(before, room);
     const ops = added ? [{ kind: 'append' as const, list: added }] : reconcile(shown, rows());
     shown = applyOps(shown, ops);
+    shownByKey = undefined;
     tell(ops);
   }
 
   /** The record the store holds under a row's key. */
   function stored(row: ChatMessage): ChatMessage | undefined {
-    const id = String(storeIds.get(keyOf(row)) ?? row.msgId);
-    return history().find((record) => String(record.msgId) === id);
+    const key = keyOf(row);
+    return history().find((record) => rowKeyOf(record) === key);
   }
 
   function run<R>(thunk: (dispatch: never, getState: never) => Promise<R>): Promise<R> {
@@ -225,18 +244,9 @@ export function createChatController(deps: ChatControllerDeps) {
   }
 
   function send(record: ChatMessage, resend = false): Promise<void> {
-    const key = keyOf(record);
     const request = { userId, chatRoomId: roomId, curUserId, message: record };
-    const dispatch = (action: ChatDispatched) => {
-      // the server's record replaces ours under its own id; the row stays the one the member saw
-      if (action.type === UPDATE_MESSAGE && action.data.update && keyOf(action.data.update) !== key) {
-        aliases.set(keyOf(action.data.update), key);
-      }
-      return store.dispatch(action as never);
-    };
     // a failed record goes again only once the room's newer history shows the server lacks it
-    const thunk = resend ? resendMessage(request, record) : sendMessage(request, record);
-    return thunk(dispatch, store.getState as never).then(
+    return run(resend ? resendMessage(request, record) : sendMessage(request, record)).then(
       () => undefined,
       () => undefined,
     );
@@ -294,6 +304,7 @@ export function createChatController(deps: ChatControllerDeps) {
     initialMessages(): ChatMessage[] {
       if (!valid) return [];
       shownRoom = history();
+      shownByKey = undefined;
       shown = rows();
       return shown;
     },
@@ -386,7 +397,7 @@ export function createChatController(deps: ChatControllerDeps) {
       if (!row || !row.mediaPath || row.msgType !== 'image') return;
       const images = imageListOf(history());
       if (images.length === 0) return;
-      const id = storeIds.get(keyOf(row)) ?? row.msgId;
+      const id = stored(row)?.msgId ?? row.msgId;
       deps.openImages(images, imageIndexOf(images, id));
     },
 

@@ -4,6 +4,7 @@ import { HomeTabBar } from '../../components/HomeTabBar';
 import { useOnPageIn } from '../../components/Layer';
 import { ScrollTabView } from '../../components/ScrollTabView';
 import { EventBus, HOME_PAGE_CHANGE } from '../../core/eventBus';
+import { globals } from '../../core/globals';
 import { appState as browserAppState } from '../../platform/appState';
 import type { AppStateSource } from '../../platform/appState';
 import { bindStore } from '../../store/appStore';
@@ -51,7 +52,7 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   useEffect(() => EventBus.add(HOME_PAGE_CHANGE, changePage), []);
 
   useEffect(() => {
-    const refresh = () => void latest.current.connectionActions.getUnReadNum().catch(logged('home'));
+    const refresh = () => void latest.current.connectionActions.getUnReadNum(globals).catch(logged('home'));
     refresh();
     return appState.add((state) => {
       if (state === 'active') refresh();

@@ -48,12 +48,14 @@ function harness(
       },
     },
     actions: {
-      // files like the slice does: a msgId the room holds is skipped
+      // files like the slice does: a msgId the room holds is skipped, and only the rest come back
       insertMessages(messages, chatRoomId, curUserId) {
         calls.push(['insertMessages', messages.map((m) => m.msgId), chatRoomId, curUserId]);
         const room = rooms.get(chatRoomId) ?? [];
-        for (const m of messages) if (!room.includes(String(m.msgId))) room.push(String(m.msgId));
+        const filed = messages.filter((m) => !room.includes(String(m.msgId)));
+        for (const m of filed) room.push(String(m.msgId));
         rooms.set(chatRoomId, room);
+        return filed;
       },
       countUnReadMsg: record('countUnReadMsg'),
       countUnReadConNum: record('countUnReadConNum'),
@@ -64,7 +66,6 @@ function harness(
       getUnReadNum: record('getUnReadNum'),
     },
     curUserId: () => state.curUserId,
-    roomSize: (_user, room) => rooms.get(room)?.length ?? 0,
     globals: { $curChatRoomId: options.curChatRoomId ?? null, $curNumberTab: options.curNumberTab ?? null },
     alert: record('alert'),
     showMatchedModal: record('showMatchedModal'),
@@ -298,13 +299,17 @@ describe('app state and reopening', () => {
     ]);
   });
 
-  it('fetches the counts each time the socket opens again', () => {
-    const { calls, push, state } = harness();
+  it('fetches the counts each time the socket opens again, telling what is on screen', () => {
+    const { calls, push, state } = harness({ curChatRoomId: ROOM_A, curNumberTab: 'visitor' });
     push('socket/reopened');
     push('socket/reopened');
     state.curUserId = '';
     push('socket/reopened');
-    expect(calls).toEqual([['getUnReadNum'], ['getUnReadNum']]);
+    const onScreen = { $curChatRoomId: ROOM_A, $curNumberTab: 'visitor' };
+    expect(calls).toEqual([
+      ['getUnReadNum', onScreen],
+      ['getUnReadNum', onScreen],
+    ]);
   });
 
   it('a failed reload is left to the user slice and raises no unhandled rejection', async () => {

@@ -17,14 +17,15 @@ export type DispatcherBus = {
 
 /** The creators the dispatcher calls, each already bound to the store's dispatch. */
 export type DispatcherActions = {
-  insertMessages(messages: PushedMessage[], chatRoomId: string, curUserId: string): unknown;
+  /** Returns the records the room took in as new. */
+  insertMessages(messages: PushedMessage[], chatRoomId: string, curUserId: string): readonly unknown[];
   countUnReadMsg(num: number, chatRoomId: string): unknown;
   countUnReadConNum(type: CounterName, num: number): unknown;
   getMutualLikes(): unknown;
   getLoginUser(): unknown;
   getUserProfile(userId: string): unknown;
   appStateToServer(state: AppStateStatus): unknown;
-  getUnReadNum(): unknown;
+  getUnReadNum(onScreen: DispatcherDeps['globals']): unknown;
 };
 
 export type DispatcherDeps = {
@@ -32,8 +33,6 @@ export type DispatcherDeps = {
   actions: DispatcherActions;
   /** The signed-in member of the user slice, '' when none. */
   curUserId(): string;
-  /** How many records the member's room holds now; tells a filed record from a skipped duplicate. */
-  roomSize(curUserId: string, chatRoomId: string): number;
   globals: { $curChatRoomId: string | null; $curNumberTab: string | null };
   alert(title: string, text: string): void;
   showMatchedModal(users: unknown[]): void;
@@ -58,10 +57,8 @@ export function startRealtimeDispatcher(deps: DispatcherDeps): () => void {
     if (!curUserId) return;
     for (const message of pushedMessages(payload)) {
       const room = message.chatRoomId;
-      const before = deps.roomSize(curUserId, room);
-      settle(actions.insertMessages([message], room, curUserId));
       // a record the room already held was skipped, and is not news
-      if (deps.roomSize(curUserId, room) <= before) continue;
+      if (actions.insertMessages([message], room, curUserId).length === 0) continue;
       // a record for the room on screen is read as it lands
       if (room !== globals.$curChatRoomId) settle(actions.countUnReadMsg(1, room));
     }
@@ -98,7 +95,7 @@ export function startRealtimeDispatcher(deps: DispatcherDeps): () => void {
   }
 
   function catchUp(): void {
-    if (deps.curUserId()) settle(actions.getUnReadNum());
+    if (deps.curUserId()) settle(actions.getUnReadNum(globals));
   }
 
   const removals = [

@@ -25,10 +25,9 @@ export function appDispatcherDeps(store: AppStore, appState: AppStateSource): Di
       getLoginUser: () => dispatch(getLoginUser()),
       getUserProfile: (userId) => dispatch(getUserProfile(userId)),
       appStateToServer: (state) => dispatch(appStateToServer(state)),
-      getUnReadNum: () => dispatch(getUnReadNum()),
+      getUnReadNum: (onScreen) => dispatch(getUnReadNum(onScreen)),
     },
     curUserId: () => store.getState().user.curUserId,
-    roomSize: (curUserId, chatRoomId) => store.getState().chat.history[curUserId]?.[chatRoomId]?.length ?? 0,
     globals,
     // read at each call: the hosts install the real ones after the dispatcher has started
     alert: (title, text) => Apps.alert(title, text),

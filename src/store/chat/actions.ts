@@ -383,29 +383,52 @@ async function readNewer(
   return received;
 }
 
-/** Files messages (pushed, as a rule): the conversation moves up for each, then all go in at once. */
+/**
+ * Files messages (pushed, as a rule), all at once; the conversation moves up for each that is new.
+ * Returns, at once, the records filed: none for a message the room held already.
+ */
 export function insertMessages(
   messages: readonly unknown[],
   chatRoomId: string,
   curUserId: MemberId,
   isAppend = true,
-): Thunk<void, State> {
-  return async (dispatch, getState) => {
+): (dispatch: Dispatch, getState: () => State) => ChatMessage[] {
+  return (dispatch, getState) => {
     const list = toChatMessages(Array.isArray(messages) ? messages : []);
-    const room = getState().chat.history[String(curUserId)]?.[chatRoomId] ?? [];
-    // a message the room holds already is old news: it moves no conversation up
-    for (const message of list.filter((item) => !holds(room, item))) {
-      const sent =
-        typeof message.sentTime === 'number' && Number.isFinite(message.sentTime) ? message.sentTime : undefined;
-      moveConversation(dispatch, message, sent ?? Math.floor(nowSeconds()), curUserId, chatRoomId);
-    }
+    const roomNow = () => getState().chat.history[String(curUserId)]?.[chatRoomId] ?? [];
+    const before = roomNow();
+    // a message the room holds already is old news, and so is a server record taking the place
+    // of one on its way; asked before the insert, while the room's ids are at hand
+    const unheld = new Set(list.filter((message) => !holds(before, message)));
     dispatch({
       type: INSERT_MESSAGE,
       data: { list, isAppend, chatRoomId, curUserId, source: { kind: 'push', epoch: connectionEpoch() } },
     });
+    const filed = newlyFiled(before, roomNow(), list, unheld);
+    for (const message of filed) {
+      const sent =
+        typeof message.sentTime === 'number' && Number.isFinite(message.sentTime) ? message.sentTime : undefined;
+      moveConversation(dispatch, message, sent ?? Math.floor(nowSeconds()), curUserId, chatRoomId);
+    }
     // also drops from the outbox what others removed meanwhile (a deleted conversation)
     pruneOutbox(getState().chat);
+    return filed;
   };
+}
+
+/** The records of `list` the room took in, by their own copy, out of those it did not hold before. */
+function newlyFiled(
+  before: readonly ChatMessage[],
+  after: readonly ChatMessage[],
+  list: readonly ChatMessage[],
+  unheld: ReadonlySet<ChatMessage>,
+): ChatMessage[] {
+  if (after === before || unheld.size === 0) return [];
+  // new records sit near the end as a rule: look from there
+  const found = new Set<ChatMessage>();
+  for (let at = after.length - 1; at >= 0 && found.size < unheld.size; at -= 1)
+    if (unheld.has(after[at])) found.add(after[at]);
+  return list.filter((message) => found.has(message));
 }
 
 export function updateMessage(message: ChatMessage, chatRoomId: string, curUserId: MemberId): Thunk<void, State> {

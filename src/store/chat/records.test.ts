@@ -33,6 +33,11 @@ describe('messages from the server and pushed frames', () => {
       { msgId: 'a', fromUser: { userId: 1, password: 'x' }, passwd: 'y' },
       { msgId: 'a', fromUser: { userId: 1 } },
     ],
+    [
+      "a mark of the local record it was sent as is the device's own, not the server's",
+      { msgId: 'a', chatHistoryId: 3, localId: '17000000000007' },
+      { msgId: 'a', chatHistoryId: 3 },
+    ],
     ['a record nested too deep to be saved again is dropped', { msgId: 'a', extra: nested(200) }, undefined],
     ['not a record', 'text', undefined],
   ])('%s', (_name, value, expected) => {

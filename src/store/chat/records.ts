@@ -5,7 +5,7 @@ import { toRows } from '../connection/records';
 import { isRecord } from '../user/records';
 import { hasHistoryId, insertInto, isMessageId } from './reducer';
 import type { ChatMessage, ChatState, RoomSync, SensitiveWord } from './types';
-import { SEND_FAILED, SEND_GOING } from './types';
+import { LOCAL_ID, SEND_FAILED, SEND_GOING } from './types';
 import { logError } from '../../core/log';
 
 export { isRecord } from '../user/records';
@@ -42,7 +42,8 @@ export function toChatMessage(value: unknown): ChatMessage | undefined {
   const plain = shallowCopy(value) ?? toPlainData(value);
   if (!isRecord(plain)) return undefined;
   const chatHistoryId = toWholeNumber(plain.chatHistoryId);
-  const { chatHistoryId: _given, msgId: givenId, text, ...rest } = plain;
+  // which local record a stored one was sent as is the device's own knowledge, never the server's
+  const { chatHistoryId: _given, msgId: givenId, text, [LOCAL_ID]: _local, ...rest } = plain;
   let msgId: string | number;
   if (isMessageId(givenId)) msgId = givenId;
   // a stored record still has its server id to be told apart by

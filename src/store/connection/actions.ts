@@ -1,5 +1,5 @@
 import type { BoundGroup } from '../../core/store';
-import { globals } from '../../core/globals';
+import type { GlobalValues } from '../../core/globals';
 import { $http, unreadableAnswer } from '../../core/requestSender';
 import { segment } from '../paths';
 import { chatRoomIdOf } from '../chat/room';
@@ -139,29 +139,38 @@ function toUnReadNum(answer: unknown): UnReadNumRecord {
   };
 }
 
-function addCounts(dispatch: Dispatch, userId: string, counts: Record<CounterName, number>): void {
+/** What is on screen now; read as the answer lands, since the member may have moved meanwhile. */
+export type OnScreen = Readonly<Pick<GlobalValues, '$curChatRoomId' | '$curNumberTab'>>;
+
+function addCounts(
+  dispatch: Dispatch,
+  userId: string,
+  counts: Record<CounterName, number>,
+  curNumberTab: string | null,
+): void {
   for (const type of COUNTER_NAMES) {
     // the connections page on screen already shows its new entries
-    if (type === globals.$curNumberTab) continue;
+    if (type === curNumberTab) continue;
     dispatch({ type: COUNT_CON_UNREAD, data: { type, num: counts[type], isReset: false, userId } });
   }
 }
 
 /** Adds the server's counts of unread messages (but for the room on screen) and of new connections. */
-export function getUnReadNum(): Thunk<UnReadNumRecord> {
+export function getUnReadNum(onScreen: OnScreen): Thunk<UnReadNumRecord> {
   return async (dispatch, getState) => {
     const userId = getState().user.curUserId;
     const record = toUnReadNum(await $http.get({ url: 'connection/detail/status' }));
     if (!userId || getState().user.curUserId !== userId) return record;
     const chatItems: Record<string, number> = {};
     for (const [roomId, n] of Object.entries(record.message.charRoomIds)) {
-      if (roomId !== globals.$curChatRoomId) chatItems[roomId] = n;
+      if (roomId !== onScreen.$curChatRoomId) chatItems[roomId] = n;
     }
     if (Object.keys(chatItems).length > 0) {
       dispatch({ type: COUNT_UNREAD_MESSAGE, data: { curUserId: userId, chatItems, isSetCount: false } });
     }
     const { visitor, likedMe, matched } = record.connect;
-    addCounts(dispatch, userId, { visitor: visitor.length, likesYou: likedMe.length, mutualLikes: matched.length });
+    const counts = { visitor: visitor.length, likesYou: likedMe.length, mutualLikes: matched.length };
+    addCounts(dispatch, userId, counts, onScreen.$curNumberTab);
     return record;
   };
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../core/globals';
 import { $http } from '../../core/requestSender';
 import { JUNK, answerWith, settle as settleSlice, watchUnhandled, wrongTypes } from '../malformed.fixtures';
 import type { Action } from '../types';
@@ -32,7 +31,7 @@ const CREATORS: readonly { name: string; make: () => ConnectionThunk<unknown> }[
   { name: 'deleteVisitorUser', make: () => actions.deleteVisitorUser(6) },
   { name: 'deleteMessageUser', make: () => actions.deleteMessageUser(8) },
   { name: 'appStateToServer', make: () => actions.appStateToServer('background') },
-  { name: 'getUnReadNum', make: () => actions.getUnReadNum() },
+  { name: 'getUnReadNum', make: () => actions.getUnReadNum({ $curChatRoomId: null, $curNumberTab: null }) },
 ];
 
 const original = { ...$http };
@@ -53,7 +52,6 @@ async function settle(thunk: ConnectionThunk<unknown>) {
 
 afterEach(() => {
   Object.assign($http, original);
-  globals.$curChatRoomId = null;
 });
 
 const JUNK_ANSWERS = [
@@ -108,9 +106,8 @@ describe('connection creators given malformed answers', () => {
       counts: { visitor: 2, likesYou: 2, mutualLikes: 3 },
     },
   ])('getUnReadNum: $name', async ({ answer, rooms, counts }) => {
-    globals.$curChatRoomId = 'open';
     answerWith(answer);
-    const { state, others } = await settle(actions.getUnReadNum());
+    const { state, others } = await settle(actions.getUnReadNum({ $curChatRoomId: 'open', $curNumberTab: null }));
     const chat = others.find((action) => action.type === 'count/unread/message');
     expect(chat?.data).toEqual(rooms && { curUserId: ME, chatItems: rooms, isSetCount: false });
     expect(state.unRead[ME]).toEqual(counts);

@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestClient, startTestServer } from '../../../server/test/client';
 import { configureEnvironment, resetEnvironment } from '../../core/environment';
-import { globals } from '../../core/globals';
 import { createStore } from '../appStore';
 import type { AppStore } from '../appStore';
 import { registerThroughStore } from '../member.fixtures';
@@ -32,9 +31,11 @@ afterAll(async () => {
   resetEnvironment();
   await server?.dispose();
 });
+// what the screens mark as on screen; each test sets its own
+const onScreen = { $curChatRoomId: null as string | null, $curNumberTab: null as string | null };
 afterEach(() => {
-  globals.$curChatRoomId = null;
-  globals.$curNumberTab = null;
+  onScreen.$curChatRoomId = null;
+  onScreen.$curNumberTab = null;
 });
 
 const state = () => store.getState().connection;
@@ -54,20 +55,20 @@ async function dispatched<R>(thunk: connection.ConnectionThunk<R>): Promise<{ re
 describe('counts', () => {
   it('a like raises likesYou once, and the counts are not told twice', async () => {
     await ann.post(`like/user/${me}`, { what: 'user', id: me });
-    await store.dispatch(connection.getUnReadNum());
+    await store.dispatch(connection.getUnReadNum(onScreen));
     expect(state().unRead[key()]).toEqual({ visitor: 0, likesYou: 1, mutualLikes: 0 });
-    await store.dispatch(connection.getUnReadNum());
+    await store.dispatch(connection.getUnReadNum(onScreen));
     expect(state().unRead[key()]).toEqual({ visitor: 0, likesYou: 1, mutualLikes: 0 });
   });
 
   it('a visit raises visitor, but not while the guests page is open', async () => {
     await ann.get(`user/${me}/profile`);
-    globals.$curNumberTab = 'visitor';
-    await store.dispatch(connection.getUnReadNum());
+    onScreen.$curNumberTab = 'visitor';
+    await store.dispatch(connection.getUnReadNum(onScreen));
     expect(state().unRead[key()].visitor).toBe(0);
     await bea.get(`user/${me}/profile`);
-    globals.$curNumberTab = null;
-    await store.dispatch(connection.getUnReadNum());
+    onScreen.$curNumberTab = null;
+    await store.dispatch(connection.getUnReadNum(onScreen));
     expect(state().unRead[key()].visitor).toBe(1);
   });
 
@@ -80,8 +81,8 @@ describe('counts', () => {
     const beaRoom = rooms.find((row) => Number(row.userId) === bea.memberId)?.chatRoomId ?? '';
     expect(annRoom).toMatch(/^[0-9a-f]{32}$/);
 
-    globals.$curChatRoomId = beaRoom;
-    const { result, actions } = await dispatched(connection.getUnReadNum());
+    onScreen.$curChatRoomId = beaRoom;
+    const { result, actions } = await dispatched(connection.getUnReadNum(onScreen));
     expect(result.message.charRoomIds).toEqual({ [annRoom]: 2, [beaRoom]: 1 });
     expect(actions[0]).toEqual({
       type: 'count/unread/message',
@@ -89,6 +90,20 @@ describe('counts', () => {
     });
     expect(actions.slice(1).map((action) => action.type)).toEqual(Array(3).fill('count/con/unread'));
     expect(store.getState().chat.unRead[key()]).toEqual({ [annRoom]: 2 });
+  });
+
+  it('what is on screen is read as the answer lands: a room opened meanwhile is not counted', async () => {
+    // Ann's two messages are still unread
+    const annRoom = state().messageList[key()].find((row) => Number(row.userId) === ann.memberId)?.chatRoomId ?? '';
+    const before = store.getState().chat.unRead[key()]?.[annRoom] ?? 0;
+    const pending = store.dispatch(connection.getUnReadNum(onScreen));
+    onScreen.$curChatRoomId = annRoom;
+    onScreen.$curNumberTab = 'likesYou';
+    const likesYou = state().unRead[key()].likesYou;
+    await pending;
+    expect(before).toBe(2);
+    expect(store.getState().chat.unRead[key()]?.[annRoom] ?? 0).toBe(before);
+    expect(state().unRead[key()].likesYou).toBe(likesYou);
   });
 });
 
@@ -165,7 +180,7 @@ describe('the foreground report', () => {
       const report = fetchSpy.mock.calls.find(([url]) => String(url).includes('app/active/status'));
       expect(report?.[1]).toMatchObject({ method: 'PUT', keepalive: true });
       expect(JSON.parse(String(report?.[1]?.body))).toMatchObject({ status: 'background' });
-      await store.dispatch(connection.getUnReadNum());
+      await store.dispatch(connection.getUnReadNum(onScreen));
       const other = fetchSpy.mock.calls.find(([url]) => String(url).includes('connection/detail/status'));
       expect(other?.[1]).toMatchObject({ method: 'GET' });
       expect(other?.[1]).not.toHaveProperty('keepalive');
