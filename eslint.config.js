@@ -183,7 +183,6 @@ export default tseslint.config(
       'src/components/DatePicker/DateWheel.tsx',
       'src/components/DatePicker/index.tsx',
       'src/components/DeleteRow/index.tsx',
-      'src/components/Dialog/index.tsx',
       'src/components/FlatListLast/index.tsx',
       'src/components/ImageReView/ImageViewer.tsx',
       'src/components/RangeSlider/index.tsx',
