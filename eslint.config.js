@@ -174,14 +174,42 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs['recommended-latest'].rules,
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // type-only rings count too: they are the same knot
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
+  },
+  {
+    // These still read or write refs while drawing, mostly the latest props kept for handlers that
+    // are made once. A file leaves this list when that moves into effects or effect events.
+    files: [
+      'src/components/Button/index.tsx',
+      'src/components/ChatUi/MessageList.tsx',
+      'src/components/ChatUi/index.tsx',
+      'src/components/DatePicker/DateWheel.tsx',
+      'src/components/DatePicker/index.tsx',
+      'src/components/DeleteRow/index.tsx',
+      'src/components/FlatListLast/index.tsx',
+      'src/components/ImageReView/ImageViewer.tsx',
+      'src/components/RangeSlider/index.tsx',
+      'src/components/RateAlert/index.tsx',
+      'src/components/ScrollTabView/index.tsx',
+      'src/pages/chat/Index.tsx',
+      'src/pages/home/Connection.tsx',
+      'src/pages/home/Index.tsx',
+      'src/pages/home/MatchPage.tsx',
+      'src/pages/home/Message.tsx',
+      'src/pages/home/SearchPage.tsx',
+      'src/pages/home/connectionPaging.ts',
+      'src/pages/home/momentList.tsx',
+      'src/pages/user/ProfileView.tsx',
+      'src/pages/user/editSave.ts',
+    ],
+    rules: { 'react-hooks/refs': 'off' },
   },
   {
     // the server, the scripts and the tool configs run on Node

@@ -1,7 +1,7 @@
 // What the browser tests share: the demo accounts, the probe the app fills in, and ways to reach its screens.
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import type { AppsFacade } from '../src/core/apps';
+import type { AppsFacade, RouteName } from '../src/core/apps';
 
 // The demo accounts the development server seeds into an empty database.
 export const DEMO_PASSWORD = 'lumari123';
@@ -16,7 +16,7 @@ export const scene = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentScene());
 export const params = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.currentParams());
-export const push = (page: Page, path: string) =>
+export const push = (page: Page, path: RouteName) =>
   page.evaluate((to) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to), path);
 
 // Scenes below the current one stay in the page; only what is on screen counts.

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { axeFindings, button, open, scene, takeCrop, visible } from './app';
 import type { Picked, ProbeWindow } from './app';
 import { signInMember } from './live';
+import type { RouteName, RouteParamList } from '../src/core/apps';
 
 type StoreProbe = ProbeWindow['__lumariProbe'] & {
   store: {
@@ -39,11 +40,12 @@ async function registerInPage(page: Page, userName: string): Promise<string> {
   }, userName);
 }
 
-const go = (page: Page, path: string, params?: Record<string, unknown>) =>
-  page.evaluate(([to, with_]) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to, with_), [
-    path,
-    params,
-  ] as const);
+const go = <P extends RouteName>(page: Page, path: P, params?: RouteParamList[P]) =>
+  page.evaluate(
+    ([to, with_]) =>
+      (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to as P, with_ as RouteParamList[P]),
+    [path, params] as const,
+  );
 
 const loginUser = (page: Page) =>
   page.evaluate(

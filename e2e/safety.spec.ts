@@ -9,6 +9,7 @@ import { axeFindings, button, field, open, params, scene, signIn, visible } from
 import type { ProbeWindow } from './app';
 import { signInMember } from './live';
 import type { Member } from './live';
+import type { RouteName, RouteParamList } from '../src/core/apps';
 
 const origin = `http://127.0.0.1:${Number(process.env.LUMARI_PORT || 10111)}`;
 // the client only needs the addresses of the server the browser tests started
@@ -42,11 +43,12 @@ test.afterAll(async () => {
 });
 
 /** Opens a scene with parameters through the probe, as a screen of the app would. */
-async function go(page: Page, path: string, params?: Record<string, unknown>) {
-  await page.evaluate(([to, with_]) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to, with_), [
-    path,
-    params,
-  ] as const);
+async function go<P extends RouteName>(page: Page, path: P, params?: RouteParamList[P]) {
+  await page.evaluate(
+    ([to, with_]) =>
+      (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to as P, with_ as RouteParamList[P]),
+    [path, params] as const,
+  );
   await expect.poll(() => scene(page)).toBe(path);
 }
 
@@ -336,7 +338,7 @@ test("B's account forms: the e-mail rule before any request, feedback as typed, 
   expect(sent).toEqual(['PUT']);
   await expect.poll(() => scene(page)).not.toBe('setting/changeEmail');
 
-  for (const path of ['setting/changePassword', 'setting/notify', 'setting/privacySetting', 'report/index']) {
+  for (const path of ['setting/changePassword', 'setting/notify', 'setting/privacySetting', 'report/index'] as const) {
     await go(page, path);
     await expect(visible(page.getByRole('heading')).first()).toBeVisible();
     expect({ path, findings: await axeFindings(page) }).toEqual({ path, findings: [] });

@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { button, open, push, scene, signIn, visible } from './app';
 import type { ProbeWindow } from './app';
+import type { RouteName, RouteParamList } from '../src/core/apps';
 
 const FINGER = 44;
 
@@ -69,11 +70,12 @@ function missedControls(page: Page) {
   }, FINGER);
 }
 
-const go = (page: Page, path: string, params?: Record<string, unknown>) =>
-  page.evaluate(([to, with_]) => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to, with_), [
-    path,
-    params,
-  ] as const);
+const go = <P extends RouteName>(page: Page, path: P, params?: RouteParamList[P]) =>
+  page.evaluate(
+    ([to, with_]) =>
+      (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.push(to as P, with_ as RouteParamList[P]),
+    [path, params] as const,
+  );
 
 test('a tap 6 px beside the header back button goes back', async ({ page }) => {
   await open(page, { launched: true });

@@ -155,3 +155,43 @@ describe('lint rules of the layers', () => {
     expect(await rulesBroken('src/components/Z/index.tsx', code)).toEqual([]);
   });
 });
+
+/** The React hook rules a file breaks, as errors; warnings would let it through. */
+async function hookErrors(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(root, path) });
+  return result.messages.flatMap((message) =>
+    message.ruleId === null
+      ? [message.message]
+      : message.ruleId.startsWith('react-hooks/') && message.severity === 2
+        ? [message.ruleId]
+        : [],
+  );
+}
+
+describe("lint rules of React's hooks", () => {
+  const head = "import { useEffect, useEffectEvent, useRef, useState } from 'react';\n";
+  it.each([
+    [
+      'a ref written while drawing',
+      'export function Z({ v }: { v: number }) {\n  const latest = useRef(v);\n  latest.current = v;\n  return null;\n}',
+      ['react-hooks/refs'],
+    ],
+    [
+      'an effect that leaves out what it reads',
+      'export function Z({ v }: { v: number }) {\n  useEffect(() => {\n    console.log(v);\n  }, []);\n  return null;\n}',
+      ['react-hooks/exhaustive-deps'],
+    ],
+    [
+      'state set at once inside an effect',
+      'export function Z({ v }: { v: number }) {\n  const [s, setS] = useState(0);\n  useEffect(() => {\n    setS(v);\n  }, [v]);\n  return s;\n}',
+      ['react-hooks/set-state-in-effect'],
+    ],
+    [
+      'the latest value read by an effect event',
+      'export function Z({ v, on }: { v: number; on: () => number }) {\n  const tell = useEffectEvent(() => console.log(v));\n  useEffect(() => {\n    const id = on();\n    tell();\n    return () => console.log(id);\n  }, [on]);\n  return null;\n}',
+      [],
+    ],
+  ])('%s', async (_case, code, expected) => {
+    expect(await hookErrors('src/components/Z/index.tsx', head + code)).toEqual(expected);
+  });
+});

@@ -8,12 +8,21 @@ import { noop } from './noop';
 
 export type Params = Record<string, unknown>;
 
+/**
+ * Each route's parameters by path. Empty here: the router declares its table into it, so that a
+ * push names a real route and hands it the parameters that route takes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParamList {}
+
+export type RouteName = keyof RouteParamList & string;
+
 export type RouterApi = {
-  push(path: string, params?: Params): void;
+  push<P extends RouteName>(path: P, params?: RouteParamList[P]): void;
   pop(): void;
-  popTo(path: string): void;
-  replace(path: string, params?: Params): void;
-  reset(path: string, params?: Params): void;
+  popTo(path: RouteName): void;
+  replace<P extends RouteName>(path: P, params?: RouteParamList[P]): void;
+  reset<P extends RouteName>(path: P, params?: RouteParamList[P]): void;
   currentScene(): string;
   currentParams(): Params;
 };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { useImperativeHandle, useState } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import type { Ref } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -211,7 +211,10 @@ describe('Layer', () => {
 describe('the member popup of a scene', () => {
   let opener: ReturnType<typeof useLayer>['openUserModal'] = () => Promise.resolve();
   function OpeningScreen() {
-    opener = useLayer().openUserModal;
+    const { openUserModal } = useLayer();
+    useEffect(() => {
+      opener = openUserModal;
+    });
     return <Text>opening screen</Text>;
   }
 

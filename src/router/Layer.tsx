@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -56,7 +56,8 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
     const [modalUserId, setModalUserId] = useState<UserModalId | undefined>(undefined);
     const modalWaiting = useRef<Array<() => void>>([]);
 
-    const pageIn = () => {
+    // reads only refs, so one function serves every entry
+    const pageIn = useCallback(() => {
       const own = instance.current?.onPageIn;
       const handlers = [...pageInHandlers.current];
       if (!own && handlers.length === 0) {
@@ -66,9 +67,7 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
       pending.current = false;
       own?.call(instance.current);
       for (const handler of handlers) handler();
-    };
-    const pageInRef = useRef(pageIn);
-    pageInRef.current = pageIn;
+    }, []);
 
     useEffect(() => {
       let cancel: (() => void) | undefined;
@@ -82,7 +81,7 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
             const getState = () => store.getState() as { user: UserState };
             void runGuard(() => checkLoginStatus()(dispatch, getState), Apps.Router);
           }
-          pageInRef.current();
+          pageIn();
           EventBus.emit(SCENE_ENTERED, route.name);
         });
       });
@@ -90,7 +89,7 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
         remove();
         cancel?.();
       };
-    }, [route.key, route.name, store]);
+    }, [route.key, route.name, store, pageIn]);
 
     const value = useMemo(() => {
       const layerDialog: DialogHandle = {
@@ -106,21 +105,21 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
         },
         addPageIn(handler) {
           pageInHandlers.current.add(handler);
-          if (pending.current) pageInRef.current();
+          if (pending.current) pageIn();
           return () => {
             pageInHandlers.current.delete(handler);
           };
         },
       };
       return layer;
-    }, []);
+    }, [pageIn]);
 
     const attach = useMemo(
       () => (handle: ScreenHandle | null) => {
         instance.current = handle;
-        if (handle?.onPageIn && pending.current) pageInRef.current();
+        if (handle?.onPageIn && pending.current) pageIn();
       },
-      [],
+      [pageIn],
     );
 
     const sceneView = useSceneFocus(navigation);

@@ -3,6 +3,8 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import type { Params, RouterApi } from '../core/apps';
+// the route table's parameters, declared into the facade's router
+import type {} from './params';
 
 export type SceneParamList = Record<string, Params | undefined>;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RouterApi } from '../core/apps';
 import { buildRoutes, maps, routes, views } from './routes';
 
 describe('buildRoutes', () => {
@@ -55,5 +56,44 @@ describe('buildRoutes', () => {
     expect(built.routes.map((route) => route.path)).toEqual(['b/z', 'b/a', 'a/x']);
     expect(built.views).toEqual({ b: { z: 'b/z', a: 'b/a' }, a: { x: 'a/x' } });
     expect(built.maps['a/x']).toBe(built.routes[2]);
+  });
+});
+
+// The type checker runs over the tests too: each line marked below must be refused by it.
+describe('navigation calls', () => {
+  it('name a route of the table and hand it the parameters that route takes', () => {
+    const calls: unknown[][] = [];
+    const router: RouterApi = {
+      push: (path, params) => void calls.push(['push', path, params]),
+      pop: () => void calls.push(['pop']),
+      popTo: (path) => void calls.push(['popTo', path]),
+      replace: (path, params) => void calls.push(['replace', path, params]),
+      reset: (path, params) => void calls.push(['reset', path, params]),
+      currentScene: () => '',
+      currentParams: () => ({}),
+    };
+    router.push('user/profile', { userId: 7 });
+    router.replace('step/words', { isFill: true, isExit: true });
+    router.reset('app/index');
+    // @ts-expect-error a path the table does not hold
+    router.push('user/nowhere');
+    // @ts-expect-error a parameter the scene does not take
+    router.push('user/profile', { userID: 7 });
+    // @ts-expect-error a parameter of the wrong type
+    router.push('user/signUp', { gender: 'female' });
+    // @ts-expect-error a route that takes no parameters
+    router.push('setting/about', { userId: 7 });
+    // @ts-expect-error popTo names a route too
+    router.popTo('home');
+    expect(calls.map((call) => call[1])).toEqual([
+      'user/profile',
+      'step/words',
+      'app/index',
+      'user/nowhere',
+      'user/profile',
+      'user/signUp',
+      'setting/about',
+      'home',
+    ]);
   });
 });

@@ -68,7 +68,7 @@ export function Button({
   accessibilityLabel,
 }: ButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const progress = useRef(new Animated.Value(1)).current;
+  const [progress] = useState(() => new Animated.Value(1));
   const busy = useRef(false);
   const busyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

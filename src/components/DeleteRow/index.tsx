@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
@@ -34,7 +34,7 @@ export function DeleteRow({
   onScroll = noop,
   children,
 }: DeleteRowProps) {
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const open = useRef(false);
   // drawn state of `open`: the button is a focus stop and is read out only while it shows
   const [revealed, setRevealed] = useState(false);
@@ -49,12 +49,16 @@ export function DeleteRow({
   const latest = useRef({ onScroll, width: buttonWidth });
   latest.current = { onScroll, width: buttonWidth };
 
-  const settle = (toOpen: boolean) => {
-    open.current = toOpen;
-    setRevealed(toOpen);
-    const toValue = toOpen ? -latest.current.width : 0;
-    Animated.timing(offset, { toValue, duration: 180, useNativeDriver: false }).start();
-  };
+  // made once: it touches only refs, the animated value and state setters
+  const settle = useCallback(
+    (toOpen: boolean) => {
+      open.current = toOpen;
+      setRevealed(toOpen);
+      const toValue = toOpen ? -latest.current.width : 0;
+      Animated.timing(offset, { toValue, duration: 180, useNativeDriver: false }).start();
+    },
+    [offset],
+  );
 
   const responder = useMemo(
     () =>
@@ -87,8 +91,7 @@ export function DeleteRow({
         },
         onPanResponderTerminationRequest: () => false,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per row
-    [],
+    [offset, settle],
   );
 
   // the keyboard's swipe: Left reveals the button and moves to it, Right hides it again
@@ -101,8 +104,7 @@ export function DeleteRow({
         settle(key === 'ArrowLeft');
         return true;
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- settle only touches refs and stable setters
-    [],
+    [settle],
   );
   useEffect(() => {
     if (!keyed.current) return;

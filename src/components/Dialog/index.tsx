@@ -57,7 +57,8 @@ export function Dialog({ ref, onClosed }: DialogProps) {
   const opening = useRef<Array<() => void>>([]);
   const closing = useRef<Array<() => void>>([]);
   const isOpen = useRef(false);
-  const handle = useRef<DialogHandle | null>(null);
+  // drawn state of `isOpen`: a closing dialog keeps its content until the popup has gone
+  const [opened, setOpened] = useState(false);
 
   const settle = (list: { current: Array<() => void> }) => {
     const waiting = list.current;
@@ -65,24 +66,21 @@ export function Dialog({ ref, onClosed }: DialogProps) {
     for (const resolve of waiting) resolve();
   };
 
-  if (!handle.current) {
-    handle.current = {
-      show(content, options = {}) {
-        const defined = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
-        // a new show overrules a close still under way
-        settle(closing);
-        setState({ ...dialogDefaults(), ...defined, content, show: true });
-        if (isOpen.current) return Promise.resolve();
-        return new Promise<void>((resolve) => opening.current.push(resolve));
-      },
-      close() {
-        if (!isOpen.current && opening.current.length === 0) return Promise.resolve();
-        setState((current) => ({ ...current, show: false }));
-        return new Promise<void>((resolve) => closing.current.push(resolve));
-      },
-    };
-  }
-  const dialog = handle.current;
+  const [dialog] = useState<DialogHandle>(() => ({
+    show(content, options = {}) {
+      const defined = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+      // a new show overrules a close still under way
+      settle(closing);
+      setState({ ...dialogDefaults(), ...defined, content, show: true });
+      if (isOpen.current) return Promise.resolve();
+      return new Promise<void>((resolve) => opening.current.push(resolve));
+    },
+    close() {
+      if (!isOpen.current && opening.current.length === 0) return Promise.resolve();
+      setState((current) => ({ ...current, show: false }));
+      return new Promise<void>((resolve) => closing.current.push(resolve));
+    },
+  }));
   useImperativeHandle(ref, () => dialog, [dialog]);
 
   const content = isValidElement(state.content)
@@ -101,10 +99,12 @@ export function Dialog({ ref, onClosed }: DialogProps) {
       clickClose={() => setState((current) => ({ ...current, show: false }))}
       onOpen={() => {
         isOpen.current = true;
+        setOpened(true);
         settle(opening);
       }}
       onClosed={() => {
         isOpen.current = false;
+        setOpened(false);
         // a show that never finished opening is over too
         settle(opening);
         setState(dialogDefaults());
@@ -112,7 +112,7 @@ export function Dialog({ ref, onClosed }: DialogProps) {
         onClosed?.();
       }}
     >
-      {state.show || isOpen.current ? content : null}
+      {state.show || opened ? content : null}
     </Popup>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { ReactElement, Ref } from 'react';
 import { ActivityIndicator, Animated, FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import type {
@@ -76,9 +76,9 @@ export function FlatListLast<T>({
   onContentSizeChange,
   ...rest
 }: FlatListLastProps<T>) {
-  const gate = useMemo(createMoreGate, []);
+  const gate = useMemo(() => createMoreGate(), []);
   const metrics = useRef<ScrollMetrics>({ offset: 0, content: 0, visible: 0 });
-  const pull = useRef(new Animated.Value(0)).current;
+  const [pull] = useState(() => new Animated.Value(0));
   const [pulling, setPulling] = useState<'idle' | 'pulling' | 'armed'>('idle');
   // an end reached during a reload is asked for once the reload has settled
   const deferred = useRef(false);
@@ -96,11 +96,11 @@ export function FlatListLast<T>({
     gate.ask(now.onLoadMore);
   };
 
+  const askDeferred = useEffectEvent(() => askMore());
   useEffect(() => {
     if (refreshing || !deferred.current) return;
     deferred.current = false;
-    askMore();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest props through a ref
+    askDeferred();
   }, [refreshing]);
 
   const responder = useMemo(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -55,13 +55,10 @@ export function Popup({
   children,
 }: PopupProps) {
   const { width, height } = useWindowDimensions();
-  const progress = useRef(new Animated.Value(0)).current;
-  const [phase, setPhaseState] = useState<Phase>('closed');
-  const phaseRef = useRef<Phase>('closed');
-  const setPhase = (next: Phase) => {
-    phaseRef.current = next;
-    setPhaseState(next);
-  };
+  const [progress] = useState(() => new Animated.Value(0));
+  // where the animation stands; only whether the popup is still drawn needs a render
+  const phase = useRef<Phase>('closed');
+  const [shown, setShown] = useState(false);
   // The back key can close the popup on its own; `wanted` is what the popup is heading for.
   const [wanted, setWanted] = useState(isOpen);
   const [lastIsOpen, setLastIsOpen] = useState(isOpen);
@@ -69,36 +66,38 @@ export function Popup({
     setLastIsOpen(isOpen);
     setWanted(isOpen);
   }
+  if (wanted && !shown) setShown(true);
 
-  const callbacks = useRef({ onOpen, onClosed });
-  callbacks.current = { onOpen, onClosed };
+  // position and duration are read when an animation starts; the owner's latest callbacks run
+  const animationTime = useEffectEvent(() => (position === 'none' ? FADE_TIME : duration));
+  const opened = useEffectEvent(() => onOpen?.());
+  const closed = useEffectEvent(() => onClosed?.());
 
   useEffect(() => {
-    const time = position === 'none' ? FADE_TIME : duration;
+    const time = animationTime();
     if (wanted) {
-      setPhase('opening');
+      phase.current = 'opening';
       const animation = Animated.timing(progress, { toValue: 1, duration: time, useNativeDriver: false });
       animation.start(({ finished }) => {
         if (!finished) return;
-        setPhase('open');
-        callbacks.current.onOpen?.();
+        phase.current = 'open';
+        opened();
       });
       return () => animation.stop();
     }
-    if (phaseRef.current === 'closed') return;
-    setPhase('closing');
+    if (phase.current === 'closed') return;
+    phase.current = 'closing';
     const animation = Animated.timing(progress, { toValue: 0, duration: time, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (!finished) return;
-      setPhase('closed');
-      callbacks.current.onClosed?.();
+      phase.current = 'closed';
+      setShown(false);
+      closed();
     });
     return () => animation.stop();
-    // the animation follows the wish only; position and duration are read at its start
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wanted, progress]);
 
-  const visible = phase !== 'closed' || wanted;
+  const visible = shown || wanted;
 
   useEffect(() => {
     if (!visible || !wanted) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 export type PulseLoaderProps = { color?: string };
@@ -8,7 +8,7 @@ const PULSE_MS = 1000;
 
 /** A solid dot with a disc behind it that swells and fades, again and again, until the loader goes. */
 export function PulseLoader({ color = '#fff' }: PulseLoaderProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.timing(progress, {

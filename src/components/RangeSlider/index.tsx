@@ -102,17 +102,19 @@ export function RangeSlider({
   const [range, setRange] = useState(() => normalizeRange({ min, max }, minValue, maxValue));
 
   // the owner's values win whenever they change
-  useEffect(() => {
+  const [owned, setOwned] = useState({ min, max, minValue, maxValue });
+  if (owned.min !== min || owned.max !== max || owned.minValue !== minValue || owned.maxValue !== maxValue) {
+    setOwned({ min, max, minValue, maxValue });
     setRange(normalizeRange({ min, max }, minValue, maxValue));
-  }, [min, max, minValue, maxValue]);
+  }
 
   const live = useRef({ range, width, minValue, maxValue, onChange, onTouchStart, onTouchEnd });
   live.current = { range, width, minValue, maxValue, onChange, onTouchStart, onTouchEnd };
 
+  const start = useRef<RangeValue>({ min: 0, max: 0 });
   const responders = useMemo(() => {
-    let start: RangeValue = { min: 0, max: 0 };
     const begin = () => {
-      start = live.current.range;
+      start.current = live.current.range;
       live.current.onTouchStart();
     };
     const end = () => live.current.onTouchEnd();
@@ -126,7 +128,7 @@ export function RangeSlider({
         onPanResponderMove: (_e, g) => {
           if (!handle) return;
           const { width: w, minValue: lo, maxValue: hi, range: now } = live.current;
-          const next = dragValue(handle, start, g.dx, w, lo, hi);
+          const next = dragValue(handle, start.current, g.dx, w, lo, hi);
           if (next.min === now.min && next.max === now.max) return;
           live.current.range = next;
           setRange(next);

@@ -1,4 +1,4 @@
-import { Children, isValidElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Children, isValidElement, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type {
@@ -66,7 +66,7 @@ export function ScrollTabView({
   // while the pager slides, the pages beside the shown one are drawn too; at rest they are not
   const [moving, setMoving] = useState(false);
 
-  const offset = useRef(new Animated.Value(-shown * width)).current;
+  const [offset] = useState(() => new Animated.Value(-shown * width));
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
   const state = useRef({ shown, width, count, locked, scrollWithoutAnimation, onChangeTab });
@@ -110,10 +110,8 @@ export function ScrollTabView({
   }, [page, goToPage]);
 
   // a new width keeps the shown page in place
-  useEffect(() => {
-    offset.setValue(-shown * width);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only on resize
-  }, [width]);
+  const keepShownInPlace = useEffectEvent((pageWidth: number) => offset.setValue(-shown * pageWidth));
+  useEffect(() => keepShownInPlace(width), [width]);
 
   const responder = useMemo(() => {
     const wantsSwipe = (_e: GestureResponderEvent, g: PanResponderGestureState) =>

@@ -39,13 +39,11 @@ export function StarRating({
   onAnimationComplete,
 }: StarRatingProps) {
   const [rating, setRating] = useState(initial);
-  const values = useRef<Animated.Value[]>([]);
-  if (values.current.length !== max) {
-    values.current = Array.from(
-      { length: max },
-      (_, index) => values.current[index] ?? new Animated.Value(index < initial ? 1 : 0),
-    );
-  }
+  // one animated fill per star; a new count keeps the fills it already had
+  const starValues = (kept: readonly Animated.Value[]) =>
+    Array.from({ length: max }, (_, index) => kept[index] ?? new Animated.Value(index < initial ? 1 : 0));
+  const [values, setValues] = useState(() => starValues([]));
+  if (values.length !== max) setValues(starValues(values));
   const running = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => () => running.current?.stop(), []);
 
@@ -56,7 +54,7 @@ export function StarRating({
     onChange?.(n);
     running.current?.stop();
     const animations = stars.map((star) =>
-      Animated.timing(values.current[star - 1], {
+      Animated.timing(values[star - 1], {
         toValue: to,
         easing: config.easing,
         duration: config.duration,
@@ -71,7 +69,7 @@ export function StarRating({
 
   return (
     <View style={[styles.row, containerStyle]} accessibilityRole="radiogroup" accessibilityLabel="Rating">
-      {values.current.map((value, index) => {
+      {values.map((value, index) => {
         const n = index + 1;
         const scale = value.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, maxScale, 1] });
         const unselectedOpacity = value.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });

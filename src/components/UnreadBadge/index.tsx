@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -21,7 +21,7 @@ const PULSE_MS = 1000;
 const PULSE_GAP_MS = 300;
 
 function PulsingDot({ label, style }: { label: string; style?: StyleProp<ViewStyle> }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([

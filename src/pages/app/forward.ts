@@ -1,7 +1,10 @@
+import type { RouteParamList } from '../../core/apps';
 import { getSignStep } from '../../store/user/rules';
 import type { ProfileRecord } from '../../store/user/types';
 
-export type Forward = { path: string; params?: Record<string, unknown> };
+export type Forward =
+  | { path: 'home/index'; params?: undefined }
+  | { path: 'step/words' | 'step/general'; params: RouteParamList['step/words' | 'step/general'] };
 
 /**
  * Where a signed-in member goes from the landing screen: an unfinished onboarding step, opened so

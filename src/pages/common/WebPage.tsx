@@ -1,14 +1,14 @@
 import { Layout } from '../../components/Layout';
 import { WebView } from '../../components/WebView';
 
-export type WebPageProps = { title?: unknown; url?: unknown };
+export type WebPageProps = { title?: string; url?: string };
 
 /** Any web page by address; the frame loads only http and https ones. */
 export default function WebPage({ title, url }: WebPageProps) {
-  const heading = typeof title === 'string' ? title : '';
+  const heading = title ?? '';
   return (
     <Layout title={heading}>
-      <WebView url={typeof url === 'string' ? url : ''} title={heading || 'Web page'} />
+      <WebView url={url ?? ''} title={heading || 'Web page'} />
     </Layout>
   );
 }

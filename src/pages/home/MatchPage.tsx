@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Ref } from 'react';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from '../../components/Button';
@@ -143,7 +153,7 @@ const CardStack = memo(function CardStack({
   onCardPress,
   ref,
 }: CardStackProps) {
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   const throwing = useRef(false);
   const dragged = useRef(false);
   const latest = useRef({ index, cards, windowWidth, onSwiped, onCardPress });
@@ -440,18 +450,12 @@ export function MatchPage({
     else stack.current?.swipeLeft();
   };
 
-  const latestActive = useRef(active);
-  latestActive.current = active && !loading;
-  useEffect(
-    () =>
-      arrowKeys.add((key) => {
-        if (!latestActive.current || Apps.Router.currentScene() !== HOME_SCENE || !current()) return false;
-        throwTop(key);
-        return true;
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest values through refs
-    [arrowKeys],
-  );
+  const onArrowKey = useEffectEvent((key: Side) => {
+    if (!active || loading || Apps.Router.currentScene() !== HOME_SCENE || !current()) return false;
+    throwTop(key);
+    return true;
+  });
+  useEffect(() => arrowKeys.add((key) => onArrowKey(key)), [arrowKeys]);
 
   const openProfile = (index: number) => {
     const card = live.deck[index];

@@ -25,8 +25,8 @@ export function ReportIndex({ userId = 0, source = 'home', report, reportActions
   const { getReportTypes } = reportActions;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const reload = useCallback(() => {
-    setRefreshing(true);
+  // the first load is already shown as refreshing
+  const load = useCallback(() => {
     getReportTypes()
       .then(
         () => setFailed(false),
@@ -38,12 +38,17 @@ export function ReportIndex({ userId = 0, source = 'home', report, reportActions
       });
   }, [getReportTypes]);
 
+  const reload = () => {
+    setRefreshing(true);
+    load();
+  };
+
   useEffect(() => {
-    reload();
+    load();
     return () => {
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [reload]);
+  }, [load]);
 
   const open = (item: ReportType) =>
     Apps.Router.push('report/submit', { typeName: item.typeName, typeId: item.typeId, userId, source });

@@ -47,7 +47,7 @@ export function ReportSubmit({ userId = 0, onBlocked, reportActions, userActions
       }
       if (isBlock) await userActions.blockUser(userId);
       void Apps.Tip.success(REPORT_THANKS);
-      if (isBlock && typeof onBlocked === 'function') onBlocked();
+      if (isBlock) onBlocked?.();
       Apps.Router.pop();
       onEvent('report');
     });

@@ -46,18 +46,22 @@ export function BlockedUser({ user, setting, settingActions, userActions }: Bloc
     timers.current.add(timer);
   }, []);
 
-  const reload = useCallback(() => {
-    setIsLastPage(false);
+  const loadFirst = useCallback(() => {
     getBlockUserList({ lastId: 0, limit: LIMIT, isPush: false }).catch(logged('blocked members')).finally(settleLater);
   }, [getBlockUserList, settleLater]);
 
+  const reload = () => {
+    setIsLastPage(false);
+    loadFirst();
+  };
+
   useEffect(() => {
-    reload();
+    loadFirst();
     const pending = timers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
     };
-  }, [reload]);
+  }, [loadFirst]);
 
   const loadMore = (done: () => void) => {
     getBlockUserList({ lastId: lastIdOf(rows, 'blockId'), limit: LIMIT, isPush: true })

@@ -1,12 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 import { Apps } from '../../core/apps';
+import type { RouteName } from '../../core/apps';
 import { ArrowLine } from '../../components/ArrowLine';
 import { Layout } from '../../components/Layout';
 import { themeColor } from '../../components/theme';
 import { bindStore } from '../../store/appStore';
 import type { UserState } from '../../store/user/types';
 
-type Row = { title: string; to: string };
+type Row = { title: string; to: RouteName };
 
 // "Privacy" is where a member chooses whether searches show them
 export const SETTING_ROWS: readonly Row[] = [

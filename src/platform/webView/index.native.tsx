@@ -1,5 +1,6 @@
 // The phone's embedded page: react-native-webview, held to web addresses. A link to anything else
 // (a script, a file, another app) is never loaded inside the page.
+import { useState } from 'react';
 import type * as WebViewModule from 'react-native-webview';
 import { lazyLibrary } from '../library';
 import type { WebFrameProps, WebViewPlatform } from './types';
@@ -20,7 +21,8 @@ function webViewComponent(): typeof WebViewModule.WebView | undefined {
 }
 
 function Frame({ url, title, onLoad }: WebFrameProps) {
-  const WebView = webViewComponent();
+  // looked up once per frame: the library is the same module on every render
+  const [WebView] = useState(webViewComponent);
   if (!WebView || !isWebAddress(url)) return null;
   return (
     <WebView
