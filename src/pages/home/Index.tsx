@@ -20,7 +20,6 @@ import type { TabPageHandle } from './tabPage';
 export const PAGE_COUNT = 4;
 export const SEARCH_TAB = 0;
 export const MATCH_TAB = 1;
-export const SHOW_TAB = 2;
 export const PROFILE_TAB = 3;
 
 /** The page a `home/page/change` value names: its index, 0 for anything that is not one. */
@@ -37,10 +36,8 @@ export type HomeIndexProps = {
 const ignore = () => undefined;
 
 export function HomeIndex({ userActions, connectionActions, appState = browserAppState }: HomeIndexProps) {
-  // a change counts even to the page shown: pressing its tab again runs the same steps. A page is
-  // created when it is first shown, so its data, pictures and code wait until then; once created it
-  // stays, keeping its list and scroll position.
-  const [shown, setShown] = useState({ tabPage: 0, change: 0, opened: [true, false, false, false] });
+  // a change counts even to the page shown: pressing its tab again runs the same steps
+  const [shown, setShown] = useState({ tabPage: 0, change: 0 });
   const pages = [
     useRef<TabPageHandle>(null),
     useRef<TabPageHandle>(null),
@@ -50,13 +47,7 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   const latest = useRef({ userActions, connectionActions });
   latest.current = { userActions, connectionActions };
 
-  const changePage = (index: unknown) =>
-    setShown((now) => {
-      const tabPage = pageOf(index);
-      const opened = now.opened[tabPage] ? now.opened : now.opened.map((was, i) => was || i === tabPage);
-      return { tabPage, change: now.change + 1, opened };
-    });
-  const unopened = (key: string) => <View key={key} style={styles.unopened} testID={`home-page-unopened-${key}`} />;
+  const changePage = (index: unknown) => setShown((now) => ({ tabPage: pageOf(index), change: now.change + 1 }));
 
   useEffect(() => EventBus.add(HOME_PAGE_CHANGE, changePage), []);
 
@@ -89,18 +80,10 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
         initialPage={0}
         scrollWithoutAnimation
       >
-        {shown.opened[SEARCH_TAB] ? (
-          <SearchPage key="search" ref={pages[0]} active={shown.tabPage === SEARCH_TAB} />
-        ) : (
-          unopened('search')
-        )}
-        {shown.opened[MATCH_TAB] ? (
-          <MatchPage key="match" ref={pages[1]} active={shown.tabPage === MATCH_TAB} />
-        ) : (
-          unopened('match')
-        )}
-        {shown.opened[SHOW_TAB] ? <ShowPage key="show" ref={pages[2]} /> : unopened('show')}
-        {shown.opened[PROFILE_TAB] ? <ProfilePage key="profile" ref={pages[3]} /> : unopened('profile')}
+        <SearchPage key="search" ref={pages[0]} active={shown.tabPage === SEARCH_TAB} />
+        <MatchPage key="match" ref={pages[1]} active={shown.tabPage === MATCH_TAB} />
+        <ShowPage key="show" ref={pages[2]} />
+        <ProfilePage key="profile" ref={pages[3]} />
       </ScrollTabView>
       <HomeTabBar page={shown.tabPage} onChange={changePage} />
     </View>
@@ -111,5 +94,4 @@ export default bindStore({ userActions, connectionActions })(HomeIndex);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  unopened: { flex: 1 },
 });
