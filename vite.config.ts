@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
@@ -5,6 +6,7 @@ import buildSettings from './scripts/buildSettings.cjs';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, appIconsPlugin } from './scripts/appIcons.ts';
+import { lazyAnimatedLists } from './scripts/lazyAnimatedLists.ts';
 
 // libraries with a web variant of a file (`x.web.js`) get that one
 export const webExtensions = [
@@ -25,7 +27,8 @@ export const webExtensions = [
 // has one: the dev server's modules change under it.
 const offlineWorker = VitePWA({
   strategies: 'injectManifest',
-  srcDir: 'src/platform/serviceWorker',
+  // from this file, not the build's root: the bench's bare page is built with this config too
+  srcDir: fileURLToPath(new URL('./src/platform/serviceWorker', import.meta.url)),
   filename: 'sw.ts',
   // the app registers it itself, through src/platform/serviceWorker
   injectRegister: false,
@@ -73,6 +76,7 @@ export default defineConfig({
       config: (_, { command }) => ({ define: { __LUMARI_WORKER__: `${command === 'build'}` } }),
     },
     buildSettingsPlugin(),
+    lazyAnimatedLists(),
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/] }),
   ],
   resolve: {

@@ -1,6 +1,5 @@
 // The browser's focus: traps keep Tab inside an open dialog, screens get focus when they are shown.
-import { createFocusTrap } from 'focus-trap';
-import { isFocusable, tabbable } from 'tabbable';
+import type * as TrapModule from './trap.web';
 import type { ControlKey, FocusControl, FocusNode } from './types';
 
 const CONTROL_KEYS: ReadonlySet<string> = new Set<ControlKey>([
@@ -31,9 +30,28 @@ function focusedElement(): Element | null {
   return active && active !== document.body ? active : null;
 }
 
-function firstStop(root: HTMLElement): HTMLElement | undefined {
-  return tabbable(root).find((stop): stop is HTMLElement => stop instanceof HTMLElement);
+const STOP_CANDIDATES =
+  'a[href], area[href], button, input, select, textarea, iframe, audio[controls], video[controls], summary, [tabindex], [contenteditable]';
+
+function isStop(element: HTMLElement): boolean {
+  if (element.tabIndex < 0 || element.matches(':disabled') || element.closest('[inert]')) return false;
+  return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
 }
+
+/** The first element Tab reaches inside `root`: positive tab indexes first, then document order. */
+function firstStop(root: HTMLElement): HTMLElement | undefined {
+  let first: HTMLElement | undefined;
+  for (const element of root.querySelectorAll<HTMLElement>(STOP_CANDIDATES)) {
+    if (!isStop(element)) continue;
+    if (element.tabIndex > 0) {
+      if (!first || first.tabIndex === 0 || element.tabIndex < first.tabIndex) first = element;
+    } else if (!first) first = element;
+  }
+  return first;
+}
+
+let trapModule: Promise<typeof TrapModule> | null = null;
+const loadTrap = () => (trapModule ??= import('./trap.web'));
 
 function visibleHeading(root: HTMLElement): HTMLElement | undefined {
   const headings = root.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3');
@@ -44,27 +62,28 @@ export const focus = {
   trap(node) {
     const element = elementOf(node);
     if (!element) return noop;
-    const trap = createFocusTrap(focusableByCode(element), {
-      fallbackFocus: element,
-      // Escape is the back key here, and the back key closes popups itself
-      escapeDeactivates: false,
-      // taps beside the content reach the popup's own areas, which decide whether it closes
-      allowOutsideClick: true,
-      returnFocusOnDeactivate: true,
-      setReturnFocus: (before) => {
-        const now = focusedElement();
-        // a scene shown meanwhile has put focus where it belongs; a dialog beneath only took it back
-        if (now && !element.contains(now) && !now.closest('[aria-modal="true"]')) return false;
-        return before instanceof HTMLElement && before.isConnected && isFocusable(before) ? before : false;
+    const before = focusedElement();
+    let release: (() => void) | null = null;
+    let released = false;
+    // focus moves in at once, where the trap would put it, so keys go to the dialog while its code arrives
+    if (!element.contains(before)) (firstStop(element) ?? focusableByCode(element)).focus({ preventScroll: true });
+    void loadTrap().then(
+      ({ holdFocus }) => {
+        if (!released) release = holdFocus(element, before, focusedElement);
       },
-    });
-    try {
-      trap.activate();
-    } catch {
-      // nothing could take focus (the content is gone already): no trap to hold
-      return noop;
-    }
-    return () => void trap.deactivate();
+      () => {
+        // the trap could not be fetched (offline on a stale build): focus stays in the dialog, unguarded
+      },
+    );
+    return () => {
+      released = true;
+      if (release) return release();
+      // closed before the trap held: give focus back as the trap would have
+      const now = focusedElement();
+      if ((!now || element.contains(now)) && before instanceof HTMLElement && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
   },
 
   focusFirst(node) {
