@@ -1,57 +1,15 @@
 import type Geolocation from '@react-native-community/geolocation';
 import { lazyLibrary } from '../library';
-import type { PositionFailureCode, PositionResult, PositionSource } from './types';
-import { CODES, POSITION_MESSAGES } from './types';
+import { positionFrom } from './geolocation';
+import type { PositionResult } from './types';
 
 const geolocation = lazyLibrary(
   ['RNCGeolocation'],
   () => (require('@react-native-community/geolocation') as { default: typeof Geolocation }).default,
 );
 
-function failure(code: PositionFailureCode, message?: string): PositionResult {
-  return { code, message: message || POSITION_MESSAGES[code] };
-}
-
-function toCode(code: number): PositionFailureCode {
-  return code === CODES.PERMISSION_DENIED || code === CODES.TIMEOUT ? code : CODES.POSITION_UNAVAILABLE;
-}
-
-export const position = {
-  CODES,
-  getCurrentPosition(timeoutMs?: number): Promise<PositionResult> {
-    return new Promise<PositionResult>((resolve) => {
-      let done = false;
-      const finish = (result: PositionResult) => {
-        if (done) return;
-        done = true;
-        if (timer !== undefined) clearTimeout(timer);
-        resolve(result);
-      };
-      // the time limit counts from the call, permission prompt included
-      const timer = timeoutMs === undefined ? undefined : setTimeout(() => finish(failure(CODES.TIMEOUT)), timeoutMs);
-      try {
-        geolocation().getCurrentPosition(
-          ({ coords, timestamp }) =>
-            finish({
-              code: 200,
-              latitude: coords.latitude,
-              longitude: coords.longitude,
-              accuracy: coords.accuracy,
-              altitude: coords.altitude,
-              heading: coords.heading,
-              speed: coords.speed,
-              timestamp,
-            }),
-          (error) => finish(failure(toCode(error?.code), error?.message)),
-          timeoutMs === undefined ? undefined : { timeout: timeoutMs },
-        );
-      } catch {
-        // no position module at all
-        finish(failure(CODES.POSITION_UNAVAILABLE));
-      }
-    });
-  },
-} satisfies PositionSource;
+// without the position module the call answers "unavailable"
+export const position = positionFrom(() => geolocation());
 
 /** The device position; never rejects. Without a time limit it waits for the device's answer. */
 export function getPosition(timeoutMs?: number): Promise<PositionResult> {
