@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { jpeg } from '../server/test/client';
 import { axeFindings, button, field, params, push, scene, visible } from './app';
 import type { ProbeWindow } from './app';
-import { closeMembers, openChatWith, roomOf, signInDemoPair } from './live';
+import { closeMembers, openChatWith, roomOf, signInDemoPair, CHAT_INPUT, shownText, typeInChat } from './live';
 import type { Member } from './live';
 
 let a: Member;
@@ -18,24 +18,6 @@ test.beforeAll(async ({ browser }) => {
 });
 test.afterAll(() => closeMembers(a, b));
 
-const INPUT = 'Input the contents here';
-
-/**
- * Types the text into the open chat's field and sends it with the return key. The bar ignores a
- * second send within its lock, so the key is pressed again until the field has been emptied.
- */
-async function type(page: Page, text: string) {
-  const input = field(page, INPUT);
-  await input.fill(text);
-  await expect
-    .poll(async () => {
-      if ((await input.inputValue()) !== '') await input.press('Enter');
-      return input.inputValue();
-    })
-    .toBe('');
-}
-
-const shownText = (page: Page, text: string) => visible(page.getByText(text, { exact: true }));
 const pictures = (page: Page) => visible(page.getByRole('img', { name: 'Picture' }));
 const isPost = (url: string) => /\/v2\/chat\/\d+$/.test(new URL(url).pathname);
 
@@ -43,16 +25,16 @@ test('A writes text, an emoji and a picture; B sees each arrive live, answers, a
   await openChatWith(a, b);
   await openChatWith(b, a);
   const hello = `Hello Grace ${Date.now()}`;
-  await type(a.page, hello);
+  await typeInChat(a.page, hello);
   await expect(shownText(b.page, hello)).toHaveCount(1);
   await expect(shownText(a.page, hello)).toHaveCount(1);
 
   // the first symbol of the panel's first page, appended to the field
   await button(a.page, 'Emoji').click();
   await button(a.page, '😎').click();
-  const input = field(a.page, INPUT);
+  const input = field(a.page, CHAT_INPUT);
   await expect(input).toHaveValue('😎');
-  await type(a.page, '😎');
+  await typeInChat(a.page, '😎');
   await expect(shownText(b.page, '😎')).toHaveCount(1);
 
   const before = await pictures(b.page).count();
@@ -63,7 +45,7 @@ test('A writes text, an emoji and a picture; B sees each arrive live, answers, a
   await expect(pictures(a.page).last()).toBeVisible();
 
   const answer = `Hi Demo ${Date.now()}`;
-  await type(b.page, answer);
+  await typeInChat(b.page, answer);
   await expect(shownText(a.page, answer)).toHaveCount(1);
   // the open chat counts nothing as unread
   expect((await a.state()).unRead[roomOf(a.id, b.id)] ?? 0).toBe(0);
@@ -112,7 +94,7 @@ test('with the chat left, B sees the unread count in the messages list; its row 
   const conversation = visible(b.page.getByRole('button', { name: new RegExp(`^${a.name}\\b`) }));
   await expect(conversation).toBeVisible();
   const room = roomOf(a.id, b.id);
-  await type(a.page, 'Are you there?');
+  await typeInChat(a.page, 'Are you there?');
   await expect(conversation.getByTestId('unread-count')).toHaveText('1');
   await expect(conversation).toContainText('Are you there?');
   expect((await b.state()).unRead[room]).toBe(1);
@@ -139,7 +121,7 @@ test('a failed send shows the failure mark; pressing it sends the message once',
   };
   await a.page.route('**/v2/chat/*', handler);
   const text = `Will this arrive? ${Date.now()}`;
-  await type(a.page, text);
+  await typeInChat(a.page, text);
   const resend = button(a.page, 'Resend');
   await expect(resend).toHaveCount(1);
   expect(posts).toBe(1);
@@ -163,7 +145,7 @@ test('a reload in the middle of a send brings the message back and sends it once
     return route.fallback();
   });
   const text = `Sent while leaving ${Date.now()}`;
-  await type(a.page, text);
+  await typeInChat(a.page, text);
   await expect.poll(() => held.length).toBe(1);
   await a.page.reload();
   await expect.poll(async () => (await a.state().catch(() => undefined))?.curUserId).toBe(a.id);
@@ -184,7 +166,7 @@ test('a sensitive word opens the alert and sends nothing', async () => {
   a.page.on('request', (request) => {
     if (request.method() === 'POST' && isPost(request.url())) posts += 1;
   });
-  await type(a.page, 'Please send it by Western Union today');
+  await typeInChat(a.page, 'Please send it by Western Union today');
   await expect(visible(a.page.getByText('Sorry, your message contains inappropriate word(s)!'))).toBeVisible();
   expect(posts).toBe(0);
   await expect(shownText(a.page, 'Please send it by Western Union today')).toHaveCount(0);

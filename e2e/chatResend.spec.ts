@@ -5,7 +5,17 @@ import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
 import { button, field, push, scene, visible } from './app';
 import type { ProbeWindow } from './app';
-import { closeMembers, openChatWith, roomOf, sendText, signInDemoPair, signInMember } from './live';
+import {
+  closeMembers,
+  openChatWith,
+  roomOf,
+  sendText,
+  signInDemoPair,
+  signInMember,
+  CHAT_INPUT,
+  shownText,
+  typeInChat,
+} from './live';
 import type { Member, MessageRecord } from './live';
 
 let a: Member;
@@ -18,22 +28,7 @@ test.beforeAll(async ({ browser }) => {
 });
 test.afterAll(() => closeMembers(a, b));
 
-const INPUT = 'Input the contents here';
 const isPost = (url: string) => /\/v2\/chat\/\d+$/.test(new URL(url).pathname);
-
-/** Types the text into the open chat's field and sends it with the return key. */
-async function type(page: Page, text: string) {
-  const input = field(page, INPUT);
-  await input.fill(text);
-  await expect
-    .poll(async () => {
-      if ((await input.inputValue()) !== '') await input.press('Enter');
-      return input.inputValue();
-    })
-    .toBe('');
-}
-
-const shownText = (page: Page, text: string) => visible(page.getByText(text, { exact: true }));
 
 /** How many times the server holds the text in the room, read by the other member. */
 async function onServer(text: string): Promise<number> {
@@ -71,10 +66,10 @@ test('a message written offline is sent once when the network returns, and the d
   const { seen, stop } = await watchPosts(a.page);
   const text = `Written offline ${Date.now()}`;
   await a.context.setOffline(true);
-  await type(a.page, text);
+  await typeInChat(a.page, text);
   const resend = button(a.page, 'Resend');
   await expect(resend).toHaveCount(1);
-  await field(a.page, INPUT).fill('Still typing');
+  await field(a.page, CHAT_INPUT).fill('Still typing');
 
   await a.context.setOffline(false);
   await stored(text);
@@ -82,8 +77,8 @@ test('a message written offline is sent once when the network returns, and the d
   await expect(shownText(a.page, text)).toHaveCount(1);
   expect(await onServer(text)).toBe(1);
   expect(seen.posts).toBe(2);
-  await expect(field(a.page, INPUT)).toHaveValue('Still typing');
-  await field(a.page, INPUT).fill('');
+  await expect(field(a.page, CHAT_INPUT)).toHaveValue('Still typing');
+  await field(a.page, CHAT_INPUT).fill('');
   await stop();
 });
 
@@ -92,7 +87,7 @@ test('a message whose answer was lost after the server stored it is not doubled 
   const { seen, stop } = await watchPosts(a.page);
   seen.lose = true;
   const pressed = `Lost answer, pressed ${Date.now()}`;
-  await type(a.page, pressed);
+  await typeInChat(a.page, pressed);
   const resend = button(a.page, 'Resend');
   await expect(resend).toHaveCount(1);
   expect(await onServer(pressed)).toBe(1);
@@ -107,7 +102,7 @@ test('a message whose answer was lost after the server stored it is not doubled 
   // the same again, sent by itself when the network comes back
   seen.lose = true;
   const itself = `Lost answer, by itself ${Date.now()}`;
-  await type(a.page, itself);
+  await typeInChat(a.page, itself);
   await expect(resend).toHaveCount(1);
   seen.lose = false;
   await a.context.setOffline(true);
@@ -166,7 +161,7 @@ test('a message refused as too fast shows the server message and stays failed un
   };
   await a.page.route('**/v2/chat/*', handler);
   const text = `Too fast ${Date.now()}`;
-  await type(a.page, text);
+  await typeInChat(a.page, text);
   await expect(visible(a.page.getByText(message))).toBeVisible();
   const resend = button(a.page, 'Resend');
   await expect(resend).toHaveCount(1);
@@ -191,7 +186,7 @@ test('a failed message shows as not sent in the messages list', async () => {
       : route.fallback();
   await a.page.route('**/v2/chat/*', cut);
   const text = `Not sent yet ${Date.now()}`;
-  await type(a.page, text);
+  await typeInChat(a.page, text);
   await expect(button(a.page, 'Resend')).toHaveCount(1);
   await a.page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.pop());
   await push(a.page, 'home/message');
@@ -208,7 +203,7 @@ test('a failed message shows as not sent in the messages list', async () => {
 test('Escape closes the emoji panel before it leaves the chat; the draft survives leaving and a reload', async () => {
   await openChatWith(a, b);
   const draft = `Half a thought ${Date.now()}`;
-  await field(a.page, INPUT).fill(draft);
+  await field(a.page, CHAT_INPUT).fill(draft);
   await button(a.page, 'Emoji').click();
   const panel = visible(a.page.getByTestId('emoji-panel'));
   await expect(panel).toHaveAttribute('data-filled', 'yes');
@@ -216,18 +211,18 @@ test('Escape closes the emoji panel before it leaves the chat; the draft survive
   await a.page.keyboard.press('Escape');
   await expect(panel).toHaveAttribute('data-open', 'no');
   expect(await scene(a.page)).toBe('chat/index');
-  await expect(field(a.page, INPUT)).toHaveValue(draft);
+  await expect(field(a.page, CHAT_INPUT)).toHaveValue(draft);
 
   await a.page.keyboard.press('Escape');
   await expect.poll(() => scene(a.page)).not.toBe('chat/index');
   await openChatWith(a, b);
-  await expect(field(a.page, INPUT)).toHaveValue(draft);
+  await expect(field(a.page, CHAT_INPUT)).toHaveValue(draft);
 
   await a.page.reload();
   await expect.poll(async () => (await a.state().catch(() => undefined))?.curUserId).toBe(a.id);
   await openChatWith(a, b);
-  await expect(field(a.page, INPUT)).toHaveValue(draft);
-  await field(a.page, INPUT).fill('');
+  await expect(field(a.page, CHAT_INPUT)).toHaveValue(draft);
+  await field(a.page, CHAT_INPUT).fill('');
 });
 
 test('a chat known to be complete offers no earlier messages to load', async ({ browser }) => {

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { expect } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { LOG } from '../src/realtime/Socket/life';
-import { DEMO_PASSWORD, open, scene, signIn } from './app';
+import { DEMO_PASSWORD, field, open, scene, signIn, visible } from './app';
 import type { ProbeWindow as AppProbeWindow } from './app';
 
 export type MessageRecord = Record<string, unknown> & {
@@ -159,3 +159,24 @@ export async function signInDemoPair(browser: Browser): Promise<[Member, Member]
 export async function closeMembers(...members: Array<Member | undefined>): Promise<void> {
   for (const member of members) await member?.close();
 }
+
+/** The chat bar's field. */
+export const CHAT_INPUT = 'Input the contents here';
+
+/**
+ * Types the text into the open chat's field and sends it with the return key. The bar ignores a
+ * second send within its lock, so the key is pressed again until the field has been emptied.
+ */
+export async function typeInChat(page: Page, text: string): Promise<void> {
+  const input = field(page, CHAT_INPUT);
+  await input.fill(text);
+  await expect
+    .poll(async () => {
+      if ((await input.inputValue()) !== '') await input.press('Enter');
+      return input.inputValue();
+    })
+    .toBe('');
+}
+
+/** A shown text that reads exactly so. */
+export const shownText = (page: Page, text: string) => visible(page.getByText(text, { exact: true }));
