@@ -72,23 +72,17 @@ export function gifBomb(width: number, height: number, frames = 1): Buffer {
   // a graphic control block (a tenth of a second) before each frame of an animation
   const frame = frames > 1 ? [0x21, 0xf9, 4, 0, ...u16(10), 0, 0, ...image] : image;
   const loop = frames > 1 ? [0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0] : [];
-  return Buffer.from([
-    ...Buffer.from('GIF89a', 'latin1'),
-    ...u16(width),
-    ...u16(height),
-    0x80,
-    0,
-    0,
-    ...[0, 0, 0, 255, 255, 255],
-    ...loop,
-    ...Array.from({ length: frames }, () => frame).flat(),
-    0x3b,
-  ]);
+  return gifFile(width, height, [...loop, ...Array.from({ length: frames }, () => frame).flat()]);
 }
 
 /** A GIF whose header claims a canvas of width × height around a single drawn pixel. */
 export function gifCanvasBomb(width: number, height: number): Buffer {
   const pixel = [0x2c, ...u16(0), ...u16(0), ...u16(1), ...u16(1), 0, 2, 2, 0x44, 0x01, 0];
+  return gifFile(width, height, pixel);
+}
+
+/** A GIF89a of a width × height canvas with a black-and-white palette around the given blocks. */
+function gifFile(width: number, height: number, blocks: number[]): Buffer {
   return Buffer.from([
     ...Buffer.from('GIF89a', 'latin1'),
     ...u16(width),
@@ -97,7 +91,7 @@ export function gifCanvasBomb(width: number, height: number): Buffer {
     0,
     0,
     ...[0, 0, 0, 255, 255, 255],
-    ...pixel,
+    ...blocks,
     0x3b,
   ]);
 }
