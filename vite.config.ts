@@ -32,6 +32,17 @@ const offlineWorker = VitePWA({
   filename: 'sw.ts',
   // the app registers it itself, through src/platform/serviceWorker
   injectRegister: false,
+  integration: {
+    // the worker's own build speaks only of problems, like the app's, and in Vite 8's words
+    configureCustomSWViteBuild(config) {
+      config.logLevel = 'warn';
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+    },
+  },
   manifest: {
     id: '/',
     name: 'Lumari',
