@@ -3,15 +3,9 @@
 const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 const { phoneBuildSettings } = require('./scripts/buildSettings.cjs');
+const { pictureFor } = require('./scripts/nativePictures.cjs');
 
 const root = __dirname;
-const PICTURES = path.join(root, 'dist-native', 'pictures');
-
-/** Where the PNG drawn from an SVG of the app is kept: same path under dist-native/pictures, @3x. */
-function pictureFor(svgPath) {
-  const relative = path.relative(root, svgPath).replace(/\.svg$/, '@3x.png');
-  return path.join(PICTURES, relative);
-}
 
 const config = {
   // files transformed with other build settings are not taken from the cache
@@ -28,4 +22,3 @@ const config = {
 };
 
 module.exports = mergeConfig(getDefaultConfig(root), config);
-module.exports.pictureFor = pictureFor;

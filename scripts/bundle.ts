@@ -11,7 +11,7 @@ import { checkPhoneSettings } from './phoneSettings';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
-const { pictureFor } = require('../metro.config.cjs') as { pictureFor: (svg: string) => string };
+const { pictureFor } = require('./nativePictures.cjs') as { pictureFor: (svg: string) => string };
 
 export type Platform = 'android' | 'ios';
 

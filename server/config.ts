@@ -9,10 +9,17 @@ import {
   DEV_SOCKET_PORT,
   ENGINE,
 } from '../src/core/protocol/defaults';
-import type { SendLimits } from './core/sendLimits';
 
 const logDetails = ['errors', 'events', 'requests'] as const;
 export type LogDetail = (typeof logDetails)[number];
+
+export type SendKind = 'chat' | 'comment' | 'moment' | 'report' | 'feedback';
+
+/** At most `count` sends in any `seconds`. */
+export type SendLimit = { count: number; seconds: number };
+
+/** Per kind, every window a member's sends must keep within (a short burst, a long stretch); none: no limit. */
+export type SendLimits = Record<SendKind, SendLimit[]>;
 
 export type ServerOptions = {
   /** API port; 0 picks a free one. */

@@ -1,9 +1,19 @@
 // Seeded bot members: they like back whoever likes them and answer chat messages after a delay,
 // so a lone developer sees matches and replies arrive on the socket.
-import { botReplies } from '../seed/texts';
 import { createChat } from './chat';
 import type { AppContext, BotHooks } from './context';
 import { createLikes } from './likes';
+
+const botReplies = [
+  'Hi there! Thanks for your message 😊',
+  'That is so nice to hear. How was your day?',
+  'I was just thinking about that too!',
+  'What do you enjoy doing on weekends?',
+  'Haha, you made me smile.',
+  'Which church do you go to?',
+  'I love that! Tell me more.',
+  'God bless you, have a wonderful evening!',
+];
 
 export function createBots(ctx: AppContext): BotHooks {
   const likes = createLikes(ctx);

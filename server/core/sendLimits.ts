@@ -1,9 +1,10 @@
 // How much one member may send in a short time: chat messages, comments, moments, reports and
 // feedback, each counted over a sliding window of its own. A send is counted when it starts and
 // given back when it is refused for another reason, so only what went through uses the allowance.
+import type { SendKind, SendLimits } from '../config';
 import { ApiError, Codes } from './envelope';
 
-export type SendKind = 'chat' | 'comment' | 'moment' | 'report' | 'feedback';
+export type { SendKind, SendLimit, SendLimits } from '../config';
 
 /** The endpoints that send, by method and path under "/v2/". */
 export const SEND_ROUTES: Readonly<Record<string, SendKind>> = {
@@ -13,12 +14,6 @@ export const SEND_ROUTES: Readonly<Record<string, SendKind>> = {
   'POST report/user/:id': 'report',
   'POST feedback': 'feedback',
 };
-
-/** At most `count` sends in any `seconds`. */
-export type SendLimit = { count: number; seconds: number };
-
-/** Per kind, every window a member's sends must keep within (a short burst, a long stretch); none: no limit. */
-export type SendLimits = Record<SendKind, SendLimit[]>;
 
 export const TOO_FAST = 'You are sending too fast. Please wait a moment and try again.';
 

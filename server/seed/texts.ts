@@ -243,14 +243,3 @@ export const chatLines = [
   'Would you like to talk on the phone sometime?',
   'That sounds lovely. What do you do for work?',
 ];
-
-export const botReplies = [
-  'Hi there! Thanks for your message 😊',
-  'That is so nice to hear. How was your day?',
-  'I was just thinking about that too!',
-  'What do you enjoy doing on weekends?',
-  'Haha, you made me smile.',
-  'Which church do you go to?',
-  'I love that! Tell me more.',
-  'God bless you, have a wonderful evening!',
-];
