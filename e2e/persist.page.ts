@@ -1,9 +1,12 @@
 // Runs in the browser: the real store machinery, persisted through the real device storage, with
 // the page's own hide events. The test drives it through `window.persistProbe`.
+import { persistWhole, restorePlain } from '../src/core/persist';
 import { createPersistedStore } from '../src/core/store';
 import type { PersistedStore, SliceEntry } from '../src/core/store';
+import type { SliceTrim } from '../src/core/slices';
 import { appState } from '../src/platform/appState';
 import { largeStorage } from '../src/platform/storage';
+import { chatTrim } from '../src/store/chat/trim';
 
 type Message = { chatHistoryId?: number; msgId: string; text: string; status?: string };
 type Chat = { history: Record<string, Record<string, Message[]>> };
@@ -17,12 +20,19 @@ const slices: [SliceEntry<State, 'note'>, SliceEntry<State, 'chat'>] = [
     name: 'note' as const,
     initial: 'empty',
     restore: (saved: unknown) => (typeof saved === 'string' ? saved : undefined),
+    persist: persistWhole,
+    trim: null,
     reducer: (state: string | undefined, action: { type: string; data?: unknown }) =>
       action.type === SET && typeof action.data === 'string' ? action.data : (state ?? 'empty'),
   },
   {
     name: 'chat' as const,
     initial: { history: {} } as Chat,
+    restore: restorePlain<Chat>({ history: {} }),
+    persist: persistWhole,
+    // the app's own trimming and long lists of a chat slice
+    trim: chatTrim as unknown as SliceTrim<Chat>,
+    longLists: 'history',
     reducer: (state: Chat | undefined, action: { type: string; data?: unknown }): Chat => {
       const chat = state ?? { history: {} };
       if (action.type !== ADD) return chat;

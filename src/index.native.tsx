@@ -4,9 +4,9 @@ import { AppRegistry } from 'react-native';
 import { bootstrap } from './core/bootstrap';
 import { RootApp } from './RootApp';
 import { installRouter } from './router';
-import { slices } from './store';
+import { appParts } from './store';
 
-const store = bootstrap(slices);
+const store = bootstrap(appParts);
 installRouter();
 
 function LumariApp() {

@@ -8,13 +8,13 @@ import { hostPage } from './platform/page';
 import { offlineWorker } from './platform/serviceWorker';
 import { RootApp } from './RootApp';
 import { installRouter } from './router';
-import { slices } from './store';
+import { appParts } from './store';
 import { getEndHistoryList, getHistoryList, sendMessage } from './store/chat/actions';
 import { connectionActions } from './store/connection/actions';
 import { userActions } from './store/user/actions';
 
 function start(): void {
-  const store = bootstrap(slices);
+  const store = bootstrap(appParts);
   installRouter();
   watchForProbe(store);
   AppRegistry.registerComponent('lumariApp', () => RootApp);

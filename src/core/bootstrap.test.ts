@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceStorage } from '../platform/storage';
-import { initialState, slices } from '../store';
+import { appParts, initialState } from '../store';
 import { Apps } from './apps';
 import { bootstrap } from './bootstrap';
 import { globals } from './globals';
@@ -14,7 +14,7 @@ describe('start-up', () => {
     await deviceStorage.setItem(PERSIST_STORAGE_KEY, serializeState(last));
     globals.deviceToken = 'left over';
 
-    const store = bootstrap(slices);
+    const store = bootstrap(appParts);
     expect(Apps.userId()).toBeUndefined();
     await whenRestored();
 
@@ -23,6 +23,6 @@ describe('start-up', () => {
     expect(Apps.getUserName()).toBe('anna');
     expect(globals).toEqual({ deviceToken: '', $curChatRoomId: null, $curNumberTab: null });
     expect(Apps.getSize(100)).toBeLessThanOrEqual(100);
-    expect(bootstrap(slices)).toBe(store);
+    expect(bootstrap(appParts)).toBe(store);
   });
 });

@@ -1,6 +1,6 @@
 // Start-up: the process-wide values, the facade's own members and the store with its restoration.
-// The web entry calls `bootstrap` with the app's slice table before it installs the routes and
-// registers the root component.
+// The web entry calls `bootstrap` with the app's slice table and member readers before it installs
+// the routes and registers the root component.
 import { StatusBar } from 'react-native';
 import { deviceInfo } from '../platform/device';
 import type { LoginUserRecord } from './apps';
@@ -12,41 +12,33 @@ import { startAppStore } from './store';
 
 let started: StoreOf<unknown> | undefined;
 
-type UserSlice = { curUserId?: unknown; loginUser?: unknown } | undefined;
+/** What start-up takes from the layer above: the slice table, and who is signed in by the state. */
+export type AppParts<S> = {
+  slices: SliceTable<S>;
+  member: {
+    /** The signed-in member's id, or undefined while signed out. */
+    userId(state: S): string | undefined;
+    loginUser(state: S): LoginUserRecord;
+  };
+};
 
-// the user slice comes from above; only these two fields are read, and checked
-function userSlice(store: StoreOf<unknown>): UserSlice {
-  const state = store.getState() as { user?: UserSlice } | undefined;
-  return state?.user;
-}
-
-function currentUser(store: StoreOf<unknown>): LoginUserRecord {
-  const user = userSlice(store);
-  const loginUser = user?.loginUser;
-  return typeof loginUser === 'object' && loginUser !== null ? (loginUser as LoginUserRecord) : {};
-}
-
-/** Idempotent; returns the application store, made from `slices` by the first call. */
-export function bootstrap<S>(slices: SliceTable<S>): StoreOf<S> {
+/** Idempotent; returns the application store, made from `app` by the first call. */
+export function bootstrap<S>(app: AppParts<S>): StoreOf<S> {
   if (started) return started as StoreOf<S>;
 
   installApps({ getSize, rem, isIos, appVersion: deviceInfo.getVersion() });
 
-  const store = startAppStore(slices);
-  const $store = store as StoreOf<unknown>;
-  started = $store;
+  const store = startAppStore(app.slices);
+  started = store as StoreOf<unknown>;
 
   globals.deviceToken = '';
   globals.$curChatRoomId = null;
   globals.$curNumberTab = null;
   installApps({
-    userId: () => {
-      const id = userSlice($store)?.curUserId;
-      return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : undefined;
-    },
-    loginUser: () => currentUser($store),
+    userId: () => app.member.userId(store.getState()),
+    loginUser: () => app.member.loginUser(store.getState()),
     getUserName: () => {
-      const name = currentUser($store).userName;
+      const name = app.member.loginUser(store.getState()).userName;
       return typeof name === 'string' ? name : '';
     },
   });

@@ -69,6 +69,8 @@ describe('a damaged saved state', () => {
       restore: (): { n: number } => {
         throw new RangeError('too deep');
       },
+      persist: (state: { n: number }) => state,
+      trim: null,
     };
     expect(restoreSlice<{ user: { n: number } }>(slice, { n: 5 })).toEqual({ n: 0 });
     expect(recentLog().map((entry) => entry.where)).toEqual(['saved state', 'saved state']);

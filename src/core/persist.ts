@@ -1,5 +1,7 @@
 // Writes the whole store to one device entry and reads it back at start. Writes are throttled so a
-// burst of actions serialises the store about once a second; leaving the page writes at once.
+// burst of actions serialises the store about once a second; leaving the page writes at once. What
+// each slice writes, how it is checked on the way back and how it is trimmed when the device is full
+// are the slice's own hooks: this file knows no slice's fields.
 import type { AppStateSource } from '../platform/appState/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { isRecord, toPlainData } from './plainData';
@@ -13,7 +15,7 @@ export const PERSIST_VERSION = 1;
 export const RESTORE_ACTION = 'persist/restore';
 /** Milliseconds between two writes under a burst of changes. */
 export const WRITE_INTERVAL = 1000;
-/** When the device is full, each new try leaves out this share of the messages still written. */
+/** When the device is full, each new try leaves out this share of what the trimming slices still write. */
 const TRIM_SHARE = 0.25;
 const MAX_TRIMS = 8;
 
@@ -41,7 +43,7 @@ export type Persistor = {
   stop(): Promise<void>;
   /** Writes done so far. */
   readonly writes: number;
-  /** Resolves once the restored history's texts were worked out, a room per timer turn. */
+  /** Resolves once the restored long lists' texts were worked out, a run per timer turn. */
   prepared: Promise<void>;
 };
 
@@ -49,16 +51,29 @@ export type Persistor = {
 export function restoreSlice<S>(slice: SliceEntry<S>, saved: unknown): unknown {
   if (saved === undefined) return slice.initial;
   try {
-    if (slice.restore) return slice.restore(saved) ?? slice.initial;
+    return slice.restore(saved) ?? slice.initial;
   } catch (error) {
     logError('saved state', error);
     return slice.initial;
   }
-  // unchecked slices are taken as stored, so nothing too deep to save again and no password
-  const plain = toPlainData(saved);
-  if (!isRecord(plain)) return slice.initial;
-  // fields a newer build added keep their initial value
-  return isRecord(slice.initial) ? { ...slice.initial, ...plain } : plain;
+}
+
+/**
+ * The restore check of a slice with no fields of its own to check: the stored value taken as it
+ * is, less anything too deep to save again and any password.
+ */
+export function restorePlain<T>(initial: T): (saved: unknown) => T | undefined {
+  return (saved) => {
+    const plain = toPlainData(saved);
+    if (!isRecord(plain)) return undefined;
+    // fields a newer build added keep their initial value
+    return (isRecord(initial) ? { ...initial, ...plain } : plain) as T;
+  };
+}
+
+/** The persist hook of a slice written as it is. */
+export function persistWhole<T>(state: T): T {
+  return state;
 }
 
 /** The stored entry as slices, or undefined when it is missing, not JSON or not ours. */
@@ -75,16 +90,39 @@ export function parseEntry(text: string | null): Record<string, unknown> | undef
   return parsed.state;
 }
 
-/** The password of the remembered account belongs in secure storage, never in this entry. */
-function withoutSecrets<S>(state: S): S {
-  const user = (state as { user?: unknown }).user;
-  if (!isRecord(user) || !isRecord(user.userAccount) || !('password' in user.userAccount)) return state;
-  const { password: _password, ...userAccount } = user.userAccount;
-  return { ...state, user: { ...user, userAccount } };
+/** Trim limits by slice name; a slice without one is written whole. */
+type Limits = ReadonlyMap<PropertyKey, number>;
+type Written<S> = { state: S; dropped: Map<PropertyKey, number> };
+
+/**
+ * The state as the entry holds it: each slice through its persist hook and, under a limit, its
+ * trim. The same record when no slice left anything out, in the state's own order of fields.
+ */
+function writtenState<S>(state: S, slices: readonly SliceEntry<S>[], limits: Limits = new Map()): Written<S> {
+  const dropped = new Map<PropertyKey, number>();
+  if (!isRecord(state)) return { state, dropped };
+  let out: Record<string, unknown> | undefined;
+  for (const slice of slices) {
+    const key = String(slice.name);
+    if (!(key in state)) continue;
+    const before = state[key] as S[keyof S];
+    let value = slice.persist(before);
+    const limit = limits.get(slice.name);
+    if (slice.trim && limit !== undefined) {
+      const cut = slice.trim.cut(value, limit);
+      value = cut.value;
+      if (cut.dropped > 0) dropped.set(slice.name, cut.dropped);
+    }
+    if (value === before) continue;
+    out ??= { ...state };
+    out[key] = value;
+  }
+  return { state: (out ?? state) as S, dropped };
 }
 
-export function serializeState<S>(state: S): string {
-  return JSON.stringify({ version: PERSIST_VERSION, state: withoutSecrets(state) });
+/** The entry's text for `state`; with the slice table, as the app writes it (secrets left out). */
+export function serializeState<S>(state: S, slices: readonly SliceEntry<S>[] = []): string {
+  return JSON.stringify({ version: PERSIST_VERSION, state: writtenState(state, slices).state });
 }
 
 function isPlainObject(value: object): boolean {
@@ -92,18 +130,18 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-/** Messages per stored piece of a room: a new message at the end changes only the room's last piece. */
+/** Items per stored piece of a long list: an item added at the end changes only the list's last piece. */
 export const PIECE_SIZE = 256;
 
 export type StateWriter = {
   /** JSON.stringify that remembers the text of every plain record and list it wrote. */
   json(value: unknown): string;
   /**
-   * The same text as `json(entry)`, in pieces: each room longer than a piece is cut into runs of
-   * `PIECE_SIZE` messages, and a run that holds the same records as before is the same text.
+   * The same text as `json(entry)`, in pieces: each long list longer than a piece is cut into runs
+   * of `PIECE_SIZE` items, and a run that holds the same records as before is the same text.
    */
   pieces(entry: { version: number; state: unknown }): string[];
-  /** Works out the text of one room's run from `start` ahead of a write, so that write only joins it. */
+  /** Works out the text of one list's run from `start` ahead of a write, so that write only joins it. */
   prepare(list: readonly unknown[], start: number): void;
 };
 
@@ -111,9 +149,9 @@ type Run = { items: readonly unknown[]; lead: boolean; text: string };
 
 /**
  * Store states are never changed in place, so a part that kept its identity since the last write
- * is not walked again: a write after one new message costs the path to it, not the whole history.
+ * is not walked again: a write after one new item costs the path to it, not the whole list.
  */
-export function createStateWriter(): StateWriter {
+export function createStateWriter(longLists: Readonly<Record<string, string>> = {}): StateWriter {
   const texts = new WeakMap<object, string>();
   const runs = new WeakMap<object, Run>();
 
@@ -188,7 +226,11 @@ export function createStateWriter(): StateWriter {
     };
 
     // a record's fields as JSON.stringify writes them, with `inner` writing the plain records `opens` picks
-    function fields(value: Record<string, unknown>, opens: (key: string) => boolean, inner: (item: unknown) => void) {
+    function fields(
+      value: Record<string, unknown>,
+      opens: (key: string) => boolean,
+      inner: (item: unknown, key: string) => void,
+    ) {
       glue += '{';
       let first = true;
       for (const key of Object.keys(value)) {
@@ -200,7 +242,7 @@ export function createStateWriter(): StateWriter {
           put(written);
         } else {
           glue += `${first ? '' : ','}${JSON.stringify(key)}:`;
-          inner(item);
+          inner(item, key);
         }
         first = false;
       }
@@ -209,31 +251,32 @@ export function createStateWriter(): StateWriter {
     const record = (value: Record<string, unknown>, field: string, inner: (item: unknown) => void) =>
       fields(value, (key) => key === field, inner);
 
-    const rooms = (byRoom: unknown) => {
+    const lists = (byKey: unknown) => {
       glue += '{';
       let first = true;
-      for (const [room, list] of Object.entries(byRoom as Record<string, unknown>)) {
+      for (const [key, list] of Object.entries(byKey as Record<string, unknown>)) {
         const written = Array.isArray(list) && list.length > PIECE_SIZE ? undefined : text(list);
         if (written === undefined && !Array.isArray(list)) continue;
-        glue += `${first ? '' : ','}${JSON.stringify(room)}:`;
+        glue += `${first ? '' : ','}${JSON.stringify(key)}:`;
         first = false;
         if (written !== undefined) {
           put(written);
           continue;
         }
-        const messages = list as unknown[];
+        const items = list as unknown[];
         glue += '[';
-        for (let start = 0; start < messages.length; start += PIECE_SIZE) add(runText(messages, start));
+        for (let start = 0; start < items.length; start += PIECE_SIZE) add(runText(items, start));
         glue += ']';
       }
       glue += '}';
     };
-    // every member's rooms go through `rooms`; other fields are written whole
-    const members = (value: unknown) => fields(value as Record<string, unknown>, () => true, rooms);
+    // the lists under each key of the field go through `lists`; other fields are written whole
+    const outer = (value: unknown) => fields(value as Record<string, unknown>, () => true, lists);
     const entryRecord = entry as unknown as Record<string, unknown>;
+    const hasLists = (key: string) => Object.hasOwn(longLists, key);
     record(entryRecord, 'state', (state) =>
-      record(state as Record<string, unknown>, 'chat', (chat) =>
-        record(chat as Record<string, unknown>, 'history', members),
+      fields(state as Record<string, unknown>, hasLists, (slice, name) =>
+        record(slice as Record<string, unknown>, longLists[name], outer),
       ),
     );
     if (glue) out.push(glue);
@@ -248,100 +291,24 @@ export function createStateWriter(): StateWriter {
   return { json: (value) => text(value) ?? 'undefined', pieces, prepare };
 }
 
-// ---- trimming the written copy when the device is full
-
-// the chat slice's send states; this layer sits below it, so they are spelled out here
-const SENDING = 'send_going';
-const FAILED = 'send_failed';
-
-/** Message lists by member id, then by room id, oldest first. */
-export type StoredHistory = Record<string, Record<string, readonly unknown[]>>;
-
-/** A record the server holds, so the written copy may leave it out: never one still to be sent. */
-function isDroppable(message: unknown): boolean {
-  if (!isRecord(message)) return false;
-  if (message.status === SENDING || message.status === FAILED) return false;
-  // a record without the server's id was never stored there
-  return message.chatHistoryId !== undefined && message.chatHistoryId !== null;
-}
-
-function roomsOf(history: StoredHistory): Array<readonly unknown[]> {
-  const rooms: Array<readonly unknown[]> = [];
-  for (const byRoom of Object.values(history)) {
-    if (!isRecord(byRoom)) continue;
-    for (const list of Object.values(byRoom)) if (Array.isArray(list)) rooms.push(list);
-  }
-  return rooms;
-}
-
-function droppableIn(list: readonly unknown[]): number {
-  let count = 0;
-  for (const message of list) if (isDroppable(message)) count += 1;
-  return count;
-}
-
-/**
- * The history with no room holding more than `cap` droppable records: each larger room loses its
- * oldest ones. Records still to be sent always stay, and rooms within the cap keep their identity.
- */
-export function capHistory(history: StoredHistory, cap: number): { history: StoredHistory; dropped: number } {
-  let dropped = 0;
-  const next: StoredHistory = {};
-  for (const [member, byRoom] of Object.entries(history)) {
-    if (!isRecord(byRoom)) {
-      next[member] = byRoom;
-      continue;
-    }
-    let rooms: Record<string, readonly unknown[]> | undefined;
-    for (const [room, list] of Object.entries(byRoom)) {
-      if (!Array.isArray(list)) continue;
-      let excess = droppableIn(list) - cap;
-      if (excess <= 0) continue;
-      const kept: unknown[] = [];
-      for (const message of list) {
-        if (excess > 0 && isDroppable(message)) {
-          excess -= 1;
-          dropped += 1;
-        } else kept.push(message);
-      }
-      rooms ??= { ...(byRoom as Record<string, readonly unknown[]>) };
-      rooms[room] = kept;
-    }
-    next[member] = rooms ?? (byRoom as Record<string, readonly unknown[]>);
-  }
-  return { history: dropped === 0 ? history : next, dropped };
-}
-
-/**
- * The largest cap per room that leaves out at least `count` droppable records, taking them from the
- * largest rooms first; 0 when even that is not enough.
- */
-export function capToDrop(history: StoredHistory, count: number): number {
-  const sizes = roomsOf(history).map(droppableIn);
-  const over = (cap: number) => sizes.reduce((sum, size) => sum + Math.max(0, size - cap), 0);
-  let low = 0;
-  let high = Math.max(0, ...sizes);
-  // over() falls as the cap rises: find the largest cap still dropping enough
-  while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    if (over(middle) >= count) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
-function historyOf(state: unknown): StoredHistory | undefined {
-  if (!isRecord(state) || !isRecord(state.chat) || !isRecord(state.chat.history)) return undefined;
-  return state.chat.history as StoredHistory;
-}
-
-function withHistory<S>(state: S, history: StoredHistory): S {
-  const chat = (state as { chat: Record<string, unknown> }).chat;
-  return { ...state, chat: { ...chat, history } };
-}
-
 function isQuotaError(error: unknown): boolean {
   return error instanceof Error && /quota|full/i.test(`${error.name} ${error.message}`);
+}
+
+/** Lists two keys deep under each slice's long-list field, as the writer cuts them in runs. */
+function longListsOf<S>(state: S, longLists: Readonly<Record<string, string>>): Array<readonly unknown[]> {
+  const found: Array<readonly unknown[]> = [];
+  if (!isRecord(state)) return found;
+  for (const [name, field] of Object.entries(longLists)) {
+    const slice = state[name];
+    const outer = isRecord(slice) ? slice[field] : undefined;
+    if (!isRecord(outer)) continue;
+    for (const byKey of Object.values(outer)) {
+      if (!isRecord(byKey)) continue;
+      for (const list of Object.values(byKey)) if (Array.isArray(list)) found.push(list);
+    }
+  }
+  return found;
 }
 
 export function startPersistence<S>({
@@ -359,9 +326,11 @@ export function startPersistence<S>({
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writes = 0;
 
-  // A cap on the messages per room in the written copy, once the device was found full.
-  let cap: number | undefined;
-  const writer = createStateWriter();
+  // Limits on the written copy of the slices that trim, once the device was found full.
+  let limits = new Map<PropertyKey, number>();
+  const longLists: Record<string, string> = {};
+  for (const slice of slices) if (slice.longLists !== undefined) longLists[String(slice.name)] = slice.longLists;
+  const writer = createStateWriter(longLists);
 
   // Called without any wait before setItem, so a write started while the page is being hidden
   // reaches the browser's storage before the page goes.
@@ -378,23 +347,37 @@ export function startPersistence<S>({
     return attempt(state, writes, 0);
   }
 
-  function entryOf(state: S, capped: ReturnType<typeof capHistory> | undefined): { version: number; state: S } {
-    return {
-      version: PERSIST_VERSION,
-      state: withoutSecrets(capped && capped.dropped > 0 ? withHistory(state, capped.history) : state),
-    };
+  /** Tighter limits for the slices that can still leave something out; false when none can. */
+  function tighten(state: S): boolean {
+    let tightened = false;
+    const next = new Map(limits);
+    for (const slice of slices) {
+      if (!slice.trim || !isRecord(state)) continue;
+      const value = slice.persist(state[String(slice.name)] as S[keyof S]);
+      const limit = slice.trim.tighten(value, limits.get(slice.name), TRIM_SHARE);
+      if (limit === undefined) continue;
+      next.set(slice.name, limit);
+      tightened = true;
+    }
+    if (tightened) limits = next;
+    return tightened;
   }
 
-  function cappedHistory(full: StoredHistory | undefined): ReturnType<typeof capHistory> | undefined {
-    return full && cap !== undefined ? capHistory(full, cap) : undefined;
+  function notes(shown: Written<S>): string {
+    const parts: string[] = [];
+    for (const slice of slices) {
+      const dropped = shown.dropped.get(slice.name) ?? 0;
+      if (slice.trim) parts.push(slice.trim.describe(dropped));
+    }
+    return parts.join(', ');
   }
 
   function attempt(state: S, generation: number, trims: number): Promise<void> {
-    const full = historyOf(state);
-    const capped = cappedHistory(full);
+    let shown: Written<S> | undefined;
     let pending: Promise<void>;
     try {
-      const entry = entryOf(state, capped);
+      shown = writtenState(state, slices, limits);
+      const entry = { version: PERSIST_VERSION, state: shown.state };
       pending = storage.setPieces
         ? storage.setPieces(PERSIST_STORAGE_KEY, writer.pieces(entry))
         : storage.setItem(PERSIST_STORAGE_KEY, writer.json(entry));
@@ -403,25 +386,18 @@ export function startPersistence<S>({
     }
     return pending.then(
       () => {
-        if (trims > 0) {
-          console.warn(
-            `Device storage is full: the saved app state leaves out the ${capped?.dropped ?? 0} oldest messages of the largest chats.`,
-          );
+        if (trims > 0 && shown) {
+          console.warn(`Device storage is full: the saved app state leaves out ${notes(shown)}.`);
         }
       },
       (error: unknown) => {
-        // a later write has the newer state; it starts from the cap found so far
+        // a later write has the newer state; it starts from the limits found so far
         if (generation !== writes) return;
-        if (isQuotaError(error) && full && trims < MAX_TRIMS) {
-          const shown = capped?.history ?? full;
-          const left = roomsOf(shown).reduce((sum, list) => sum + droppableIn(list), 0);
-          if (left > 0) {
-            cap = capToDrop(shown, Math.ceil(left * TRIM_SHARE));
-            return attempt(state, generation, trims + 1);
-          }
+        if (isQuotaError(error) && shown && trims < MAX_TRIMS && tighten(state)) {
+          return attempt(state, generation, trims + 1);
         }
-        // the next change tries again, in full: leaving messages out did not help
-        cap = undefined;
+        // the next change tries again, in full: leaving items out did not help
+        limits = new Map();
         if (written === state) written = undefined;
         console.warn(
           isQuotaError(error)
@@ -441,14 +417,13 @@ export function startPersistence<S>({
     }, wait);
   }
 
-  // The first write after a start would otherwise work out the text of the whole history in one go.
+  // The first write after a start would otherwise work out the text of every long list in one go.
   let preparing: ReturnType<typeof setTimeout> | undefined;
   let donePreparing: () => void = () => {};
   const prepared = new Promise<void>((resolve) => (donePreparing = resolve));
-  function prepareRooms(state: S): void {
-    const history = historyOf(state);
+  function prepareLists(state: S): void {
     const runs: Array<[readonly unknown[], number]> = [];
-    for (const list of history ? roomsOf(history) : []) {
+    for (const list of longListsOf(state, longLists)) {
       for (let start = 0; start === 0 || start < list.length; start += PIECE_SIZE) runs.push([list, start]);
     }
     let next = 0;
@@ -458,7 +433,7 @@ export function startPersistence<S>({
       if (next >= runs.length) {
         // and the store readies the pieces the next write will mostly reuse
         if (!storage.preparePieces) return donePreparing();
-        const pieces = writer.pieces(entryOf(state, cappedHistory(historyOf(state))));
+        const pieces = writer.pieces({ version: PERSIST_VERSION, state: writtenState(state, slices, limits).state });
         void storage.preparePieces(pieces).then(donePreparing, donePreparing);
         return;
       }
@@ -496,7 +471,7 @@ export function startPersistence<S>({
     }
     written = saved ? store.getState() : undefined;
     ready = true;
-    if (saved) prepareRooms(store.getState());
+    if (saved) prepareLists(store.getState());
     else donePreparing();
     schedule();
   })();

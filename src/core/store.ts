@@ -1,6 +1,6 @@
 // The store machinery: a root reducer over a slice table, asynchronous action creators through
 // redux-thunk, persistence to the device, and `bindStore`, through which screens reach it. It knows
-// no slice: the app hands its slice table in at start-up.
+// no slice: the app hands its slice table in at start-up, each entry with its own hooks.
 import type { Component, ComponentType, RefAttributes } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch as ReduxDispatch, Reducer, Store } from 'redux';
@@ -45,8 +45,13 @@ export function createRootReducer<S>(slices: SliceTable<S>): Reducer<S, StoreAct
   };
 }
 
+/** A store of the slice table, with what each slice has follow it started. */
 export function createStore<S>(slices: SliceTable<S>): StoreOf<S> {
-  return legacy_createStore(createRootReducer(slices), applyMiddleware(thunk)) as unknown as StoreOf<S>;
+  const store = legacy_createStore(createRootReducer(slices), applyMiddleware(thunk)) as unknown as StoreOf<S>;
+  for (const slice of slices) {
+    slice.follow?.({ getState: () => store.getState()[slice.name], subscribe: store.subscribe });
+  }
+  return store;
 }
 
 export type PersistedStore<S> = { store: StoreOf<S>; persistor: Persistor };

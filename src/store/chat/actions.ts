@@ -6,7 +6,6 @@ import type { ErrorRecord } from '../../core/requestSender';
 import { LOCAL_ID, SENT_AFTER, SENT_AT, UPLOADED_URL, adoptionFor } from './adopt';
 import { segment } from '../paths';
 import { connectionEpoch } from './epoch';
-import { pruneOutbox, saveOutbox } from './outbox';
 import { holds, largestId } from './reducer';
 import { isRecord, toChatMessage, toChatMessages, toSensitiveWords } from './records';
 import type { ConnectionState } from '../connection/types';
@@ -91,7 +90,6 @@ function markFailed(
   const reason = isNetworkFailure(error) ? FAILED_NETWORK : FAILED_REFUSED;
   const update: ChatMessage = { ...current, ...fields, status: SEND_FAILED, [FAILED_FOR]: reason };
   dispatch({ type: UPDATE_MESSAGE, data: { ...at, update } });
-  saveOutbox(getState().chat);
 }
 
 /** The server's own words, else the text the app keeps for its code, else a plain one. */
@@ -128,7 +126,6 @@ export function sendMessage(request: SendRequest, record: ChatMessage, resend = 
     if (resend) dispatch({ type: DELETE_MESSAGE, data: { msgId, chatRoomId, curUserId } });
     dispatch({ type: INSERT_MESSAGE, data: { list: [local], isAppend: true, chatRoomId, curUserId } });
     moveConversation(dispatch, local, nowSeconds(), curUserId, chatRoomId);
-    saveOutbox(getState().chat);
 
     let extend = '';
     // a picture uploaded on an earlier try is not uploaded again
@@ -167,7 +164,6 @@ export function sendMessage(request: SendRequest, record: ChatMessage, resend = 
       ? { ...server, mediaPath: server.mediaPath || uploaded || record.mediaPath || '', [LOCAL_ID]: String(msgId) }
       : { ...local, status: 'send_succeed', ...(uploaded ? { mediaPath: uploaded } : {}) };
     dispatch({ type: UPDATE_MESSAGE, data: { msgId, update: sent, chatRoomId, curUserId } });
-    saveOutbox(getState().chat);
     EventBus.emit(SEND_MESSAGE_SUCCESS, [{ chatRoomId }]);
     return sent;
   };
@@ -234,7 +230,6 @@ export function resendMessage(
         );
       }
       if (adopted) {
-        saveOutbox(getState().chat);
         EventBus.emit(SEND_MESSAGE_SUCCESS, [{ chatRoomId }]);
         return adopted;
       }
@@ -410,8 +405,6 @@ export function insertMessages(
         typeof message.sentTime === 'number' && Number.isFinite(message.sentTime) ? message.sentTime : undefined;
       moveConversation(dispatch, message, sent ?? Math.floor(nowSeconds()), curUserId, chatRoomId);
     }
-    // also drops from the outbox what others removed meanwhile (a deleted conversation)
-    pruneOutbox(getState().chat);
     return filed;
   };
 }
@@ -432,20 +425,18 @@ function newlyFiled(
 }
 
 export function updateMessage(message: ChatMessage, chatRoomId: string, curUserId: MemberId): Thunk<void, State> {
-  return async (dispatch, getState) => {
+  return async (dispatch) => {
     if (!isRecord(message)) return;
     dispatch({
       type: UPDATE_MESSAGE,
       data: { msgId: message.msgId, status: message.status, update: message, chatRoomId, curUserId },
     });
-    saveOutbox(getState().chat);
   };
 }
 
 export function deleteMessage(msgId: string | number, chatRoomId: string, curUserId: MemberId): Thunk<void, State> {
-  return async (dispatch, getState) => {
+  return async (dispatch) => {
     dispatch({ type: DELETE_MESSAGE, data: { msgId, chatRoomId, curUserId } });
-    saveOutbox(getState().chat);
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeOutbox } from '../../platform/outbox/fake';
-import { readChatOutbox, saveOutbox, useChatOutbox } from './outbox';
-import { chatReducer, initialChatState } from './reducer';
+import { createStore } from '../appStore';
+import { readChatOutbox, useChatOutbox } from './outbox';
 import { outboxText, restoreChatFields } from './records';
 import type { OutboxEntry } from './records';
 import { restoreChatState } from './slice';
@@ -26,6 +26,15 @@ const saved = (rooms: Record<string, unknown>, extra: Record<string, unknown> = 
   keywords: [{ word: 'bad' }],
   synced: { [ME]: { [ROOM]: { through: 2, epoch: 'old-connection' } } },
   ...extra,
+});
+
+const countUnread = (chatRoomId: string, num: number) => ({
+  type: T.COUNT_UNREAD_MESSAGE,
+  data: { curUserId: ME, chatItems: { [chatRoomId]: num }, isSetCount: true },
+});
+const remove = (msgId: string, chatRoomId: string) => ({
+  type: T.DELETE_MESSAGE,
+  data: { msgId, chatRoomId, curUserId: ME },
 });
 
 const statuses = (state: ChatState | undefined, room = ROOM) =>
@@ -154,36 +163,62 @@ describe('the outbox of messages still on their way', () => {
   it('is written when a local record changes and read back by the restore check', () => {
     const outbox = createFakeOutbox();
     useChatOutbox(outbox);
-    let state = chatReducer(initialChatState, {
+    const store = createStore();
+    store.dispatch({
       type: T.INSERT_MESSAGE,
       data: { list: [stored(1), local('L', T.SEND_GOING)], isAppend: true, chatRoomId: ROOM, curUserId: ME },
     });
-    saveOutbox(state);
     // read back after a restart, where nothing is sending any more: its answer was lost on the way
     expect(readChatOutbox()).toEqual([entry({ ...local('L', T.SEND_FAILED), failedFor: 'network' })]);
-    const writes = outbox.writes;
-    saveOutbox(state);
-    expect(outbox.writes).toBe(writes);
 
     // the store's entry was written before the send; the page closes with only the outbox current
-    const persisted = JSON.parse(JSON.stringify(state)) as unknown;
-    state = chatReducer(state, {
+    const persisted = JSON.parse(JSON.stringify(store.getState().chat)) as unknown;
+    store.dispatch({
       type: T.UPDATE_MESSAGE,
       data: { msgId: 'L', update: stored(2), chatRoomId: ROOM, curUserId: ME },
     });
-    saveOutbox(state);
     expect(statuses(restoreChatState(persisted))).toEqual([['m1', T.SEND_SUCCEED]]);
+  });
+
+  it('is written once for each change of the records on their way, and never for any other change', () => {
+    const outbox = createFakeOutbox();
+    useChatOutbox(outbox);
+    const store = createStore();
+    const insert = (list: ChatMessage[], chatRoomId = ROOM) =>
+      store.dispatch({ type: T.INSERT_MESSAGE, data: { list, isAppend: true, chatRoomId, curUserId: ME } });
+    const update = (msgId: string, update: ChatMessage) =>
+      store.dispatch({ type: T.UPDATE_MESSAGE, data: { msgId, update, chatRoomId: ROOM, curUserId: ME } });
+    const steps: Array<[string, () => unknown, number]> = [
+      ['a record goes out', () => insert([local('L', T.SEND_GOING)]), 1],
+      ['the unread count of a room', () => store.dispatch(countUnread(OTHER, 2)), 0],
+      ['the sensitive words', () => store.dispatch({ type: T.GET_USER_WORD_SENSITIVE, data: { list: [] } }), 0],
+      ['a stored message in another room', () => insert([stored(5)], OTHER), 0],
+      ['a stored message before the one going out', () => insert([stored(1)]), 0],
+      ['the record fails', () => update('L', { ...local('L', T.SEND_FAILED), failedFor: 'network' }), 1],
+      ['a second record goes out', () => insert([local('K', T.SEND_GOING)], OTHER), 1],
+      ['the first is answered', () => update('L', stored(6)), 1],
+      ['the same state again', () => store.dispatch({ type: 'nothing/at/all' }), 0],
+      ['the second is removed', () => store.dispatch(remove('K', OTHER)), 1],
+    ];
+    for (const [step, run, writes] of steps) {
+      const before = outbox.writes;
+      run();
+      expect({ step, writes: outbox.writes - before }).toEqual({ step, writes });
+    }
+    expect(readChatOutbox()).toEqual([]);
   });
 
   it('a failed write leaves no outbox to go by, so the stored records are kept', () => {
     const outbox = createFakeOutbox(outboxText([]));
     useChatOutbox(outbox);
     outbox.failing = true;
-    const state = chatReducer(initialChatState, {
+    const store = createStore();
+    store.dispatch({
       type: T.INSERT_MESSAGE,
       data: { list: [local('L', T.SEND_FAILED)], isAppend: true, chatRoomId: ROOM, curUserId: ME },
     });
-    saveOutbox(state);
+    expect(outbox.writes).toBe(1);
+    const state = store.getState().chat;
     expect(statuses(restoreChatState(JSON.parse(JSON.stringify(state))))).toEqual([['L', T.SEND_FAILED]]);
   });
 
