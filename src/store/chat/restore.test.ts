@@ -37,6 +37,11 @@ const remove = (msgId: string, chatRoomId: string) => ({
   data: { msgId, chatRoomId, curUserId: ME },
 });
 
+const deleteRoom = (chatRoomId: string) => ({
+  type: T.DELETE_USER_CHAT_HISTORY,
+  data: { userId: ME, chatRoomId },
+});
+
 const statuses = (state: ChatState | undefined, room = ROOM) =>
   (state?.history[ME]?.[room] ?? []).map((m) => [String(m.msgId), m.status]);
 
@@ -199,6 +204,8 @@ describe('the outbox of messages still on their way', () => {
       ['the first is answered', () => update('L', stored(6)), 1],
       ['the same state again', () => store.dispatch({ type: 'nothing/at/all' }), 0],
       ['the second is removed', () => store.dispatch(remove('K', OTHER)), 1],
+      ['a third goes out', () => insert([local('J', T.SEND_GOING)]), 1],
+      ['its conversation is deleted', () => store.dispatch(deleteRoom(ROOM)), 1],
     ];
     for (const [step, run, writes] of steps) {
       const before = outbox.writes;
