@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/eventBus';
 import { globals } from '../../core/globals';
@@ -78,6 +78,18 @@ describe('connections screen', () => {
     calls.length = 0;
     EventBus.emit(CONST.newNumbers, {});
     expect(calls).toEqual([]);
+  });
+
+  it('a page whose rows the store holds draws them before any answer; an empty one waits behind the loading mark', async () => {
+    draw({ visitedUsers: { '5': [member(1, { age: 31 })] } }, {});
+    const guests = screen.getByRole('heading', { name: 'Guest' }).parentElement as HTMLElement;
+    expect(within(guests).getByText('Member 1')).toBeTruthy();
+    expect(within(guests).queryByTestId('first-loading')).toBeNull();
+    const matches = screen.getAllByRole('heading', { hidden: true }).find((node) => node.textContent === 'Matches')
+      ?.parentElement as HTMLElement;
+    expect(within(matches).getByTestId('first-loading')).toBeTruthy();
+    await settle();
+    expect(within(matches).queryByTestId('first-loading')).toBeNull();
   });
 
   it('shows each page by its tab, with its title, its rows and its empty text', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Avatar } from '../../components/Avatar';
@@ -18,7 +18,8 @@ import type { ConnectionActions } from '../../store/connection/actions';
 import type { ConnectionState, MemberRow } from '../../store/connection/types';
 import type { UserState } from '../../store/user/types';
 import { EventBus } from '../../core/eventBus';
-import { usePagedList } from './connectionPaging';
+import { SETTLE_MS } from '../pager';
+import { usePager } from '../usePager';
 import {
   CONNECTION_LIMIT,
   CONNECTION_PAGES,
@@ -58,6 +59,7 @@ const ConnectionRow = memo(function ConnectionRow({ row, removeLabel, onOpen, on
         accessibilityHint={`Opens the profile. Left arrow shows ${removeLabel}.`}
         onPress={() => onOpen(row)}
         style={({ focused }) => [styles.row, focused && styles.focused]}
+        testID="connection-row"
       >
         <Avatar url={getImageUrl(textOf(row.avatorUrl))} size={48} />
         <View style={styles.body}>
@@ -82,27 +84,36 @@ export type ConnectionPageProps = StoreProps & {
 export function ConnectionPage({ spec, shown = true, connection, user, connectionActions }: ConnectionPageProps) {
   const me = user.curUserId;
   const list = (me && connection[spec.field][me]) || EMPTY;
+  const counts = (me && connection.unRead[me]) || undefined;
   const [scrollEnabled, setScrollEnabled] = useState(true);
-  const latest = useRef({ list, connectionActions, counts: (me && connection.unRead[me]) || {} });
-  latest.current = { list, connectionActions, counts: (me && connection.unRead[me]) || {} };
-  const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePagedList(
-    (lastId, isPush) => latest.current.connectionActions[spec.loader](lastId, CONNECTION_LIMIT, isPush),
-    () => connectionLastId(latest.current.list),
+  // rows the store holds are drawn at once and refreshed behind; only an empty list waits
+  const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePager(
+    {
+      load: (lastId, isPush) => connectionActions[spec.loader](lastId, CONNECTION_LIMIT, isPush),
+      lastId: () => connectionLastId(list),
+      end: 'empty',
+      limit: CONNECTION_LIMIT,
+      settleMs: SETTLE_MS,
+      where: 'connections',
+    },
+    list.length > 0,
   );
 
-  useEffect(() => {
+  const opened = useEffectEvent(() => {
     globals.$curNumberTab = spec.tabId;
-    const { counts, connectionActions: actions, list: now } = latest.current;
-    if (spec.tabId && (counts[spec.tabId] ?? 0) > 0) void actions.countUnReadConNum(spec.tabId, 0, true);
-    onLoadTop(now.length > 0);
+    if (spec.tabId && (counts?.[spec.tabId] ?? 0) > 0) void connectionActions.countUnReadConNum(spec.tabId, 0, true);
+    onLoadTop(list.length > 0);
+  });
+  useEffect(() => {
+    opened();
     return EventBus.add(CONST.newNumbers, () => onLoadTop(false));
   }, [spec, onLoadTop]);
 
   const onOpen = useCallback((row: MemberRow) => Apps.Router.push('user/profile', { userId: row.userId }), []);
   const onRemove = useCallback(
     // no confirmation; the slice drops the row once the server agrees, and a refusal keeps it
-    (row: MemberRow) => void spec.remove(latest.current.connectionActions, row).catch(logged('connections')),
-    [spec],
+    (row: MemberRow) => void spec.remove(connectionActions, row).catch(logged('connections')),
+    [spec, connectionActions],
   );
 
   const renderItem = useCallback<ListRenderItem<MemberRow>>(
@@ -124,7 +135,7 @@ export function ConnectionPage({ spec, shown = true, connection, user, connectio
         {spec.pageName}
       </Text>
       {isFirstLoading ? (
-        <View style={styles.loading}>
+        <View style={styles.loading} testID="first-loading">
           <ActivityIndicator size="large" color={themeColor} accessibilityLabel="Loading" />
         </View>
       ) : (

@@ -75,14 +75,31 @@ beforeEach(() => {
 afterEach(() => setAnalyticsModule(original));
 
 describe('messages list', () => {
-  it('asks for the first page with lastId 0 and limit 100, then shows the rows in place of the loading mark', async () => {
-    const { calls } = draw(rows);
+  it('draws the rows the store holds at once and refreshes them behind, asking with lastId 0 and limit 100', async () => {
+    let answer: (page: ConversationRow[]) => void = () => undefined;
+    const { calls } = draw(rows, { page: () => new Promise((resolve) => (answer = resolve)) });
     expect(calls.pages).toEqual([[0, MESSAGE_LIMIT, false]]);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await settle();
+    expect(screen.queryByTestId('first-loading')).toBeNull();
     expect(screen.getByText('Ann')).toBeTruthy();
     expect(screen.getByText('See you Sunday')).toBeTruthy();
     expect(screen.getByText('Ben')).toBeTruthy();
+    await act(async () => answer(rows));
+    await settle();
+    expect(screen.getByText('Ann')).toBeTruthy();
+  });
+
+  it('with nothing held, a loading mark waits for the first answer', async () => {
+    let answer: (page: ConversationRow[]) => void = () => undefined;
+    const { rerender } = draw([], { page: () => new Promise((resolve) => (answer = resolve)) });
+    expect(screen.getByTestId('first-loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('first-loading')).toBeTruthy();
+    await act(async () => answer(rows));
+    rerender(rows);
+    expect(screen.getByTestId('first-loading')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('first-loading')).toBeNull();
+    expect(screen.getByText('Ann')).toBeTruthy();
   });
 
   it('an empty list shows its text and "Search now", which goes back home', async () => {

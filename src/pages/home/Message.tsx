@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Avatar } from '../../components/Avatar';
@@ -20,7 +20,8 @@ import type { ConnectionActions } from '../../store/connection/actions';
 import type { ChatState } from '../../store/chat/types';
 import type { ConnectionState, ConversationRow } from '../../store/connection/types';
 import type { UserState } from '../../store/user/types';
-import { usePagedList } from './connectionPaging';
+import { SETTLE_MS } from '../pager';
+import { usePager } from '../usePager';
 import { failedRooms, formatChatTime, messageLastId, messageRowKey, namesNewConversation, textOf } from './messageRows';
 import { logged } from '../../core/log';
 
@@ -59,6 +60,7 @@ const MessageRow = memo(function MessageRow({ row, failed, onOpen, onDelete, onS
         accessibilityHint="Opens the chat. Left arrow shows Delete."
         onPress={() => onOpen(row)}
         style={({ focused }) => [styles.row, focused && styles.focused]}
+        testID="message-row"
       >
         <Avatar url={getImageUrl(textOf(row.avatorUrl))} size={48} />
         <View style={styles.body}>
@@ -90,21 +92,28 @@ export function Message({ connection, user, chat, connectionActions }: MessagePr
   const rooms = user.curUserId ? chat?.history[user.curUserId] : undefined;
   const failed = useMemo(() => failedRooms(rooms), [rooms]);
   const [scrollEnabled, setScrollEnabled] = useState(true);
-  const latest = useRef({ list, connectionActions });
-  latest.current = { list, connectionActions };
-  const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePagedList(
-    (lastId, isPush) => latest.current.connectionActions.getUserMessageList(lastId, MESSAGE_LIMIT, isPush),
-    () => messageLastId(latest.current.list),
+  // rows the store holds are drawn at once and refreshed behind; only an empty list waits
+  const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePager(
+    {
+      load: (lastId, isPush) => connectionActions.getUserMessageList(lastId, MESSAGE_LIMIT, isPush),
+      lastId: () => messageLastId(list),
+      end: 'empty',
+      limit: MESSAGE_LIMIT,
+      settleMs: SETTLE_MS,
+      where: 'messages list',
+    },
+    list.length > 0,
   );
 
+  const opened = useEffectEvent(() => onLoadTop(list.length > 0));
+  const onMessages = useEffectEvent((payload: unknown) => {
+    if (namesNewConversation(list, payload)) onLoadTop(true);
+  });
   useEffect(() => {
-    onLoadTop(latest.current.list.length > 0);
-    const onMessages = (payload: unknown) => {
-      if (namesNewConversation(latest.current.list, payload)) onLoadTop(true);
-    };
+    opened();
     const removals = [
-      EventBus.add(CONST.chat, onMessages),
-      EventBus.add(SEND_MESSAGE_SUCCESS, onMessages),
+      EventBus.add(CONST.chat, (payload: unknown) => onMessages(payload)),
+      EventBus.add(SEND_MESSAGE_SUCCESS, (payload: unknown) => onMessages(payload)),
       EventBus.add(REFRESH_MESSAGE, () => onLoadTop()),
     ];
     return () => removals.forEach((remove) => remove());
@@ -114,11 +123,15 @@ export function Message({ connection, user, chat, connectionActions }: MessagePr
     Apps.Router.push('chat/index', { userId: row.userId, userName: textOf(row.userName) });
   }, []);
 
-  const onDelete = useCallback((row: ConversationRow) => {
-    onEvent(AnalyticsEvents.MESSAGE_DELETE);
-    // a failed delete leaves the row as it was
-    latest.current.connectionActions.deleteMessageUser(row.userId).catch(logged('messages list'));
-  }, []);
+  const { deleteMessageUser } = connectionActions;
+  const onDelete = useCallback(
+    (row: ConversationRow) => {
+      onEvent(AnalyticsEvents.MESSAGE_DELETE);
+      // a failed delete leaves the row as it was
+      deleteMessageUser(row.userId).catch(logged('messages list'));
+    },
+    [deleteMessageUser],
+  );
 
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(
     ({ item }) => (
@@ -150,7 +163,7 @@ export function Message({ connection, user, chat, connectionActions }: MessagePr
       }
     >
       {isFirstLoading ? (
-        <View style={styles.loading}>
+        <View style={styles.loading} testID="first-loading">
           <ActivityIndicator size="large" color={themeColor} accessibilityLabel="Loading" />
         </View>
       ) : (

@@ -67,6 +67,19 @@ describe('Search page', () => {
   });
 
   it.each([
+    ['a list kept from before is drawn at once while its first page comes again', [member(1)], false],
+    ['with nothing held, the large indicator waits for the first page', [], true],
+  ])('%s', async (_case, list, indicator) => {
+    let answer: (page: SearchResultRecord[]) => void = () => undefined;
+    renderPage(list, () => new Promise((resolve) => (answer = resolve)));
+    await settle();
+    expect(screen.queryByTestId('loading') !== null).toBe(indicator);
+    if (!indicator) expect(screen.getByText('Ann1')).toBeTruthy();
+    await act(async () => answer([]));
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it.each([
     ['not liked', undefined, 'likeUser', null],
     ['liked', 1, 'resetLikeUser', 'down'],
     ['passed', -1, 'resetLikeUser', 'down'],

@@ -189,9 +189,11 @@ export function SearchPage({
   );
   const { topLoading, isLastPage } = flags;
 
+  // a list kept from before stays on screen while its first page is fetched again
+  const [held] = useState(() => list.length > 0);
   useEffect(() => {
-    void pager.reload(true);
-  }, [pager]);
+    void pager.reload(!held);
+  }, [pager, held]);
 
   const onFilter = useCallback(() => {
     Apps.Loading.show();

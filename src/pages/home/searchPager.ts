@@ -1,6 +1,7 @@
-// When the Search list asks for a page: one request at a time, a first page that replaces, further
-// pages until one comes back short.
-import { logError } from '../../core/log';
+// When the Search list asks for a page: the shared pager with the Search list's rules, a first page
+// that replaces, further pages until one comes back short, one request at a time.
+import { createPager } from '../pager';
+import type { ServerId } from '../../store/ids';
 
 export type PagerFlags = { topLoading: boolean; isLastPage: boolean };
 
@@ -15,39 +16,17 @@ export type SearchPager = {
 };
 
 export function createSearchPager(request: PageRequest, show: (flags: PagerFlags) => void, limit: number): SearchPager {
-  let running = false;
-  const flags: PagerFlags = { topLoading: false, isLastPage: false };
-  const set = (change: Partial<PagerFlags>) => {
-    Object.assign(flags, change);
-    show({ ...flags });
-  };
-  return {
-    async reload(showIndicator = true) {
-      set({ isLastPage: false, topLoading: showIndicator });
-      running = true;
-      try {
-        // a short first page does not end the paging: the end of the list asks once more
-        await request(false);
-      } catch (error) {
-        logError('search paging', error);
-        // the list stays as it was
-      } finally {
-        running = false;
-        set({ topLoading: false });
-      }
+  const pager = createPager(
+    {
+      // the request reads the paging key of the rows it holds itself
+      load: (_lastId: ServerId, push: boolean) => request(push),
+      lastId: () => 0,
+      end: 'short',
+      limit,
+      where: 'search paging',
     },
-    async next() {
-      if (running || flags.isLastPage) return;
-      running = true;
-      try {
-        const page = await request(true);
-        if (page.length < limit) set({ isLastPage: true });
-      } catch (error) {
-        logError('search paging', error);
-        // the next time the end is reached tries again
-      } finally {
-        running = false;
-      }
-    },
-  };
+    ({ refreshing, isLastPage }) => show({ topLoading: refreshing, isLastPage }),
+    { refreshing: false, isLastPage: false, isFirstLoading: false },
+  );
+  return { reload: (showIndicator = true) => pager.reload(showIndicator), next: () => pager.more() };
 }

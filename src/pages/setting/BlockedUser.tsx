@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { FlatListLast } from '../../components/FlatListLast';
 import { Layout } from '../../components/Layout';
@@ -12,6 +12,8 @@ import type { BlockedMember, SettingState } from '../../store/setting/types';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
+import { SETTLE_MS } from '../pager';
+import { usePager } from '../usePager';
 import { BlockedRow } from './BlockedRow';
 import { logged } from '../../core/log';
 
@@ -23,57 +25,28 @@ export type BlockedUserProps = {
 };
 
 const LIMIT = 30;
-const SETTLE_MS = 300;
 
 export function BlockedUser({ user, setting, settingActions, userActions }: BlockedUserProps) {
   const list = setting.blockUser[user.curUserId];
   const rows = list ?? [];
-  const [firstLoad, setFirstLoad] = useState(true);
-  // the pull indicator shows on the first load only when a list is already held
-  const [refreshing, setRefreshing] = useState(rows.length > 0);
-  const [isLastPage, setIsLastPage] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const { getBlockUserList, removeBlockItem } = settingActions;
   const { blockUser } = userActions;
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // a list already held is drawn at once under the pull mark; only an empty one waits
+  const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePager(
+    {
+      load: (lastId, isPush) => getBlockUserList({ lastId, limit: LIMIT, isPush }),
+      lastId: () => lastIdOf(rows, 'blockId'),
+      end: 'empty',
+      limit: LIMIT,
+      settleMs: SETTLE_MS,
+      where: 'blocked members',
+    },
+    rows.length > 0,
+  );
 
-  const settleLater = useCallback(() => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setRefreshing(false);
-      setFirstLoad(false);
-    }, SETTLE_MS);
-    timers.current.add(timer);
-  }, []);
-
-  const loadFirst = useCallback(() => {
-    getBlockUserList({ lastId: 0, limit: LIMIT, isPush: false }).catch(logged('blocked members')).finally(settleLater);
-  }, [getBlockUserList, settleLater]);
-
-  const reload = () => {
-    setIsLastPage(false);
-    loadFirst();
-  };
-
-  useEffect(() => {
-    loadFirst();
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-    };
-  }, [loadFirst]);
-
-  const loadMore = (done: () => void) => {
-    getBlockUserList({ lastId: lastIdOf(rows, 'blockId'), limit: LIMIT, isPush: true })
-      .then((page) => {
-        if (page.length === 0) setIsLastPage(true);
-      })
-      .catch(logged('blocked members'))
-      .finally(() => {
-        done();
-        settleLater();
-      });
-  };
+  const opened = useEffectEvent(() => onLoadTop(rows.length > 0));
+  useEffect(() => opened(), []);
 
   const unblock = (member: BlockedMember) => {
     // a failed unblock leaves the row and says nothing
@@ -82,8 +55,8 @@ export function BlockedUser({ user, setting, settingActions, userActions }: Bloc
 
   return (
     <Layout title="Blocked members" headerStyle={styles.header}>
-      {firstLoad && !refreshing ? (
-        <View style={styles.loading}>
+      {isFirstLoading ? (
+        <View style={styles.loading} testID="first-loading">
           <ActivityIndicator size="large" color={themeColor} accessibilityLabel="Loading" />
         </View>
       ) : (
@@ -92,11 +65,8 @@ export function BlockedUser({ user, setting, settingActions, userActions }: Bloc
           keyExtractor={(item) => `block_${item.blockId}`}
           renderItem={({ item }) => <BlockedRow member={item} onUnblock={unblock} onScroll={setScrollEnabled} />}
           refreshing={refreshing}
-          onLoadTop={() => {
-            setRefreshing(true);
-            reload();
-          }}
-          onLoadMore={loadMore}
+          onLoadTop={onLoadTop}
+          onLoadMore={onLoadMore}
           isLastPage={isLastPage}
           limit={LIMIT}
           scrollEnabled={scrollEnabled}

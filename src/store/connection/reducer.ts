@@ -1,4 +1,5 @@
 import type { Action, MemberId } from '../types';
+import { mergePage } from '../paging';
 import { actionsOf, keptCount } from '../types';
 import { BLOCK_USER_ACTION } from '../user/types';
 import type { UserAction } from '../user/types';
@@ -63,11 +64,7 @@ function nextList<R extends Record<string, unknown>>(
   page: ListPage<R>,
   key: keyof R & string,
 ): R[] {
-  if (!page.isPush || !old || old.length === 0) return page.list;
-  const held = new Set<string>();
-  for (const row of old) if (row[key] !== undefined && row[key] !== null) held.add(String(row[key]));
-  const added = page.list.filter((row) => row[key] === undefined || row[key] === null || !held.has(String(row[key])));
-  return added.length === 0 ? old : [...old, ...added];
+  return mergePage(old, page.list, page.isPush, (row) => row[key]);
 }
 
 /** The member's rows without those `drop` picks; the same array when none is picked. */

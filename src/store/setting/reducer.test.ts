@@ -62,6 +62,13 @@ describe('setting reducer', () => {
       [row(5, 9), row(4, 3)],
     ],
     [
+      // two rows of one key would draw the member twice under one list key
+      'a further page that overlaps the held rows adds only the new ones',
+      { type: 'get/block/user/list', data: { list: [row(5, 9), row(4, 3)], isPush: true, userId: 8 } },
+      (s) => s.blockUser['8'],
+      [row(5, 9), row(4, 3)],
+    ],
+    [
       'a first page replaces',
       { type: 'get/block/user/list', data: { list: [row(4, 3)], isPush: false, userId: 7 } },
       (s) => s.blockUser['7'],

@@ -1,4 +1,5 @@
 import type { Action } from '../types';
+import { mergePage } from '../paging';
 import { actionsOf } from '../types';
 import { toMemberId } from '../user/records';
 import { restoreSettingFields, toHideStatus } from './records';
@@ -62,7 +63,7 @@ function apply(state: SettingState, action: SettingAction): SettingState {
       if (userId === undefined) return state;
       const key = String(userId);
       const list = action.data.list ?? [];
-      const next = action.data.isPush ? [...(state.blockUser[key] ?? []), ...list] : list;
+      const next = mergePage(state.blockUser[key], list, action.data.isPush === true, (row) => row.blockId);
       return { ...state, blockUser: { ...state.blockUser, [key]: next } };
     }
     case REMOVE_BLOCK_ITEM: {
