@@ -1,8 +1,10 @@
-// The Show feed and posting, in headless Chromium against the development server on loopback.
-// Feed: 300 moments with 1 to 4 photos each under a 4× slower CPU: rows mounted against rows in
-// view, the share of frames over 20 ms while scrolling through it, and the picture bytes of the
-// first screenful (which forms were asked for). Posting: three photos of about 3 MB picked one
-// after the other: time until all three uploads are done, and the longest main-thread task
+// The Show feed and posting, in headless Chromium.
+// Scrolling: the feed's list over 300 moments of 1 to 4 photos under a 4× slower CPU, scrolled at
+// 1,500 px/s for 5 s by moving it once per animation frame, beside a floor of the same list
+// component with grey rows of the same heights and nothing in them; runs interleaved, medians of
+// the runs, printed as ratios to the floor. First screenful: the real app against the development
+// server on loopback, which picture forms it asked for. Posting: three photos of about 3 MB picked
+// one after the other: time until all three uploads are done, and the longest main-thread task
 // meanwhile.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,11 +15,17 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import type { LumariServer } from '../server/app';
-import { kb, median, serveBuiltClient, signInAsDemo } from './lib';
+import { bundle, servePage } from '../e2e/persistPage';
+import { kb, median, p95, serveBuiltClient, signInAsDemo } from './lib';
 
 const MOMENTS = 300;
 const CPU_SLOWDOWN = 4;
-const SCROLL_STEPS = 120;
+const SPEED = 1500;
+const SCROLL_SECONDS = 5;
+const RUNS = 3;
+// headless frame timing jitters just past 16.7 ms even when idle
+const MISSED = 20;
+const PAGE_URL = 'http://bench.localhost/moments';
 const PHOTO_BYTES = 3 * 1024 * 1024;
 
 type ProbeWindow = {
@@ -25,14 +33,12 @@ type ProbeWindow = {
     Apps: { Router: { push(path: string): void; currentScene(): string } };
     store: { getState(): { user: { curUserId: string } } };
   };
-  __frames: number[];
   __longTasks: number[];
 };
 
 // Before the app's scripts: the probe, the frame clock and the long-task log.
 const WATCH = `(() => {
   window.__lumariProbe = {};
-  window.__frames = [];
   window.__longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
     .observe({ type: 'longtask', buffered: true });
@@ -153,45 +159,125 @@ async function feedFigures(origin: string) {
     const byForm = new Map<string, number>();
     for (const picture of first) byForm.set(form(picture.url), (byForm.get(form(picture.url)) ?? 0) + picture.bytes);
 
-    // scroll through the feed with the wheel, noting every frame and the rows held
-    await page.mouse.move(187, 500);
-    // a text: the bench runner renames functions, which the page knows nothing of
-    await page.evaluate(`(() => {
-      const frames = window.__frames;
-      const tick = (t) => { frames.push(t); requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-    })()`);
-    // baseline: the same page standing still, 120 frames
-    await page.waitForFunction(() => (window as unknown as ProbeWindow).__frames.length >= 120);
-    const idle = await page.evaluate(() => (window as unknown as ProbeWindow).__frames.splice(0));
-    const idleGaps = idle.slice(1).map((t, i) => t - idle[i]);
-    const ratios: number[] = [];
-    let mostMounted = 0;
-    const scrollProfile = await startProfile(context, page);
-    for (let step = 0; step < SCROLL_STEPS; step += 1) {
-      await page.mouse.wheel(0, 240);
-      if (step % 10 === 9) {
-        const rows = await countRows(page);
-        mostMounted = Math.max(mostMounted, rows.mounted);
-        if (rows.visible > 0) ratios.push(rows.mounted / rows.visible);
-      }
-    }
-    if (scrollProfile) await printProfile(scrollProfile);
-    const frames = await page.evaluate(() => (window as unknown as ProbeWindow).__frames);
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-    const slow = gaps.filter((gap) => gap > 20).length;
-    // the moments are numbered from the oldest: the lowest number on screen is how deep the scroll went
-    const reached = await page.evaluate(() => {
-      const numbers = [...document.querySelectorAll('[aria-label^="Moment by"]')].map((row) =>
-        Number(/Moment (\d+):/.exec(row.getAttribute('aria-label') ?? '')?.[1] ?? Number.NaN),
-      );
-      return numbers.filter((n) => Number.isFinite(n));
-    });
     await context.close();
-    return { list, first, firstRows, byForm, ratios, mostMounted, gaps, slow, reached, idleGaps };
+    return { list, first, firstRows, byForm };
   } finally {
     await browser.close();
   }
+}
+
+type ScrollRun = { gaps: number[]; moved: number; ratios: number[]; mostMounted: number };
+type Bench = {
+  drawFeed(): void;
+  drawFloor(heights: number[]): void;
+  ready(rowSelector: string): Promise<void>;
+  rowHeights(depth: number): Promise<number[]>;
+  scroll(rowSelector: string, speed: number, seconds: number): Promise<ScrollRun>;
+};
+
+const FEED_ROW = '[data-testid="moment-row"]';
+const FLOOR_ROW = '[data-testid="floor-row"]';
+
+/** Pictures of a photo's small and big forms and an avatar's, a few of each, smooth like photos. */
+async function pictureSet(): Promise<{ small: Buffer[]; big: Buffer[] }> {
+  const make = async (seed: number, width: number, height: number) => {
+    const raw = Buffer.alloc(64 * 48 * 3);
+    let s = seed + 1;
+    for (let i = 0; i < raw.length; i += 1) {
+      s = (s * 1103515245 + 12345) & 0x7fffffff;
+      raw[i] = ((i / 3) % 64) * 3 + (s >> 27);
+    }
+    return sharp(raw, { raw: { width: 64, height: 48, channels: 3 } })
+      .resize(width, height, { kernel: 'cubic' })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+  };
+  const seeds = [0, 1, 2, 3, 4, 5, 6, 7];
+  return {
+    small: await Promise.all(seeds.map((seed) => make(seed, 360, 300))),
+    big: await Promise.all(seeds.map((seed) => make(seed, 1280, 1067))),
+  };
+}
+
+/** A fresh page of the bench entry under the slower CPU; every picture address gets its own answer. */
+async function benchPage(context: BrowserContext, code: string, pictures: { small: Buffer[]; big: Buffer[] }) {
+  const page = await context.newPage();
+  await servePage(page, PAGE_URL, code);
+  await page.route('http://bench.localhost/**/*.jpg', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const n = Number(/(\d+)\.jpg$/.exec(path)?.[1] ?? 0);
+    const set = path.startsWith('/b/') ? pictures.big : pictures.small;
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/jpeg',
+      headers: { 'cache-control': 'max-age=3600' },
+      body: set[n % set.length],
+    });
+  });
+  await page.goto(PAGE_URL);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, bench: await page.evaluateHandle(() => (window as unknown as { momentsBench: Bench }).momentsBench) };
+}
+
+/** The feed and its floor scrolled in turn, each in a fresh page of its own. */
+async function scrollFigures() {
+  const [code, pictures] = await Promise.all([bundle('bench/moments.page.tsx'), pictureSet()]);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const depth = SPEED * SCROLL_SECONDS + 1000;
+    // the floor's heights, from the feed itself
+    const measure = await benchPage(context, code, pictures);
+    const heights = await measure.bench.evaluate(
+      async (b, [row, d]) => {
+        b.drawFeed();
+        await b.ready(row);
+        return b.rowHeights(d);
+      },
+      [FEED_ROW, depth] as const,
+    );
+    await measure.page.close();
+    const feed: ScrollRun[] = [];
+    const floor: ScrollRun[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const kind of ['feed', 'floor'] as const) {
+        const { page, bench } = await benchPage(context, code, pictures);
+        const profile = kind === 'feed' && run === 0 ? await startProfile(context, page) : undefined;
+        const row = kind === 'feed' ? FEED_ROW : FLOOR_ROW;
+        const result = await bench.evaluate(
+          async (b, [k, r, h, speed, seconds]) => {
+            if (k === 'feed') b.drawFeed();
+            else b.drawFloor(h);
+            await b.ready(r);
+            return b.scroll(r, speed, seconds);
+          },
+          [kind, row, heights, SPEED, SCROLL_SECONDS] as const,
+        );
+        if (profile) await printProfile(profile);
+        (kind === 'feed' ? feed : floor).push(result);
+        await page.close();
+      }
+    }
+    return { feed, floor, heights };
+  } finally {
+    await browser.close();
+  }
+}
+
+const share = (gaps: readonly number[]) => gaps.filter((gap) => gap > MISSED).length / Math.max(1, gaps.length);
+
+/** Medians over the runs of each figure of a scroll. */
+function scrollSummary(runs: readonly ScrollRun[]) {
+  return {
+    share: median(runs.map((r) => share(r.gaps))),
+    p95: median(runs.map((r) => p95(r.gaps))),
+    longest: median(runs.map((r) => Math.max(...r.gaps))),
+    frames: median(runs.map((r) => r.gaps.length)),
+    moved: median(runs.map((r) => r.moved)),
+    ratio: median(runs.flatMap((r) => r.ratios)),
+    mostMounted: Math.max(...runs.map((r) => r.mostMounted)),
+  };
 }
 
 /** A JPEG of random pixels of about `bytes`, which no encoder can make much smaller. */
@@ -268,16 +354,27 @@ export async function run(): Promise<void> {
         .map(([form, bytes]) => `${form} ${kb(bytes)}`)
         .join(', ')})`,
     );
-    console.log(
-      `  while scrolling (${SCROLL_STEPS} wheel steps of 240 px, ${MOMENTS - Math.min(...feed.reached)} rows reached): rows mounted / in view median ${median(feed.ratios).toFixed(1)}×, worst ${Math.max(...feed.ratios).toFixed(1)}×, most mounted ${feed.mostMounted}`,
-    );
-    console.log(
-      `  frames over 20 ms: ${feed.slow} of ${feed.gaps.length} (${((100 * feed.slow) / Math.max(1, feed.gaps.length)).toFixed(1)} %), median frame ${median(feed.gaps).toFixed(1)} ms`,
-    );
 
-    const idleSlow = feed.idleGaps.filter((gap) => gap > 20).length;
+    const scroll = await scrollFigures();
+    const real = scrollSummary(scroll.feed);
+    const grey = scrollSummary(scroll.floor);
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const pct = (value: number) => `${(value * 100).toFixed(1)}%`;
+    const times = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? '∞×' : '1.00×');
     console.log(
-      `  baseline, the feed standing still: ${idleSlow} of ${feed.idleGaps.length} frames over 20 ms (${((100 * idleSlow) / Math.max(1, feed.idleGaps.length)).toFixed(1)} %), median frame ${median(feed.idleGaps).toFixed(1)} ms`,
+      `Scrolling the feed's list at ${SPEED} px/s for ${SCROLL_SECONDS} s, moved each animation frame, CPU ${CPU_SLOWDOWN}× slower, 375 × 812, medians of ${RUNS} interleaved runs:`,
+    );
+    const line = (label: string, f: typeof real) =>
+      console.log(
+        `  ${label} frames over ${MISSED} ms ${pct(f.share)} of ${f.frames}, p95 ${ms(f.p95)}, longest ${ms(f.longest)}; ${Math.round(f.moved)} px moved; rows mounted / in view ${f.ratio.toFixed(1)}×, most mounted ${f.mostMounted}`,
+      );
+    line('feed: ', real);
+    line('floor:', grey);
+    console.log(
+      `  feed / floor: frames over ${MISSED} ms ${times(real.share, grey.share)} (${pct(real.share - grey.share)} above the floor; goal: feed < 5%), p95 ${times(real.p95, grey.p95)}, longest ${times(real.longest, grey.longest)}`,
+    );
+    console.log(
+      `  floor rows: grey, ${scroll.heights.length} heights taken from the feed's rows (${Math.round(Math.min(...scroll.heights))}-${Math.round(Math.max(...scroll.heights))} px), same list component`,
     );
 
     const post = await postFigures(server.appDomain, work);

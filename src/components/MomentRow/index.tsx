@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { getImageUrl } from '../../core/urls';
 import commentIcon from '../../images/home/moment/comment.svg';
@@ -8,10 +8,27 @@ import deleteIcon from '../../images/home/moment/delete.svg';
 import likeIcon from '../../images/home/moment/like.svg';
 import likedIcon from '../../images/home/moment/liked.svg';
 import reportIcon from '../../images/home/moment/report.svg';
-import { Avatar } from '../Avatar';
+import { picture } from '../../platform/picture';
+import { avatarPlaceholder } from '../Avatar';
 import { PhotoGrid } from '../PhotoGrid';
 import type { GridImage } from '../PhotoGrid';
 import { withFocus } from './focus';
+import {
+  CLIP_LINES,
+  CONTENT_GAP,
+  CONTENT_LINE,
+  FOOTER_GAP,
+  FOOTER_HEIGHT,
+  HEADER_HEIGHT,
+  PHOTOS_GAP,
+  ROW_PAD_BOTTOM,
+  ROW_PAD_SIDE,
+  ROW_PAD_TOP,
+} from './layout';
+
+export { momentRowHeight, CLIP_LINES, CONTENT_FONT, ROW_PAD_SIDE } from './layout';
+
+const { Picture } = picture;
 
 /** What a moment row draws; the moment slice's records have these fields. */
 export type MomentRowRecord = {
@@ -36,6 +53,8 @@ export type MomentRowProps<M extends MomentRowRecord> = {
   own: boolean;
   /** The lists' form: two lines of text; false shows it all. */
   clip?: boolean;
+  /** The row's height when the list knows it ahead: off screen, the row is skipped at that size. */
+  height?: number;
   onPress?: (item: M) => void;
   onAvatarPress?: (item: M) => void;
   onReport: (item: M) => void;
@@ -51,6 +70,8 @@ type IconButtonProps = {
   text?: string;
   pressed?: boolean;
   onPress?: () => void;
+  /** Pushes it and what follows to the row's right end. */
+  first?: boolean;
 };
 
 // a browser reads a toggle's state from aria-pressed; a phone's screen reader from "selected"
@@ -61,16 +82,17 @@ const pressedState = (pressed: boolean | undefined) =>
       ? { 'aria-pressed': pressed }
       : { accessibilityState: { selected: pressed } };
 
-function FooterItem({ label, source, text, pressed, onPress }: IconButtonProps) {
+function FooterItem({ label, source, text, pressed, onPress, first = false }: IconButtonProps) {
+  const style = first ? styles.footerFirst : styles.footerItem;
   const body = (
     <>
-      <Image source={source} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Picture source={source} width={20} height={20} />
       {text !== undefined ? <Text style={styles.footerText}>{text}</Text> : null}
     </>
   );
   if (!onPress) {
     return (
-      <View style={styles.footerItem} accessibilityLabel={label} accessible>
+      <View style={style} accessibilityLabel={label} accessible>
         {body}
       </View>
     );
@@ -81,12 +103,18 @@ function FooterItem({ label, source, text, pressed, onPress }: IconButtonProps) 
       accessibilityLabel={label}
       {...pressedState(pressed)}
       onPress={onPress}
-      style={withFocus(styles.footerItem)}
+      style={withFocus(style)}
     >
       {body}
     </Pressable>
   );
 }
+
+// Off screen a row is neither laid out nor painted; the browser keeps its known height meanwhile.
+const contained = (height: number | undefined) =>
+  Platform.OS === 'web' && height !== undefined
+    ? ({ contain: 'layout paint style', contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as object)
+    : null;
 
 /** A moment: author, time, text, photos, and the report, delete, like and comment controls. */
 function MomentRowOf<M extends MomentRowRecord>({
@@ -96,6 +124,7 @@ function MomentRowOf<M extends MomentRowRecord>({
   width,
   own,
   clip = true,
+  height,
   onPress,
   onAvatarPress,
   onReport,
@@ -109,18 +138,27 @@ function MomentRowOf<M extends MomentRowRecord>({
   const liked = item.isFav === 1;
   const label = `Moment by ${name}${item.content ? `: ${item.content.slice(0, 60)}` : ''}`;
   const story = (
-    <View>
+    <>
       {item.content ? (
-        <Text style={styles.content} numberOfLines={clip ? 2 : undefined}>
+        <Text style={styles.content} numberOfLines={clip ? CLIP_LINES : undefined}>
           {item.content}
         </Text>
       ) : null}
       {item.articleImages.length > 0 ? (
-        <View style={styles.photos}>
-          <PhotoGrid images={item.articleImages} width={width} onPress={onPhotoPress} />
-        </View>
+        <PhotoGrid images={item.articleImages} width={width} onPress={onPhotoPress} style={styles.photos} />
       ) : null}
-    </View>
+    </>
+  );
+  const avatar = (
+    <Picture
+      source={author.avatar ? { uri: getImageUrl(author.avatar) } : undefined}
+      fallback={avatarPlaceholder}
+      fallbackWhileLoading
+      width={HEADER_HEIGHT}
+      height={HEADER_HEIGHT}
+      radius={HEADER_HEIGHT / 2}
+      testID="avatar"
+    />
   );
   const body = (
     <>
@@ -132,10 +170,10 @@ function MomentRowOf<M extends MomentRowRecord>({
             accessibilityLabel={`${name}'s profile`}
             onPress={() => onAvatarPress(item)}
           >
-            <Avatar url={getImageUrl(author.avatar ?? '')} size={48} />
+            {avatar}
           </Pressable>
         ) : (
-          <Avatar url={getImageUrl(author.avatar ?? '')} size={48} />
+          avatar
         )}
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
@@ -160,21 +198,12 @@ function MomentRowOf<M extends MomentRowRecord>({
           {story}
         </Pressable>
       ) : (
-        story
+        <View>{story}</View>
       )}
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Report ${name}`}
-          onPress={() => onReport(item)}
-          style={withFocus(styles.footerItem)}
-        >
-          <Image source={reportIcon} style={styles.icon} />
-          <Text style={styles.footerText}>Report</Text>
-        </Pressable>
-        <View style={styles.spacer} />
+        <FooterItem label={`Report ${name}`} source={reportIcon} text="Report" onPress={() => onReport(item)} />
         {own && onDelete ? (
-          <FooterItem label="Delete this moment" source={deleteIcon} onPress={() => onDelete(item)} />
+          <FooterItem label="Delete this moment" source={deleteIcon} onPress={() => onDelete(item)} first />
         ) : null}
         <FooterItem
           label={`Like, ${item.favTotal} likes`}
@@ -182,6 +211,7 @@ function MomentRowOf<M extends MomentRowRecord>({
           pressed={liked}
           text={String(item.favTotal)}
           onPress={() => onLike(item)}
+          first={!(own && onDelete)}
         />
         <FooterItem label={`${item.commentTotal} comments`} source={commentIcon} text={String(item.commentTotal)} />
       </View>
@@ -190,14 +220,19 @@ function MomentRowOf<M extends MomentRowRecord>({
   );
   if (!onPress) {
     return (
-      <View style={styles.row} testID="moment-row">
+      <View style={[styles.row, contained(height)]} testID="moment-row">
         {body}
       </View>
     );
   }
   // no role of its own: the link above and the buttons are what a keyboard reaches, none inside another
   return (
-    <Pressable style={styles.row} testID="moment-row" focusable={false} onPress={() => onPress(item)}>
+    <Pressable
+      style={[styles.row, contained(height)]}
+      testID="moment-row"
+      focusable={false}
+      onPress={() => onPress(item)}
+    >
       {body}
     </Pressable>
   );
@@ -205,18 +240,25 @@ function MomentRowOf<M extends MomentRowRecord>({
 
 export const MomentRow = memo(MomentRowOf) as typeof MomentRowOf;
 
+const footerItem = { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 } as const;
+
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6, backgroundColor: '#fff' },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  row: {
+    paddingHorizontal: ROW_PAD_SIDE,
+    paddingTop: ROW_PAD_TOP,
+    paddingBottom: ROW_PAD_BOTTOM,
+    backgroundColor: '#fff',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', height: HEADER_HEIGHT },
   who: { flex: 1, marginLeft: 10, minWidth: 0 },
   name: { fontSize: 15, fontWeight: '500', color: '#1e1e1e' },
   place: { fontSize: 12, color: '#999', marginTop: 3 },
   time: { fontSize: 12, color: '#999', marginLeft: 8 },
-  content: { fontSize: 14, lineHeight: 20, color: '#333', marginTop: 12 },
-  photos: { marginTop: 10 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  footerItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
-  spacer: { flex: 1 },
-  icon: { width: 20, height: 20 },
+  content: { fontSize: 14, lineHeight: CONTENT_LINE, color: '#333', marginTop: CONTENT_GAP },
+  photos: { marginTop: PHOTOS_GAP },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: FOOTER_GAP, height: FOOTER_HEIGHT },
+  footerItem,
+  // the first of the right-hand group takes the free space before it
+  footerFirst: { ...footerItem, marginLeft: 'auto' },
   footerText: { fontSize: 13, color: '#8e8e93', marginLeft: 4 },
 });

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { getImageUrl } from '../../core/urls';
-import { Image } from '../Image';
+import { picture } from '../../platform/picture';
+import { placeholderSource } from '../Image';
 import { ROW_GAP, gridCells } from './layout';
 import { withFocus } from '../MomentRow/focus';
 
@@ -16,39 +18,46 @@ export type PhotoGridProps<I extends GridImage = GridImage> = {
   width?: number;
   /** Without it the cells take no presses. */
   onPress?: (index: number, images: readonly I[]) => void;
+  style?: StyleProp<ViewStyle>;
 };
 
 const NONE: readonly GridImage[] = [];
+const { Picture } = picture;
 
 /** A moment's photos: one large, two side by side, or three to a row. */
-function PhotoGridOf<I extends GridImage>({ images = NONE as readonly I[], width, onPress }: PhotoGridProps<I>) {
+function PhotoGridOf<I extends GridImage>({ images = NONE as readonly I[], width, onPress, style }: PhotoGridProps<I>) {
   const window = useWindowDimensions();
   const cells = gridCells(images.length, width ?? window.width);
   if (cells.length === 0) return null;
   return (
-    <View style={styles.grid} testID="photo-grid">
+    <View style={[styles.grid, style]} testID="photo-grid">
       {cells.map((cell, index) => {
-        const style = { width: cell.width, height: cell.height, marginRight: cell.marginRight };
-        const picture = (
-          <Image
+        const key = `${index}-${images[index].url}`;
+        const photo = (
+          <Picture
+            key={key}
             // a single photo is drawn full width, so the small form would be blurred
             source={{ uri: getImageUrl(images[index].url, cell.big) }}
+            fallback={placeholderSource}
             // a grey cell while the picture loads: a placeholder picture per cell costs a frame when rows mount
-            backgroundColor="#f0f0f3"
-            style={[styles.cell, style]}
+            background="#f0f0f3"
+            width={cell.width}
+            height={cell.height}
+            radius={4}
+            marginRight={onPress ? 0 : cell.marginRight}
+            marginBottom={onPress ? 0 : ROW_GAP}
           />
         );
-        const key = `${index}-${images[index].url}`;
-        if (!onPress) return <View key={key}>{picture}</View>;
+        if (!onPress) return photo;
         return (
           <Pressable
-            style={withFocus()}
+            style={withFocus({ marginRight: cell.marginRight, marginBottom: ROW_GAP })}
             key={key}
             accessibilityRole="button"
             accessibilityLabel={`Photo ${index + 1} of ${cells.length}`}
             onPress={() => onPress(index, images)}
           >
-            {picture}
+            {photo}
           </Pressable>
         );
       })}
@@ -60,5 +69,4 @@ export const PhotoGrid = memo(PhotoGridOf) as typeof PhotoGridOf;
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: -ROW_GAP },
-  cell: { borderRadius: 4, marginBottom: ROW_GAP },
 });

@@ -1,13 +1,13 @@
 // The two lists of moments: the feed of all members (the Show tab) and one member's shows. They
 // share their rows, their paging and their delete; they differ in loader, page size and empty text.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, Ref } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { FlatList } from 'react-native';
 import { Apps } from '../../core/apps';
 import { FlatListLast } from '../../components/FlatListLast';
 import { Loading } from '../../components/Loading';
-import { MomentRow } from '../../components/MomentRow';
+import { CLIP_LINES, CONTENT_FONT, MomentRow, ROW_PAD_SIDE, momentRowHeight } from '../../components/MomentRow';
 import { themeColor } from '../../components/theme';
 import emptyPicture from '../../images/home/moment/empty.svg';
 import { locationLine, momentTime, sameId } from '../../store/moment/records';
@@ -16,6 +16,7 @@ import { errorMessage } from '../../store/user/rules';
 import { submitWithLoading } from '../submit';
 import { isLastPageOf, lastIdOf, rowKey } from './momentPaging';
 import { logError } from '../../core/log';
+import { textLines } from '../../platform/textLines';
 
 export type MomentListProps = {
   rows: MomentRecord[];
@@ -135,10 +136,31 @@ export function MomentEmpty({ text }: { text: string }) {
   );
 }
 
+const SEPARATOR = 8;
+
+/** Where each row lies in the list, from its text and photo count; the separator goes with the row above. */
+export function rowPlaces(rows: readonly MomentRecord[], width: number) {
+  const heights = rows.map((row) =>
+    momentRowHeight(
+      row.content ? textLines(row.content, CONTENT_FONT, width, CLIP_LINES) : 0,
+      row.articleImages.length,
+      width,
+    ),
+  );
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const [index, height] of heights.entries()) {
+    offsets.push(offset);
+    offset += height + (index < heights.length - 1 ? SEPARATOR : 0);
+  }
+  return { heights, offsets };
+}
+
 /** A paged list of moments with their rows; loads from the top when first shown. */
 export function MomentList(props: MomentListProps) {
   const { rows, paging, like, remove, limit, emptyText, curUserId, onAvatarPress, header, listRef } = props;
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = windowWidth - 2 * ROW_PAD_SIDE;
   const { onRefreshing } = paging;
   const started = useRef(false);
   useEffect(() => {
@@ -147,22 +169,37 @@ export function MomentList(props: MomentListProps) {
     void onRefreshing(rows.length > 0);
   }, [onRefreshing, rows]);
 
+  const places = useMemo(() => rowPlaces(rows, width), [rows, width]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<MomentRecord> | null | undefined, index: number) => ({
+      index,
+      length: (places.heights[index] ?? 0) + (index < places.heights.length - 1 ? SEPARATOR : 0),
+      offset: places.offsets[index] ?? 0,
+    }),
+    [places],
+  );
+
+  // the same handlers for every row and every drawing, so a row redraws only when its record changes
+  const onReport = useCallback((row: MomentRecord) => reportAuthor(row.userProfile.userId), []);
+  const onLike = useCallback((row: MomentRecord) => likeMoment(() => like(row.articleId)), [like]);
+  const onDelete = useCallback((row: MomentRecord) => confirmDelete(() => remove(row.articleId)), [remove]);
   const renderItem = useCallback(
-    ({ item }: { item: MomentRecord }) => (
+    ({ item, index }: { item: MomentRecord; index: number }) => (
       <MomentRow
         item={item}
         place={locationLine(item.userProfile)}
         time={momentTime(item.createTime)}
-        width={width - 32}
+        width={width}
+        height={places.heights[index]}
         own={sameId(item.userProfile.userId, curUserId)}
         onPress={openMoment}
         onAvatarPress={onAvatarPress}
-        onReport={(row) => reportAuthor(row.userProfile.userId)}
-        onLike={(row) => likeMoment(() => like(row.articleId))}
-        onDelete={(row) => confirmDelete(() => remove(row.articleId))}
+        onReport={onReport}
+        onLike={onLike}
+        onDelete={onDelete}
       />
     ),
-    [width, curUserId, onAvatarPress, like, remove],
+    [width, places, curUserId, onAvatarPress, onReport, onLike, onDelete],
   );
 
   const loadTop = useCallback(() => void onRefreshing(true), [onRefreshing]);
@@ -183,6 +220,7 @@ export function MomentList(props: MomentListProps) {
         data={rows}
         renderItem={renderItem}
         keyExtractor={rowKey}
+        getItemLayout={getItemLayout}
         refreshing={paging.refreshing}
         isLastPage={paging.isLastPage}
         limit={limit}
@@ -191,10 +229,11 @@ export function MomentList(props: MomentListProps) {
         renderEmpty={renderEmpty}
         listRef={listRef}
         ItemSeparatorComponent={Separator}
-        // rows are tall: a screenful is three, and one screen either side is kept mounted
-        initialNumToRender={4}
-        maxToRenderPerBatch={2}
-        windowSize={3}
+        // a screenful is two or three rows; batches of a screenful, a screen and a half either side
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={4}
+        updateCellsBatchingPeriod={30}
         style={styles.fill}
       />
     </View>
