@@ -185,19 +185,11 @@ export default tseslint.config(
   },
   {
     // These still read or write refs while drawing, mostly the latest props kept for handlers that
-    // are made once. A file leaves this list when that moves into effects or effect events.
+    // are made once. A file leaves this list when that moves into effects, effect events or the
+    // latest-value hooks of src/components/useLatest.ts.
     files: [
-      'src/components/Button/index.tsx',
       'src/components/ChatUi/MessageList.tsx',
       'src/components/ChatUi/index.tsx',
-      'src/components/DatePicker/DateWheel.tsx',
-      'src/components/DatePicker/index.tsx',
-      'src/components/DeleteRow/index.tsx',
-      'src/components/FlatListLast/index.tsx',
-      'src/components/ImageReView/ImageViewer.tsx',
-      'src/components/RangeSlider/index.tsx',
-      'src/components/RateAlert/index.tsx',
-      'src/components/ScrollTabView/index.tsx',
       'src/pages/chat/Index.tsx',
       'src/pages/home/Connection.tsx',
       'src/pages/home/Index.tsx',
@@ -206,8 +198,6 @@ export default tseslint.config(
       'src/pages/home/SearchPage.tsx',
       'src/pages/home/connectionPaging.ts',
       'src/pages/home/momentList.tsx',
-      'src/pages/user/ProfileView.tsx',
-      'src/pages/user/editSave.ts',
     ],
     rules: { 'react-hooks/refs': 'off' },
   },
