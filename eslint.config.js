@@ -129,8 +129,9 @@ const noDomElements = [
 
 const srcTests = ['src/**/*.test.{ts,tsx}'];
 
-// Outside src/platform a failure the app goes on after leaves a trace in the log.
-const untracedMessage = 'A failure the app goes on after leaves a trace: `.catch(logged(where))` from src/core/log.';
+// A failure the app goes on after leaves a trace in the log, in src/platform as everywhere else.
+const untracedMessage =
+  'A failure the app goes on after leaves a trace: `.catch(logged(where))` from src/core/log (src/platform/log inside the platform).';
 const untracedCatches = [
   "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
   "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Literal']",
@@ -248,7 +249,9 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: srcTests,
     languageOptions: { globals: { ...globals.browser } },
+    rules: { 'no-restricted-syntax': ['error', ...untracedCatches] },
   },
   {
     files: phoneFiles.map((glob) => glob.slice(2)),
@@ -256,7 +259,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': noBrowserGlobals,
       'no-restricted-properties': noBrowserProperties,
-      'no-restricted-syntax': noDomElements,
+      'no-restricted-syntax': [...noDomElements, ...untracedCatches],
       // libraries whose native half may be missing are loaded on first use (src/platform/library.ts)
       '@typescript-eslint/no-require-imports': 'off',
     },
