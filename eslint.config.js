@@ -129,8 +129,9 @@ const noDomElements = [
 
 const srcTests = ['src/**/*.test.{ts,tsx}'];
 
-// Outside src/platform a failure the app goes on after leaves a trace in the log.
-const untracedMessage = 'A failure the app goes on after leaves a trace: `.catch(logged(where))` from src/core/log.';
+// A failure the app goes on after leaves a trace in the log, in src/platform as everywhere else.
+const untracedMessage =
+  'A failure the app goes on after leaves a trace: `.catch(logged(where))` from src/core/log (src/platform/log inside the platform).';
 const untracedCatches = [
   "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
   "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Literal']",
@@ -185,25 +186,15 @@ export default tseslint.config(
   },
   {
     // These still read or write refs while drawing, mostly the latest props kept for handlers that
-    // are made once. A file leaves this list when that moves into effects or effect events.
+    // are made once. A file leaves this list when that moves into effects, effect events or the
+    // latest-value hooks of src/components/useLatest.ts.
     files: [
-      'src/components/Button/index.tsx',
       'src/components/ChatUi/MessageList.tsx',
       'src/components/ChatUi/index.tsx',
-      'src/components/DatePicker/DateWheel.tsx',
-      'src/components/DatePicker/index.tsx',
-      'src/components/DeleteRow/index.tsx',
-      'src/components/FlatListLast/index.tsx',
-      'src/components/ImageReView/ImageViewer.tsx',
-      'src/components/RangeSlider/index.tsx',
-      'src/components/RateAlert/index.tsx',
-      'src/components/ScrollTabView/index.tsx',
       'src/pages/chat/Index.tsx',
       'src/pages/home/Index.tsx',
       'src/pages/home/SearchPage.tsx',
       'src/pages/home/momentList.tsx',
-      'src/pages/user/ProfileView.tsx',
-      'src/pages/user/editSave.ts',
     ],
     rules: { 'react-hooks/refs': 'off' },
   },
@@ -254,7 +245,9 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: srcTests,
     languageOptions: { globals: { ...globals.browser } },
+    rules: { 'no-restricted-syntax': ['error', ...untracedCatches] },
   },
   {
     files: phoneFiles.map((glob) => glob.slice(2)),
@@ -262,7 +255,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': noBrowserGlobals,
       'no-restricted-properties': noBrowserProperties,
-      'no-restricted-syntax': noDomElements,
+      'no-restricted-syntax': [...noDomElements, ...untracedCatches],
       // libraries whose native half may be missing are loaded on first use (src/platform/library.ts)
       '@typescript-eslint/no-require-imports': 'off',
     },

@@ -156,6 +156,30 @@ describe('lint rules of the layers', () => {
   });
 });
 
+describe('lint rule of failures gone on after', () => {
+  const places = [
+    'src/core/z.ts',
+    'src/platform/z/index.ts',
+    'src/platform/z/index.web.ts',
+    'src/platform/z/index.native.ts',
+    'src/platform/z/helper.ts',
+  ];
+  it.each([
+    ['to undefined', 'export const z = (p: Promise<void>) => p.catch(() => undefined);'],
+    ['to a literal', 'export const z = (p: Promise<boolean>) => p.catch(() => false);'],
+    ['into an empty block', 'export const z = (p: Promise<void>) => p.catch(() => {});'],
+  ])('refuses a failure let go %s without a trace, in the platform too', async (_case, code) => {
+    for (const path of places) expect(await rulesBroken(path, code), path).toEqual([SYNTAX]);
+    // a test may let one pass on purpose
+    expect(await rulesBroken('src/platform/z/z.test.ts', code)).toEqual([]);
+  });
+
+  it('lets a traced failure through', async () => {
+    const code = "import { logged } from '../log';\nexport const z = (p: Promise<void>) => p.catch(logged('z'));";
+    for (const path of places.slice(1)) expect(await rulesBroken(path, code), path).toEqual([]);
+  });
+});
+
 /** The React hook rules a file breaks, as errors; warnings would let it through. */
 async function hookErrors(path: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(root, path) });

@@ -3,11 +3,13 @@
 // reported as a fatal error: the app would close. Leaves therefore load each library on first use,
 // and only once its native module is there; until then a call fails on its own, quietly.
 import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { logError } from './log';
 
 function present(name: string): boolean {
   try {
     return TurboModuleRegistry.get(name) != null || NativeModules[name] != null;
-  } catch {
+  } catch (error) {
+    logError(`native module ${name}`, error);
     return false;
   }
 }

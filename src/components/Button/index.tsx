@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View }
 import type { ImageResizeMode, ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { fillStyle, themeColor } from '../theme';
 import { useTouchArea } from '../TouchArea';
+import { useLatest } from '../useLatest';
 import { animationStyle } from './animations';
 import type { AnimationType } from './animations';
 
@@ -72,8 +73,8 @@ export function Button({
   const busy = useRef(false);
   const busyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latestOnPress = useRef(onPress);
-  latestOnPress.current = onPress;
+  // a press fired later by the timer calls the handler of the latest drawing
+  const latestOnPress = useLatest(onPress);
 
   useEffect(
     () => () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { focus } from '../../platform/focus';
 import type { ControlKey } from '../../platform/focus';
@@ -75,22 +75,15 @@ function Column({ label, items, selected, text, onPick }: ColumnProps) {
   // the chosen row is the column's one Tab stop; the arrow keys choose within the column
   const stop = index >= 0 ? index : 0;
   const keyed = useRef(false);
-  const live = useRef({ items, index, onPick });
-  live.current = { items, index, onPick };
-
-  useEffect(
-    () =>
-      focus.onKeys(group.current, (key) => {
-        const { items: rows, index: at, onPick: pick } = live.current;
-        const next = keyIndex(at, rows.length, key);
-        if (next >= 0 && next !== at) {
-          keyed.current = true;
-          pick(rows[next]);
-        }
-        return true;
-      }),
-    [],
-  );
+  const onKey = useEffectEvent((key: ControlKey) => {
+    const next = keyIndex(index, items.length, key);
+    if (next >= 0 && next !== index) {
+      keyed.current = true;
+      onPick(items[next]);
+    }
+    return true;
+  });
+  useEffect(() => focus.onKeys(group.current, onKey), []);
 
   // keep the chosen row in the middle when the column opens or its choice moves
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { DialogHandle } from '../Dialog';
 import { SheetPanel } from '../SheetPanel';
@@ -48,8 +48,7 @@ export function BirthdayDialog({ current, onAnswer, dialog }: BirthdayDialogProp
   // taken when the dialog opens and kept while it is open
   const [limit] = useState(birthdayLimit);
   const [value, setValue] = useState(() => openingDay(current, limit));
-  const answer = useRef(onAnswer);
-  answer.current = onAnswer;
+  const dismissed = useEffectEvent(() => onAnswer(undefined));
 
   // Closed by a tap beside it, the back key or another dialog: no date. Checked a moment later,
   // so a development remount (mounted, unmounted, mounted again at once) does not count.
@@ -59,7 +58,7 @@ export function BirthdayDialog({ current, onAnswer, dialog }: BirthdayDialogProp
     return () => {
       mounted.current = false;
       queueMicrotask(() => {
-        if (!mounted.current) answer.current(undefined);
+        if (!mounted.current) dismissed();
       });
     };
   }, []);
@@ -71,11 +70,11 @@ export function BirthdayDialog({ current, onAnswer, dialog }: BirthdayDialogProp
       height={320}
       isScrollView={false}
       onOk={() => {
-        answer.current(localMidnight(value));
+        onAnswer(localMidnight(value));
         close();
       }}
       onCancel={() => {
-        answer.current(undefined);
+        onAnswer(undefined);
         close();
       }}
     >

@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
 import { focus } from '../../platform/focus';
+import type { ControlKey } from '../../platform/focus';
+import { useHandler } from '../useLatest';
+import { usePanResponder } from '../usePanResponder';
 import { noop } from '../../core/noop';
 
 /** What a row drawn by a function gets: whether the button shows, and a way to show or hide it. */
@@ -45,67 +48,51 @@ export function DeleteRow({
   const swipeView = useRef<View>(null);
   const buttonView = useRef<View>(null);
   const keyed = useRef(false);
-  // the handlers are made once; they read the latest callbacks through this
-  const latest = useRef({ onScroll, width: buttonWidth });
-  latest.current = { onScroll, width: buttonWidth };
+  const settle = (toOpen: boolean) => {
+    open.current = toOpen;
+    setRevealed(toOpen);
+    Animated.timing(offset, { toValue: toOpen ? -buttonWidth : 0, duration: 180, useNativeDriver: false }).start();
+  };
 
-  // made once: it touches only refs, the animated value and state setters
-  const settle = useCallback(
-    (toOpen: boolean) => {
-      open.current = toOpen;
-      setRevealed(toOpen);
-      const toValue = toOpen ? -latest.current.width : 0;
-      Animated.timing(offset, { toValue, duration: 180, useNativeDriver: false }).start();
+  const responder = usePanResponder({
+    // while open, a tap on the row closes it instead of pressing the row
+    onStartShouldSetPanResponderCapture: () => open.current,
+    onMoveShouldSetPanResponder: isSideways,
+    onMoveShouldSetPanResponderCapture: isSideways,
+    onPanResponderGrant: () => {
+      setDragging(true);
+      base.current = open.current ? -buttonWidth : 0;
+      offset.stopAnimation();
+      onScroll(false);
     },
-    [offset],
-  );
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // while open, a tap on the row closes it instead of pressing the row
-        onStartShouldSetPanResponderCapture: () => open.current,
-        onMoveShouldSetPanResponder: isSideways,
-        onMoveShouldSetPanResponderCapture: isSideways,
-        onPanResponderGrant: () => {
-          setDragging(true);
-          base.current = open.current ? -latest.current.width : 0;
-          offset.stopAnimation();
-          latest.current.onScroll(false);
-        },
-        onPanResponderMove: (_e, g) => {
-          offset.setValue(Math.min(0, Math.max(-latest.current.width * 1.5, base.current + g.dx)));
-        },
-        onPanResponderRelease: (_e, g) => {
-          setDragging(false);
-          const end = base.current + g.dx;
-          if (Math.abs(g.dx) <= SLOP && Math.abs(g.dy) <= SLOP) settle(false);
-          // a quick flick decides by its direction, a slow drag by how far it went
-          else settle(Math.abs(g.vx) > 0.3 ? g.vx < 0 : end < -latest.current.width / 2);
-          latest.current.onScroll(true);
-        },
-        onPanResponderTerminate: () => {
-          setDragging(false);
-          settle(open.current);
-          latest.current.onScroll(true);
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [offset, settle],
-  );
+    onPanResponderMove: (_e, g) => {
+      offset.setValue(Math.min(0, Math.max(-buttonWidth * 1.5, base.current + g.dx)));
+    },
+    onPanResponderRelease: (_e, g) => {
+      setDragging(false);
+      const end = base.current + g.dx;
+      if (Math.abs(g.dx) <= SLOP && Math.abs(g.dy) <= SLOP) settle(false);
+      // a quick flick decides by its direction, a slow drag by how far it went
+      else settle(Math.abs(g.vx) > 0.3 ? g.vx < 0 : end < -buttonWidth / 2);
+      onScroll(true);
+    },
+    onPanResponderTerminate: () => {
+      setDragging(false);
+      settle(open.current);
+      onScroll(true);
+    },
+    onPanResponderTerminationRequest: () => false,
+  });
 
   // the keyboard's swipe: Left reveals the button and moves to it, Right hides it again
-  useEffect(
-    () =>
-      focus.onKeys(frameView.current, (key) => {
-        if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
-        if ((key === 'ArrowLeft') === open.current) return false;
-        keyed.current = true;
-        settle(key === 'ArrowLeft');
-        return true;
-      }),
-    [settle],
-  );
+  const onKey = useEffectEvent((key: ControlKey) => {
+    if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
+    if ((key === 'ArrowLeft') === open.current) return false;
+    keyed.current = true;
+    settle(key === 'ArrowLeft');
+    return true;
+  });
+  useEffect(() => focus.onKeys(frameView.current, onKey), []);
   useEffect(() => {
     if (!keyed.current) return;
     keyed.current = false;
@@ -113,11 +100,11 @@ export function DeleteRow({
   }, [revealed]);
 
   // a row that opens on its own press: focus follows to the button, as from the arrow keys
-  const reveal = (toOpen: boolean) => {
+  const reveal = useHandler((toOpen: boolean) => {
     if (toOpen === open.current) return;
     keyed.current = true;
     settle(toOpen);
-  };
+  });
 
   // hidden while closed, so a row with a transparent background never shows it
   const buttonOpacity = offset.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' });

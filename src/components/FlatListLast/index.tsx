@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { ReactElement, Ref } from 'react';
-import { ActivityIndicator, Animated, FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type {
   FlatListProps,
   GestureResponderEvent,
@@ -13,6 +13,7 @@ import type {
   ViewStyle,
 } from 'react-native';
 import { themeColor } from '../theme';
+import { usePanResponder } from '../usePanResponder';
 import { atTopEdge, createMoreGate, PULL_DISTANCE, PULL_MAX, PULL_RESISTANCE } from './gate';
 import type { ScrollMetrics } from './gate';
 
@@ -83,17 +84,13 @@ export function FlatListLast<T>({
   // an end reached during a reload is asked for once the reload has settled
   const deferred = useRef(false);
 
-  const latest = useRef({ onLoadTop, onLoadMore, refreshing, isLastPage, inverted, hasData: data.length > 0 });
-  latest.current = { onLoadTop, onLoadMore, refreshing, isLastPage, inverted, hasData: data.length > 0 };
-
   const askMore = () => {
-    const now = latest.current;
-    if (!now.onLoadMore || now.isLastPage || !now.hasData) return;
-    if (now.refreshing) {
+    if (!onLoadMore || isLastPage || data.length === 0) return;
+    if (refreshing) {
       deferred.current = true;
       return;
     }
-    gate.ask(now.onLoadMore);
+    gate.ask(onLoadMore);
   };
 
   const askDeferred = useEffectEvent(() => askMore());
@@ -103,38 +100,32 @@ export function FlatListLast<T>({
     askDeferred();
   }, [refreshing]);
 
-  const responder = useMemo(() => {
-    const canPull = (_e: GestureResponderEvent, g: PanResponderGestureState) => {
-      const now = latest.current;
-      return (
-        now.onLoadTop !== undefined &&
-        !now.refreshing &&
-        g.dy > SLOP &&
-        g.dy > Math.abs(g.dx) * 1.5 &&
-        atTopEdge(metrics.current, now.inverted)
-      );
-    };
-    const reset = () => {
-      setPulling('idle');
-      Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-    };
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: canPull,
-      onMoveShouldSetPanResponder: canPull,
-      onPanResponderGrant: () => setPulling('pulling'),
-      onPanResponderMove: (_e, g) => {
-        const dy = Math.max(0, g.dy);
-        pull.setValue(Math.min(PULL_MAX, dy * PULL_RESISTANCE));
-        setPulling(dy >= PULL_DISTANCE ? 'armed' : 'pulling');
-      },
-      onPanResponderRelease: (_e, g) => {
-        reset();
-        if (g.dy >= PULL_DISTANCE) latest.current.onLoadTop?.();
-      },
-      onPanResponderTerminate: reset,
-      onPanResponderTerminationRequest: () => false,
-    });
-  }, [pull]);
+  const canPull = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
+    onLoadTop !== undefined &&
+    !refreshing &&
+    g.dy > SLOP &&
+    g.dy > Math.abs(g.dx) * 1.5 &&
+    atTopEdge(metrics.current, inverted);
+  const reset = () => {
+    setPulling('idle');
+    Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+  };
+  const responder = usePanResponder({
+    onMoveShouldSetPanResponderCapture: canPull,
+    onMoveShouldSetPanResponder: canPull,
+    onPanResponderGrant: () => setPulling('pulling'),
+    onPanResponderMove: (_e, g) => {
+      const dy = Math.max(0, g.dy);
+      pull.setValue(Math.min(PULL_MAX, dy * PULL_RESISTANCE));
+      setPulling(dy >= PULL_DISTANCE ? 'armed' : 'pulling');
+    },
+    onPanResponderRelease: (_e, g) => {
+      reset();
+      if (g.dy >= PULL_DISTANCE) onLoadTop?.();
+    },
+    onPanResponderTerminate: reset,
+    onPanResponderTerminationRequest: () => false,
+  });
 
   const track = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -149,7 +140,7 @@ export function FlatListLast<T>({
       // stays focusable while a reload runs, so a keyboard press does not drop the focus
       accessibilityState={{ busy: refreshing }}
       onPress={() => {
-        if (!latest.current.refreshing) onLoadTop();
+        if (!refreshing) onLoadTop();
       }}
       style={({ focused }) => [styles.topControl, focused && styles.focused]}
     >

@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  PanResponder,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -15,8 +14,10 @@ import { Apps } from '../../core/apps';
 import { album as browserAlbum } from '../../platform/album';
 import type { Album } from '../../platform/album';
 import { focus } from '../../platform/focus';
+import type { ControlKey } from '../../platform/focus';
 import type { DialogHandle } from '../Dialog';
 import { themeColor } from '../theme';
+import { usePanResponder } from '../usePanResponder';
 import {
   REST,
   TAP_SLOP,
@@ -92,8 +93,6 @@ export function ImageViewer({ images, index = 0, dialog, onClose, album = browse
   const current = clampIndex(shown, count);
   const url = urls[current] ?? '';
 
-  const live = useRef({ zoom, current, count, box, url });
-  live.current = { zoom, current, count, box, url };
   const gesture = useRef<Gesture | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -107,99 +106,88 @@ export function ImageViewer({ images, index = 0, dialog, onClose, album = browse
     onClose?.();
     void dialog?.close();
   };
-  const closeRef = useRef(close);
-  closeRef.current = close;
 
   const goTo = (next: number) => {
-    setShown(clampIndex(next, live.current.count));
+    setShown(clampIndex(next, count));
     setZoom(REST);
     setSwipeDx(0);
   };
 
   const root = useRef<View>(null);
-  useEffect(
-    () =>
-      focus.onKeys(root.current, (key) => {
-        const { current: at, count: total, zoom: now, box: size } = live.current;
-        const result = keyed(key, at, total, now, size);
-        if (!result) return false;
-        setShown(result.index);
-        setZoom(result.zoom);
-        return true;
-      }),
-    [],
-  );
+  const onKey = useEffectEvent((key: ControlKey) => {
+    const result = keyed(key, current, count, zoom, box);
+    if (!result) return false;
+    setShown(result.index);
+    setZoom(result.zoom);
+    return true;
+  });
+  useEffect(() => focus.onKeys(root.current, onKey), []);
 
   const beginPinch = (event: GestureResponderEvent) => {
     const now = gesture.current;
-    const points = touchPoints(event, live.current.box);
+    const points = touchPoints(event, box);
     if (!now || now.pinch || points.length < 2) return;
     const [a, b] = points as [Point, Point];
     now.pinched = true;
-    now.pinch = { distance: distance(a, b), scale: live.current.zoom.scale, zoom: live.current.zoom };
+    now.pinch = { distance: distance(a, b), scale: zoom.scale, zoom };
   };
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (event: GestureResponderEvent) => {
-          const start = live.current.zoom;
-          gesture.current = { start, pinch: null, swiping: start.scale <= 1, travelled: 0, pinched: false };
-          beginPinch(event);
-        },
-        // a second finger landing starts the pinch from where the fingers are then
-        onPanResponderStart: (event: GestureResponderEvent) => beginPinch(event),
-        onPanResponderMove: (event: GestureResponderEvent, state: PanResponderGestureState) => {
-          const now = gesture.current;
-          if (!now) return;
-          const size = live.current.box;
-          const points = touchPoints(event, size);
-          now.travelled = Math.max(now.travelled, Math.hypot(state.dx, state.dy));
-          if (points.length >= 2) {
-            const [a, b] = points as [Point, Point];
-            now.pinched = true;
-            setSwipeDx(0);
-            if (!now.pinch) {
-              now.pinch = { distance: distance(a, b), scale: live.current.zoom.scale, zoom: live.current.zoom };
-              return;
-            }
-            const scale = pinchScale(now.pinch.scale, now.pinch.distance, distance(a, b));
-            setZoom(zoomAround(now.pinch.zoom, scale, midpoint(a, b), size));
-            return;
-          }
-          if (now.pinched) return;
-          if (now.swiping) setSwipeDx(state.dx);
-          else setZoom(dragged(now.start, state.dx, state.dy, size));
-        },
-        onPanResponderRelease: (_event: GestureResponderEvent, state: PanResponderGestureState) => {
-          const now = gesture.current;
-          gesture.current = null;
-          if (!now) return;
-          const travelled = Math.max(now.travelled, Math.hypot(state.dx, state.dy));
-          if (!now.pinched && travelled < TAP_SLOP) {
-            closeRef.current();
-            return;
-          }
-          if (now.swiping && !now.pinched) {
-            const { current: at, count: total, box: size } = live.current;
-            const next = swipedIndex(at, total, state.dx, size.width);
-            setSwipeDx(0);
-            if (next !== at) {
-              setShown(next);
-              setZoom(REST);
-            }
-          }
-        },
-        onPanResponderTerminate: () => {
-          gesture.current = null;
-          setSwipeDx(0);
-        },
-      }),
-    [],
-  );
+  const responder = usePanResponder({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (event: GestureResponderEvent) => {
+      const start = zoom;
+      gesture.current = { start, pinch: null, swiping: start.scale <= 1, travelled: 0, pinched: false };
+      beginPinch(event);
+    },
+    // a second finger landing starts the pinch from where the fingers are then
+    onPanResponderStart: (event: GestureResponderEvent) => beginPinch(event),
+    onPanResponderMove: (event: GestureResponderEvent, state: PanResponderGestureState) => {
+      const now = gesture.current;
+      if (!now) return;
+      const size = box;
+      const points = touchPoints(event, size);
+      now.travelled = Math.max(now.travelled, Math.hypot(state.dx, state.dy));
+      if (points.length >= 2) {
+        const [a, b] = points as [Point, Point];
+        now.pinched = true;
+        setSwipeDx(0);
+        if (!now.pinch) {
+          now.pinch = { distance: distance(a, b), scale: zoom.scale, zoom };
+          return;
+        }
+        const scale = pinchScale(now.pinch.scale, now.pinch.distance, distance(a, b));
+        setZoom(zoomAround(now.pinch.zoom, scale, midpoint(a, b), size));
+        return;
+      }
+      if (now.pinched) return;
+      if (now.swiping) setSwipeDx(state.dx);
+      else setZoom(dragged(now.start, state.dx, state.dy, size));
+    },
+    onPanResponderRelease: (_event: GestureResponderEvent, state: PanResponderGestureState) => {
+      const now = gesture.current;
+      gesture.current = null;
+      if (!now) return;
+      const travelled = Math.max(now.travelled, Math.hypot(state.dx, state.dy));
+      if (!now.pinched && travelled < TAP_SLOP) {
+        close();
+        return;
+      }
+      if (now.swiping && !now.pinched) {
+        const next = swipedIndex(current, count, state.dx, box.width);
+        setSwipeDx(0);
+        if (next !== current) {
+          setShown(next);
+          setZoom(REST);
+        }
+      }
+    },
+    onPanResponderTerminate: () => {
+      gesture.current = null;
+      setSwipeDx(0);
+    },
+  });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height, x, y } = event.nativeEvent.layout;
@@ -207,10 +195,9 @@ export function ImageViewer({ images, index = 0, dialog, onClose, album = browse
   };
 
   const onWheel = (event: { deltaY: number; deltaMode: number; clientX: number; clientY: number }) => {
-    const size = live.current.box;
+    const size = box;
     const point = { x: event.clientX - size.left - size.width / 2, y: event.clientY - size.top - size.height / 2 };
-    const now = live.current.zoom;
-    setZoom(zoomAround(now, wheelScale(now.scale, event.deltaY, event.deltaMode), point, size));
+    setZoom(zoomAround(zoom, wheelScale(zoom.scale, event.deltaY, event.deltaMode), point, size));
   };
 
   const zoomBy = (factor: number) => setZoom((now) => zoomAround(now, now.scale * factor, { x: 0, y: 0 }, box));

@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent, PanResponderInstance } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { focus } from '../../platform/focus';
 import type { ControlKey } from '../../platform/focus';
 import { keyedValue } from '../controlKeys';
 import type { KeySteps } from '../controlKeys';
 import { themeColor } from '../theme';
+import { usePanResponder } from '../usePanResponder';
 import { noop } from '../../core/noop';
 
 export type RangeValue = { min: number; max: number };
@@ -108,52 +109,48 @@ export function RangeSlider({
     setRange(normalizeRange({ min, max }, minValue, maxValue));
   }
 
-  const live = useRef({ range, width, minValue, maxValue, onChange, onTouchStart, onTouchEnd });
-  live.current = { range, width, minValue, maxValue, onChange, onTouchStart, onTouchEnd };
-
+  // where the drag began, and what it last showed: moves come faster than redraws
   const start = useRef<RangeValue>({ min: 0, max: 0 });
-  const responders = useMemo(() => {
-    const begin = () => {
-      start.current = live.current.range;
-      live.current.onTouchStart();
-    };
-    const end = () => live.current.onTouchEnd();
-    const make = (handle?: Handle): PanResponderInstance =>
-      PanResponder.create({
-        // every touch on the slider is ours, so the page does not scroll under a dragged handle
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: begin,
-        onPanResponderMove: (_e, g) => {
-          if (!handle) return;
-          const { width: w, minValue: lo, maxValue: hi, range: now } = live.current;
-          const next = dragValue(handle, start.current, g.dx, w, lo, hi);
-          if (next.min === now.min && next.max === now.max) return;
-          live.current.range = next;
-          setRange(next);
-          live.current.onChange(next);
-        },
-        onPanResponderRelease: end,
-        onPanResponderTerminate: end,
-      });
-    return { min: make('min'), max: make('max'), track: make() };
-  }, []);
+  const moved = useRef<RangeValue>({ min: 0, max: 0 });
+  const grant = () => {
+    start.current = range;
+    moved.current = range;
+    onTouchStart();
+  };
+  const move = (handle: Handle, dx: number) => {
+    const next = dragValue(handle, start.current, dx, width, minValue, maxValue);
+    if (next.min === moved.current.min && next.max === moved.current.max) return;
+    moved.current = next;
+    setRange(next);
+    onChange(next);
+  };
+  const drag = {
+    // every touch on the slider is ours, so the page does not scroll under a dragged handle
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: grant,
+    onPanResponderRelease: () => onTouchEnd(),
+    onPanResponderTerminate: () => onTouchEnd(),
+  };
+  const responders = {
+    min: usePanResponder({ ...drag, onPanResponderMove: (_e, g) => move('min', g.dx) }),
+    max: usePanResponder({ ...drag, onPanResponderMove: (_e, g) => move('max', g.dx) }),
+    track: usePanResponder(drag),
+  };
 
   const handles = { min: useRef<View>(null), max: useRef<View>(null) };
   const { min: minHandle, max: maxHandle } = handles;
+  const onKey = useEffectEvent((handle: Handle, key: ControlKey) => {
+    const next = keyValue(handle, range, key, minValue, maxValue);
+    if (next.min !== range.min || next.max !== range.max) {
+      setRange(next);
+      onChange(next);
+    }
+    return true;
+  });
   useEffect(() => {
-    const listen = (handle: Handle, node: unknown) =>
-      focus.onKeys(node, (key) => {
-        const { range: now, minValue: lo, maxValue: hi } = live.current;
-        const next = keyValue(handle, now, key, lo, hi);
-        if (next.min !== now.min || next.max !== now.max) {
-          live.current.range = next;
-          setRange(next);
-          live.current.onChange(next);
-        }
-        return true;
-      });
+    const listen = (handle: Handle, node: unknown) => focus.onKeys(node, (key) => onKey(handle, key));
     const removals = [listen('min', minHandle.current), listen('max', maxHandle.current)];
     return () => removals.forEach((remove) => remove());
   }, [minHandle, maxHandle]);

@@ -12,6 +12,7 @@ import type { DialogHandle } from '../Dialog';
 import { MessageBox } from '../MessageBox';
 import type { MessageBoxButton } from '../MessageBox';
 import { StarRating } from '../StarRating';
+import { useLatest } from '../useLatest';
 import starSelected from './starSelected.svg';
 import starUnselected from './starUnselected.svg';
 import { logged } from '../../core/log';
@@ -79,8 +80,8 @@ export type RateAlertProps = {
 /** The rating prompt behind `openReviewModal` of `Apps`. */
 export function RateAlert({ reviewUrl, loadReviewUrl, linking = platformLinking }: RateAlertProps) {
   const dialog = useRef<DialogHandle>(null);
-  const url = useRef(reviewUrl);
-  url.current = reviewUrl;
+  // the prompt is made once; it reads the link as loaded since
+  const url = useLatest(reviewUrl);
   const outcome = useRef<Outcome | null>(null);
   const loaded = useRef(false);
 
@@ -110,7 +111,7 @@ export function RateAlert({ reviewUrl, loadReviewUrl, linking = platformLinking 
           );
         }),
     });
-  }, [linking]);
+  }, [linking, url]);
 
   useEffect(() => {
     if (loaded.current) return;

@@ -1,14 +1,10 @@
-import { Children, isValidElement, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Children, isValidElement, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type {
-  GestureResponderEvent,
-  LayoutChangeEvent,
-  PanResponderGestureState,
-  StyleProp,
-  ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { themeColor } from '../theme';
+import { useHandler } from '../useLatest';
+import { usePanResponder } from '../usePanResponder';
 
 export type ChangeTabEvent = { i: number; from: number; ref: ReactNode };
 
@@ -67,43 +63,40 @@ export function ScrollTabView({
   const [moving, setMoving] = useState(false);
 
   const [offset] = useState(() => new Animated.Value(-shown * width));
-  const pagesRef = useRef(pages);
-  pagesRef.current = pages;
-  const state = useRef({ shown, width, count, locked, scrollWithoutAnimation, onChangeTab });
-  state.current = { shown, width, count, locked, scrollWithoutAnimation, onChangeTab };
+  // the page last switched to, ahead of the drawing that shows it
+  const switched = useRef<number | null>(null);
+  useEffect(() => {
+    switched.current = null;
+  }, [shown]);
 
-  const moveTo = useCallback(
-    (target: number, animated: boolean) => {
-      const toValue = -target * state.current.width;
-      offset.stopAnimation();
-      if (animated) {
-        setMoving(true);
-        Animated.spring(offset, { toValue, useNativeDriver: false, overshootClamping: true, bounciness: 0 }).start(
-          ({ finished }) => {
-            // a spring cut short hands over to whatever stopped it
-            if (finished) setMoving(false);
-          },
-        );
-      } else {
-        offset.setValue(toValue);
-      }
-    },
-    [offset],
-  );
+  const moveTo = (target: number, animated: boolean) => {
+    const toValue = -target * width;
+    offset.stopAnimation();
+    if (animated) {
+      setMoving(true);
+      Animated.spring(offset, { toValue, useNativeDriver: false, overshootClamping: true, bounciness: 0 }).start(
+        ({ finished }) => {
+          // a spring cut short hands over to whatever stopped it
+          if (finished) setMoving(false);
+        },
+      );
+    } else {
+      offset.setValue(toValue);
+    }
+  };
 
-  const goToPage = useCallback(
-    (target: number) => {
-      const { shown: from, count: n, scrollWithoutAnimation: instant, onChangeTab: notify } = state.current;
-      if (n === 0) return;
-      const next = clamp(target, n);
-      moveTo(next, !instant);
-      if (next === from) return;
-      state.current.shown = next;
-      setCurrent(next);
-      notify?.({ i: next, from, ref: pagesRef.current[next] });
-    },
-    [moveTo],
-  );
+  // a swipe always slides into place, whatever `scrollWithoutAnimation` says for switches by code
+  const switchTo = useHandler((target: number, slide?: boolean) => {
+    if (count === 0) return;
+    const from = switched.current ?? shown;
+    const next = clamp(target, count);
+    moveTo(next, slide ?? !scrollWithoutAnimation);
+    if (next === from) return;
+    switched.current = next;
+    setCurrent(next);
+    onChangeTab?.({ i: next, from, ref: pages[next] });
+  });
+  const goToPage = useHandler((target: number) => switchTo(target));
   // a new `page` from the owner switches pages
   useEffect(() => {
     if (page !== undefined) goToPage(page);
@@ -113,40 +106,30 @@ export function ScrollTabView({
   const keepShownInPlace = useEffectEvent((pageWidth: number) => offset.setValue(-shown * pageWidth));
   useEffect(() => keepShownInPlace(width), [width]);
 
-  const responder = useMemo(() => {
-    const wantsSwipe = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
-      !state.current.locked && state.current.count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: wantsSwipe,
-      onPanResponderGrant: () => {
-        offset.stopAnimation();
-        setMoving(true);
-      },
-      onPanResponderMove: (_e, g) => {
-        const { shown: at, width: w, count: n } = state.current;
-        // resist past the first and the last page
-        const raw = -at * w + g.dx;
-        const min = -(n - 1) * w;
-        const value = raw > 0 ? raw / 3 : raw < min ? min + (raw - min) / 3 : raw;
-        offset.setValue(value);
-      },
-      onPanResponderRelease: (_e, g) => {
-        const { shown: at, width: w } = state.current;
-        let next = at;
-        if (g.vx < -0.3 || g.dx < -w / 2) next = at + 1;
-        else if (g.vx > 0.3 || g.dx > w / 2) next = at - 1;
-        goToPageAnimated(next);
-      },
-      onPanResponderTerminate: () => goToPageAnimated(state.current.shown),
-    });
-    // a swipe always slides into place, whatever `scrollWithoutAnimation` says for switches by code
-    function goToPageAnimated(next: number) {
-      const instant = state.current.scrollWithoutAnimation;
-      state.current.scrollWithoutAnimation = false;
-      goToPage(next);
-      state.current.scrollWithoutAnimation = instant;
-    }
-  }, [goToPage, offset]);
+  const swipedFrom = () => switched.current ?? shown;
+  const responder = usePanResponder({
+    onMoveShouldSetPanResponder: (_e, g) =>
+      !locked && count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderGrant: () => {
+      offset.stopAnimation();
+      setMoving(true);
+    },
+    onPanResponderMove: (_e, g) => {
+      // resist past the first and the last page
+      const raw = -swipedFrom() * width + g.dx;
+      const min = -(count - 1) * width;
+      const value = raw > 0 ? raw / 3 : raw < min ? min + (raw - min) / 3 : raw;
+      offset.setValue(value);
+    },
+    onPanResponderRelease: (_e, g) => {
+      const at = swipedFrom();
+      let next = at;
+      if (g.vx < -0.3 || g.dx < -width / 2) next = at + 1;
+      else if (g.vx > 0.3 || g.dx > width / 2) next = at - 1;
+      switchTo(next, true);
+    },
+    onPanResponderTerminate: () => switchTo(swipedFrom(), true),
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = Math.round(e.nativeEvent.layout.width);

@@ -15,6 +15,7 @@ import { ImageReView } from '../../components/ImageReView';
 import type { ImageReViewHandle } from '../../components/ImageReView';
 import { useLayer, useOnPageIn } from '../../components/Layer';
 import { Loading } from '../../components/Loading';
+import { useHandler } from '../../components/useLatest';
 import { ScrollTabView } from '../../components/ScrollTabView';
 import type { TabBarProps } from '../../components/ScrollTabView';
 import { themeColor } from '../../components/theme';
@@ -58,8 +59,8 @@ const isMemberId = (value: unknown): value is MemberId =>
 
 export function ProfileView({ userId, onClose, user, userActions }: ProfileViewProps) {
   const { dialog } = useLayer();
-  const close = useRef(onClose ?? (() => Apps.Router.pop()));
-  close.current = onClose ?? (() => Apps.Router.pop());
+  // answers and the return from a screen above close through the latest owner's handler
+  const close = useHandler(() => (onClose ? onClose() : Apps.Router.pop()));
   const liking = useRef(false);
   // a block confirmed from the report screen above: the view closes once it is shown again
   const leaveOnReturn = useRef(false);
@@ -73,7 +74,7 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
   useOnPageIn(() => {
     if (!leaveOnReturn.current) return;
     leaveOnReturn.current = false;
-    close.current();
+    close();
   });
   const viewer = useRef<ImageReViewHandle>(null);
   const key = isMemberId(userId) ? String(userId) : '';
@@ -88,12 +89,12 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
       if (!live) return;
       const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
       if (code !== MEMBER_GONE) return;
-      Apps.alert('Tips', textOf(message).trim() ? textOf(message) : MEMBER_GONE_TEXT, () => close.current());
+      Apps.alert('Tips', textOf(message).trim() ? textOf(message) : MEMBER_GONE_TEXT, () => close());
     });
     return () => {
       live = false;
     };
-  }, [userId, getUserProfile]);
+  }, [userId, getUserProfile, close]);
 
   const liked = isLiked(profile?.likeStatus);
 
@@ -137,7 +138,7 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
           const onTop =
             Apps.Router.currentScene() === PROFILE_ROUTE &&
             String(Apps.Router.currentParams().userId) === String(userId);
-          if (onClose || onTop) close.current();
+          if (onClose || onTop) close();
           else leaveOnReturn.current = true;
         };
         void openBlockReportMenu(dialog, userId, Boolean(profile?.isBlocked), blocked);
@@ -204,7 +205,7 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
           enabledThemeBackgroundColor={false}
           style={styles.header}
           center={<View />}
-          onBack={() => close.current()}
+          onBack={() => close()}
           right={more}
         />
       </View>

@@ -4,6 +4,7 @@ import { Apps } from '../../core/apps';
 import type { UserActions } from '../../store/user/actions';
 import type { BasicInfoFields } from '../../store/user/types';
 import { logError } from '../../core/log';
+import { useHandler } from '../../components/useLatest';
 
 export type SaveProfile = UserActions['setUserProFile'];
 
@@ -58,8 +59,7 @@ export function useBlurSave(initial: string, decide: BlurDecision, save: SavePro
   const [value, setValueState] = useState(initial);
   const typed = useRef(initial);
   const last = useRef(initial);
-  const flush = useRef(() => {});
-  flush.current = () => {
+  const flush = useHandler(() => {
     const text = typed.current;
     const fields = decide(text, last.current);
     if (!fields) return;
@@ -68,12 +68,12 @@ export function useBlurSave(initial: string, decide: BlurDecision, save: SavePro
     void saveFields(save, fields).then((saved) => {
       if (!saved && last.current === text) last.current = before;
     });
-  };
+  });
   // a screen closed while the field still has the focus never hears its blur: what was typed is kept all the same
-  useEffect(() => () => flush.current(), []);
+  useEffect(() => flush, [flush]);
   const setValue = (text: string) => {
     typed.current = text;
     setValueState(text);
   };
-  return { value, setValue, onBlur: () => flush.current() };
+  return { value, setValue, onBlur: () => flush() };
 }

@@ -5,6 +5,7 @@ import type RNFSModule from 'react-native-fs';
 import { lazyLibrary } from '../library';
 import { pictureFileName } from './fileName';
 import type { Album } from './types';
+import { logged } from '../log';
 
 const cameraRoll = lazyLibrary(
   ['RNCCameraRoll'],
@@ -20,9 +21,7 @@ async function localCopy(url: string): Promise<{ path: string; temporary: boolea
   const path = `${fs().CachesDirectoryPath}/${counter}-${pictureFileName(url, 'image/jpeg')}`;
   const { statusCode, bytesWritten } = await fs().downloadFile({ fromUrl: url, toFile: path }).promise;
   if (statusCode < 200 || statusCode > 299 || bytesWritten === 0) {
-    await fs()
-      .unlink(path)
-      .catch(() => undefined);
+    await fs().unlink(path).catch(logged('album download cleanup'));
     throw new Error(`picture answered ${statusCode}`);
   }
   return { path, temporary: true };
@@ -35,10 +34,7 @@ export const album = {
     try {
       await cameraRoll().saveAsset(`file://${copy.path}`, { type: 'photo' });
     } finally {
-      if (copy.temporary)
-        await fs()
-          .unlink(copy.path)
-          .catch(() => undefined);
+      if (copy.temporary) await fs().unlink(copy.path).catch(logged('album copy cleanup'));
     }
   },
 } satisfies Album;

@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 import { buildMode } from '../buildSettings';
 import type { UMAnalyticsModule } from './types';
+import { logError } from '../log';
 
 // The analytics SDK lives in the native project as the module UMAnalytics. A build without it
 // (or a call it refuses) records nothing and goes on; development builds show the calls.
@@ -13,7 +14,8 @@ function call<K extends keyof UMAnalyticsModule>(name: K, ...args: Parameters<UM
   if (typeof method !== 'function') return;
   try {
     method.apply(native, args);
-  } catch {
+  } catch (error) {
+    logError('analytics', error);
     // analytics never stops the app
   }
 }

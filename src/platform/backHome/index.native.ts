@@ -1,5 +1,6 @@
 import { BackHandler, NativeModules, Platform } from 'react-native';
 import type { BackHome } from './types';
+import { logError } from '../log';
 
 type BackHomeModule = { go?: () => void };
 
@@ -11,7 +12,8 @@ export const backHome: BackHome = {
     try {
       if (typeof module?.go === 'function') module.go();
       else if (Platform.OS === 'android') BackHandler.exitApp();
-    } catch {
+    } catch (error) {
+      logError('back to home', error);
       // a module that fails leaves the app where it is
     }
   },

@@ -1,4 +1,5 @@
 import type { Clipboard } from './types';
+import { logError } from '../log';
 
 // The async clipboard needs a secure context; plain-http pages fall back to the copy command.
 function copyWithCommand(text: string): void {
@@ -23,7 +24,8 @@ export const clipboard: Clipboard = {
         await navigator.clipboard.writeText(text);
         return;
       }
-    } catch {
+    } catch (error) {
+      logError('clipboard', error);
       // permission refused: try the older way
     }
     copyWithCommand(text);

@@ -1,11 +1,13 @@
 import type RNDeviceInfo from 'react-native-device-info';
 import { lazyLibrary } from '../library';
 import type { DeviceInfo } from './types';
+import { logError } from '../log';
 
 function timezone(): string {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  } catch {
+  } catch (error) {
+    logError('time zone', error);
     return '';
   }
 }
@@ -21,7 +23,8 @@ function read(get: () => string): () => string {
     try {
       const value = get();
       return typeof value === 'string' ? value : '';
-    } catch {
+    } catch (error) {
+      logError('device detail', error);
       return '';
     }
   };
@@ -38,7 +41,8 @@ export const deviceInfo: DeviceInfo = {
     try {
       const id = await library().getUniqueId();
       return typeof id === 'string' ? id : '';
-    } catch {
+    } catch (error) {
+      logError('device id', error);
       return '';
     }
   },

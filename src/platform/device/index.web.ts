@@ -3,6 +3,7 @@ import { deviceStorage } from '../storage';
 import type { DeviceInfo } from './types';
 import { createUniqueId } from './uniqueId';
 import { describeUserAgent } from './userAgent';
+import { logError } from '../log';
 
 const APPLICATION_NAME = 'Lumari';
 
@@ -11,7 +12,8 @@ const system = describeUserAgent(typeof navigator === 'undefined' ? '' : navigat
 function timezone(): string {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  } catch {
+  } catch (error) {
+    logError('time zone', error);
     return '';
   }
 }

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../storage/types';
+import { logError } from '../log';
 
 export const UNIQUE_ID_KEY = 'device/unique/key';
 
@@ -16,14 +17,16 @@ export function createUniqueId(storage: KeyValueStore): () => Promise<string> {
     let stored: string | null = null;
     try {
       stored = await storage.getItem(UNIQUE_ID_KEY);
-    } catch {
+    } catch (error) {
+      logError('device id read', error);
       // unreadable storage: a new id for this process is better than none
     }
     if (stored && /^[\w-]{8,64}$/.test(stored)) return stored;
     const id = randomId();
     try {
       await storage.setItem(UNIQUE_ID_KEY, id);
-    } catch {
+    } catch (error) {
+      logError('device id write', error);
       // kept for this process only
     }
     return id;

@@ -3,6 +3,7 @@ import type RNFSModule from 'react-native-fs';
 import { lazyLibrary } from '../library';
 import { DOCUMENTS_DIRECTORY } from './names';
 import type { DocumentFiles } from './types';
+import { logError, logged } from '../log';
 
 const fs = lazyLibrary(['RNFSManager'], () => (require('react-native-fs') as { default: typeof RNFSModule }).default);
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
@@ -10,7 +11,8 @@ const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
 function directory(): string {
   try {
     return fs().DocumentDirectoryPath;
-  } catch {
+  } catch (error) {
+    logError('file cache folder', error);
     // no file system module: paths still have a shape, and every file operation fails
     return DOCUMENTS_DIRECTORY;
   }
@@ -32,9 +34,7 @@ async function fetchInto(url: string, name: string): Promise<void> {
   const partial = `${target}.part`;
   const { statusCode } = await fs().downloadFile({ fromUrl: url, toFile: partial }).promise;
   if (statusCode < 200 || statusCode > 299) {
-    await fs()
-      .unlink(partial)
-      .catch(() => undefined);
+    await fs().unlink(partial).catch(logged('file cache cleanup'));
     throw new Error(`file answered ${statusCode}`);
   }
   await fs().moveFile(partial, target);

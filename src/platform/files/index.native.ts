@@ -1,5 +1,6 @@
 import { createLocalFiles } from './registry';
 import type { LocalFiles } from './types';
+import { logError } from '../log';
 
 let counter = 0;
 
@@ -9,7 +10,8 @@ export const localFiles: LocalFiles = createLocalFiles((blob) => {
   if (typeof URL.createObjectURL === 'function') {
     try {
       return URL.createObjectURL(blob);
-    } catch {
+    } catch (error) {
+      logError('local file address', error);
       // no blob support in this build
     }
   }

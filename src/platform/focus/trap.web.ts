@@ -1,6 +1,7 @@
 // The dialog trap, split from the focus leaf: its libraries are fetched when the first dialog opens.
 import { createFocusTrap } from 'focus-trap';
 import { isFocusable } from 'tabbable';
+import { logError } from '../log';
 
 export type Release = () => void;
 
@@ -29,7 +30,8 @@ export function holdFocus(
   });
   try {
     trap.activate();
-  } catch {
+  } catch (error) {
+    logError('focus trap', error);
     // nothing could take focus (the content is gone already): no trap to hold
     return null;
   }

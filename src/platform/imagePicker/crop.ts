@@ -2,6 +2,7 @@
 // page. "Use photo" hands back the square as a JPEG; "Cancel", Escape or the backdrop drop the pick.
 import { CANCELLED } from './types';
 import type { PickFailure } from './types';
+import { logError } from '../log';
 
 export type CropRequest = {
   /** The largest side of the square handed back, in pixels. */
@@ -121,7 +122,8 @@ export function createSquareCropper(doc: Document): SquareCropper {
 
     try {
       await loaded(image);
-    } catch {
+    } catch (error) {
+      logError('crop picture', error);
       URL.revokeObjectURL(url);
       throw { message: CROP_FAILED } satisfies PickFailure;
     }

@@ -1,6 +1,7 @@
 import { encodeJpeg, offscreenDrawing } from './jpeg';
 import type { Drawing, JpegRequest, PictureEncoder } from './jpeg';
 import type { JpegAnswer, JpegJob } from './jpeg.worker';
+import { logError } from '../log';
 
 // Browsers without OffscreenCanvas draw on a page canvas.
 const pageDrawing: Drawing<HTMLCanvasElement> = {
@@ -24,7 +25,8 @@ function startWorker(): Worker | null {
   if (worker !== undefined) return worker;
   try {
     worker = new Worker(new URL('./jpeg.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
+  } catch (error) {
+    logError('picture worker start', error);
     worker = null;
     return worker;
   }
@@ -65,7 +67,10 @@ export const encodePicture: PictureEncoder = async (file, request) => {
     return await job;
   } catch (error) {
     // a worker that broke says nothing about the file: the page tries once more
-    if (worker === null) return onThisThread(file, request);
+    if (worker === null) {
+      logError('picture worker', error);
+      return onThisThread(file, request);
+    }
     throw error;
   }
 };

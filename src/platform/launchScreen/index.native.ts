@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 import type { LaunchScreen } from './types';
+import { logError } from '../log';
 
 type SplashModule = { hide?: () => void };
 
@@ -9,7 +10,8 @@ export const launchScreen: LaunchScreen = {
     const module = NativeModules.SplashScreen as SplashModule | undefined;
     try {
       if (typeof module?.hide === 'function') module.hide();
-    } catch {
+    } catch (error) {
+      logError('launch screen', error);
       // the picture goes by itself once the first screen draws
     }
   },

@@ -1,6 +1,7 @@
 import type NetInfoModule from '@react-native-community/netinfo';
 import { lazyLibrary } from '../library';
 import type { OnlineSource } from './types';
+import { logError } from '../log';
 
 const library = lazyLibrary(
   ['RNCNetInfo'],
@@ -17,7 +18,8 @@ export const online: OnlineSource = {
         if (connected === false && now) listener();
         connected = now;
       });
-    } catch {
+    } catch (error) {
+      logError('network state', error);
       // without the module the socket's own reopening still resends what waits
       return () => {};
     }

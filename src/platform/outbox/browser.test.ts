@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearLog, recentLog } from '../log';
 import { createBrowserOutbox } from './browser';
 
 afterEach(() => {
+  clearLog();
   vi.restoreAllMocks();
   localStorage.clear();
 });
@@ -23,6 +25,7 @@ describe('the outbox over localStorage', () => {
     });
     expect(outbox.write('new')).toBe(false);
     expect(outbox.read()).toBeNull();
+    expect(recentLog()).toEqual([{ where: 'outbox write', message: expect.stringContaining('full') }]);
   });
 
   it('storage that cannot be read counts as no outbox', () => {
@@ -30,5 +33,6 @@ describe('the outbox over localStorage', () => {
       throw new DOMException('denied', 'SecurityError');
     });
     expect(createBrowserOutbox('test/outbox').read()).toBeNull();
+    expect(recentLog()).toEqual([{ where: 'outbox read', message: expect.stringContaining('denied') }]);
   });
 });

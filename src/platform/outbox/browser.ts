@@ -1,5 +1,6 @@
 import { browserStorage } from '../storage/browserStorage';
 import type { Outbox } from './types';
+import { logError } from '../log';
 
 /** localStorage writes before the call returns, so a page that closes right after keeps it. */
 export function createBrowserOutbox(key: string): Outbox {
@@ -7,7 +8,8 @@ export function createBrowserOutbox(key: string): Outbox {
     read() {
       try {
         return browserStorage()?.getItem(key) ?? null;
-      } catch {
+      } catch (error) {
+        logError('outbox read', error);
         return null;
       }
     },
@@ -17,12 +19,13 @@ export function createBrowserOutbox(key: string): Outbox {
       try {
         storage.setItem(key, text);
         return true;
-      } catch {
+      } catch (error) {
+        logError('outbox write', error);
         // a slot that could not take the new text must not be read as current later
         try {
           storage.removeItem(key);
-        } catch {
-          // nothing more to do
+        } catch (error) {
+          logError('outbox clear', error);
         }
         return false;
       }

@@ -1,5 +1,6 @@
 import { deviceStorage } from '../storage/index.native';
 import type { Outbox } from './types';
+import { logged } from '../log';
 
 // AsyncStorage has no synchronous read: the slot is loaded once at start (before the store's own,
 // larger entry is read back) and then kept in memory, each write going on to the device in order.
@@ -17,7 +18,7 @@ function createPhoneOutbox(key: string): Outbox {
     write(next) {
       touched = true;
       text = next;
-      writing = writing.then(() => deviceStorage.setItem(key, next)).catch(() => undefined);
+      writing = writing.then(() => deviceStorage.setItem(key, next)).catch(logged('outbox write'));
       return true;
     },
   };

@@ -2,6 +2,7 @@
 // wraps either in the app's time limit and codes.
 import type { PositionFailureCode, PositionResult, PositionSource } from './types';
 import { CODES, POSITION_MESSAGES } from './types';
+import { logError } from '../log';
 
 type Coordinates = {
   latitude: number;
@@ -37,7 +38,8 @@ export function positionFrom(locate: () => GeolocationLike | undefined) {
         let geolocation: GeolocationLike | undefined;
         try {
           geolocation = locate();
-        } catch {
+        } catch (error) {
+          logError('position module', error);
           geolocation = undefined;
         }
         if (!geolocation) return resolve(failure(CODES.POSITION_UNAVAILABLE));
@@ -67,7 +69,8 @@ export function positionFrom(locate: () => GeolocationLike | undefined) {
             (error) => finish(failure(toCode(error?.code), error?.message)),
             timeoutMs === undefined ? undefined : { timeout: timeoutMs },
           );
-        } catch {
+        } catch (error) {
+          logError('position', error);
           finish(failure(CODES.POSITION_UNAVAILABLE));
         }
       });

@@ -4,6 +4,7 @@ import type * as MessagingModule from '@react-native-firebase/messaging';
 import { NativeModules } from 'react-native';
 import { lazyLibrary } from '../library';
 import type { AndroidPush, PushService } from './types';
+import { logError } from '../log';
 
 // requestPermission answers with an authorization status: 1 authorized, 2 provisional
 const ALLOWED = new Set([1, 2]);
@@ -31,7 +32,8 @@ export const push: PushService = {
     try {
       const remove = firebase().onTokenRefresh(messaging(), (token) => listener(token));
       return typeof remove === 'function' ? remove : () => {};
-    } catch {
+    } catch (error) {
+      logError('push token refresh', error);
       return () => {};
     }
   },

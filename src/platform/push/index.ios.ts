@@ -3,6 +3,7 @@
 import type PushNotificationModule from '@react-native-community/push-notification-ios';
 import { lazyLibrary } from '../library';
 import type { IosPush, PushService } from './types';
+import { logError } from '../log';
 
 const notifications = lazyLibrary(
   ['RNCPushNotificationIOS'],
@@ -20,11 +21,13 @@ function subscribe(event: 'register' | 'registrationError', listener: Listener):
     return () => {
       try {
         notifications().removeEventListener(event);
-      } catch {
+      } catch (error) {
         // already gone
+        logError('push listener removal', error);
       }
     };
-  } catch {
+  } catch (error) {
+    logError('push listener', error);
     return () => {};
   }
 }

@@ -2,6 +2,7 @@
 import { OPEN_MESSAGE, OPEN_QUERY, parsePayload, VISIBILITY_MESSAGE } from './notification';
 import type { OpenRequest } from './notification';
 import type { OfflineWorker, PushCapableRegistration } from './types';
+import { logged } from '../log';
 
 declare const __LUMARI_WORKER__: boolean;
 
@@ -25,9 +26,9 @@ export const offlineWorker: OfflineWorker = {
     started = true;
     const register = () => {
       // the worker file is always asked for afresh, so a new build is found at the next start
-      navigator.serviceWorker.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch(() => {
-        // without a worker the app still runs online
-      });
+      navigator.serviceWorker
+        .register(WORKER_URL, { scope: '/', updateViaCache: 'none' })
+        .catch(logged('service worker'));
     };
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });

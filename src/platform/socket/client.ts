@@ -1,4 +1,5 @@
 import type { SocketClient, SocketFactory, SocketMessage, SocketOptions } from './types';
+import { logError } from '../log';
 
 /** What a leaf needs of a WebSocket: the browser's, React Native's, or `ws` in Node tests. */
 export type WebSocketLike = {
@@ -48,7 +49,8 @@ export function createSocketFactory(connect: Connect): SocketFactory {
       let ws: WebSocketLike;
       try {
         ws = connect(url, settings.headers.token);
-      } catch {
+      } catch (error) {
+        logError('socket open', error);
         // a value the platform refuses in the handshake throws here; still one failed attempt
         queueMicrotask(fail);
         return;
@@ -74,7 +76,8 @@ export function createSocketFactory(connect: Connect): SocketFactory {
       attempt.asked = true;
       try {
         attempt.ws?.close(1000);
-      } catch {
+      } catch (error) {
+        logError('socket close', error);
         // already closing
       }
     }

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearLog, recentLog } from '../log';
 import { createFakeStore } from './fake';
 import { withEntriesMovedFrom } from './moved';
 
 const KEY = 'Marvessa/AppStore';
+
+afterEach(() => clearLog());
 
 describe('withEntriesMovedFrom', () => {
   it.each([
@@ -27,6 +30,7 @@ describe('withEntriesMovedFrom', () => {
     const store = withEntriesMovedFrom(target, old);
     expect(await store.getItem(KEY)).toBe('old');
     expect(old.map.get(KEY)).toBe('old');
+    expect(recentLog()).toEqual([{ where: 'storage move', message: 'QuotaExceededError: full' }]);
     target.failWrites = null;
     expect(await store.getItem(KEY)).toBe('old');
     expect(old.map.has(KEY)).toBe(false);

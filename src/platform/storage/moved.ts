@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './types';
+import { logError } from '../log';
 
 /**
  * `store`, taking over entries an older build kept in `old`: an entry missing from `store` is read
@@ -19,7 +20,8 @@ export function withEntriesMovedFrom(store: KeyValueStore, old: KeyValueStore): 
       let value: string | null;
       try {
         value = broken ? null : await store.getItem(key);
-      } catch {
+      } catch (error) {
+        logError('storage read', error);
         broken = true;
         value = null;
       }
@@ -28,14 +30,16 @@ export function withEntriesMovedFrom(store: KeyValueStore, old: KeyValueStore): 
       let legacy: string | null;
       try {
         legacy = await old.getItem(key);
-      } catch {
+      } catch (error) {
+        logError('old storage read', error);
         return null;
       }
       if (legacy === null) return null;
       try {
         await store.setItem(key, legacy);
         await old.removeItem(key);
-      } catch {
+      } catch (error) {
+        logError('storage move', error);
         // kept where it was; the next start tries again
       }
       return legacy;

@@ -5,6 +5,7 @@ import type * as WebViewModule from 'react-native-webview';
 import { lazyLibrary } from '../library';
 import type { WebFrameProps, WebViewPlatform } from './types';
 import { isWebAddress } from './types';
+import { logError } from '../log';
 
 const library = lazyLibrary(
   ['RNCWebViewModule', 'RNCWebView'],
@@ -14,7 +15,8 @@ const library = lazyLibrary(
 function webViewComponent(): typeof WebViewModule.WebView | undefined {
   try {
     return library().WebView;
-  } catch {
+  } catch (error) {
+    logError('web view module', error);
     // a build without the web view shows nothing rather than failing the screen
     return undefined;
   }
