@@ -171,7 +171,7 @@ const bench = {
       openMenu: () => undefined,
     });
     const started = performance.now();
-    controller.initialMessages();
+    controller.rows();
     return performance.now() - started;
   },
   drawPlain(): void {

@@ -12,7 +12,7 @@ import { PANEL_SETTLE } from './EmojiPanel';
 import { MAX_LENGTH, PLACEHOLDER, SEND_LOCK_TIME } from './InputBar';
 import { LOAD_EARLIER, REFRESH_HOLD, SCROLL_DELAY, reachedOlderEnd } from './MessageList';
 import { UNSUPPORTED_TEXT } from './MessageRow';
-import { ChatUi } from '.';
+import { ChatUi, createListSource } from '.';
 import type { ChatUiHandle, ChatUiProps } from '.';
 
 const ME = '7';
@@ -522,5 +522,49 @@ describe('loading older messages', () => {
     unmount();
     expect(() => vi.advanceTimersByTime(SCROLL_DELAY)).not.toThrow();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a list drawn from its owner’s source', () => {
+  function fed(initial: readonly ChatMessage[]) {
+    const source = createListSource(initial);
+    const scrolled = vi.fn();
+    // jsdom scrolls nothing; the list's scroll request is what counts
+    Object.defineProperty(HTMLElement.prototype, 'scroll', { value: scrolled, configurable: true });
+    const drawn = draw({ source });
+    return { ...drawn, source, scrolled };
+  }
+  afterEach(() => void Reflect.deleteProperty(HTMLElement.prototype, 'scroll'));
+
+  it('draws what the source holds as it changes; the operations leave the rows to the owner', () => {
+    const { ref, source } = fed(many(3));
+    expect(rowsInPage()).toEqual(['m1', 'm2', 'm3']);
+    act(() => source.update((now) => [message(0), ...now, message(4, { status: 'send_failed' })]));
+    expect(rowsInPage()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    expect(screen.getByTestId('send-status-failed')).toBeTruthy();
+    act(() => {
+      ref.current?.appendMessages([message(5)]);
+      ref.current?.removeMessage(message(1));
+      ref.current?.removeAllMessage();
+    });
+    expect(rowsInPage()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    expect(ref.current?.messages()).toBe(source.getSnapshot());
+  });
+
+  it.each<[string, (now: readonly ChatMessage[]) => readonly ChatMessage[], boolean]>([
+    ['a new newest message scrolls to it', (now) => [...now, message(9)], true],
+    ['an older page at the top does not', (now) => [message(0), ...now], false],
+    [
+      'a changed status does not',
+      (now) => [...now.slice(0, -1), { ...now[now.length - 1], status: 'send_failed' }],
+      false,
+    ],
+  ])('%s', (_name, change, scrolls) => {
+    const { source, scrolled } = fed(many(8));
+    act(() => void vi.advanceTimersByTime(SCROLL_DELAY));
+    scrolled.mockClear();
+    act(() => source.update(change));
+    act(() => void vi.advanceTimersByTime(SCROLL_DELAY));
+    expect(scrolled.mock.calls.length > 0).toBe(scrolls);
   });
 });

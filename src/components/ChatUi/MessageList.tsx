@@ -1,10 +1,20 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { ChatMessage } from '../../store/chat/types';
 import { FlatListLast } from '../FlatListLast';
-import { appendTo, drawable, isOwnMessage, prependTo, removeFrom, rowKey, updateIn } from './messages';
+import {
+  appendTo,
+  createListSource,
+  drawable,
+  isOwnMessage,
+  prependTo,
+  removeFrom,
+  rowKey,
+  updateIn,
+} from './messages';
+import type { MessageSource } from './messages';
 import { MessageRow } from './MessageRow';
 import type { RowHandlers } from './MessageRow';
 import { logError } from '../../core/log';
@@ -35,6 +45,11 @@ export type MessageListProps = {
   curUserId: string | number;
   /** Read once, when the list is created. */
   initialMessages?: readonly ChatMessage[];
+  /**
+   * The messages to draw, owned elsewhere and followed as they change; the list then keeps no copy
+   * of its own, and the operations that change a list leave it to the owner.
+   */
+  source?: MessageSource;
   /** The list takes taps instead of its rows (while the emoji panel is open). */
   responder?: boolean;
   onPullToRefresh?: () => unknown;
@@ -62,6 +77,7 @@ export function MessageList({
   ref,
   curUserId,
   initialMessages,
+  source,
   responder = false,
   onPullToRefresh,
   hasEarlier = true,
@@ -70,13 +86,14 @@ export function MessageList({
   onStatusViewClick,
   onBackgroundClick,
 }: MessageListProps) {
-  const [messages, setMessages] = useState<readonly ChatMessage[]>(() => drawable(initialMessages ?? []));
+  const [own] = useState(() => createListSource(source ? [] : drawable(initialMessages ?? [])));
+  const feed = source ?? own;
+  const messages = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
+  const owned = source === undefined;
   const [refreshing, setRefreshing] = useState(false);
   const loading = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const list = useRef<FlatList<ChatMessage>>(null);
-  const shown = useRef(messages);
-  shown.current = messages;
   const inverted = messages.length >= INITIAL_COUNT;
   const invertedRef = useRef(inverted);
   invertedRef.current = inverted;
@@ -138,26 +155,35 @@ export function MessageList({
     ref,
     () => ({
       appendMessages(added) {
-        setMessages((now) => appendTo(now, added));
+        if (owned) own.update((now) => appendTo(now, added));
         scrollToEnd();
       },
       insertMessagesToTop(added) {
-        setMessages((now) => prependTo(now, added));
+        if (owned) own.update((now) => prependTo(now, added));
       },
       updateMessage(record) {
-        setMessages((now) => updateIn(now, record));
+        if (owned) own.update((now) => updateIn(now, record));
       },
       removeMessage(record) {
-        setMessages((now) => removeFrom(now, record));
+        if (owned) own.update((now) => removeFrom(now, record));
       },
       removeAllMessage() {
-        setMessages((now) => (now.length === 0 ? now : []));
+        if (owned) own.update((now) => (now.length === 0 ? now : []));
       },
       scrollToEnd,
-      messages: () => shown.current,
+      messages: () => feed.getSnapshot(),
     }),
-    [scrollToEnd],
+    [scrollToEnd, owned, own, feed],
   );
+
+  // a list drawn from its owner's source goes to a new newest message as an append would
+  const newest = messages.length > 0 ? rowKey(messages[messages.length - 1]) : '';
+  const drawnNewest = useRef(newest);
+  useEffect(() => {
+    if (newest === drawnNewest.current) return;
+    drawnNewest.current = newest;
+    if (!owned && newest !== '') scrollToEnd();
+  }, [newest, owned, scrollToEnd]);
 
   const data = useMemo(() => (inverted ? messages.slice().reverse() : messages.slice()), [messages, inverted]);
 

@@ -10,6 +10,7 @@ import { InputBar } from './InputBar';
 import type { GalleryFile, InputBarHandle } from './InputBar';
 import { MessageList } from './MessageList';
 import type { MessageListHandle } from './MessageList';
+import type { MessageSource } from './messages';
 
 export { EMOJI_PAGES } from './emoji';
 export { EmojiPanel } from './EmojiPanel';
@@ -18,7 +19,8 @@ export { InputBar, MAX_LENGTH, PLACEHOLDER } from './InputBar';
 export type { GalleryFile } from './InputBar';
 export { INITIAL_COUNT, MessageList } from './MessageList';
 export { MessageRow, UNSUPPORTED_TEXT } from './MessageRow';
-export { isOwnMessage } from './messages';
+export { createListSource, isOwnMessage } from './messages';
+export type { MessageSource } from './messages';
 export { SendStatus } from './SendStatus';
 export { TextBubble } from './TextBubble';
 
@@ -40,6 +42,11 @@ export type ChatUiProps = {
   curUserId: string | number;
   /** The list shown when the body is created; later changes come through the operations. */
   initialMessages?: readonly ChatMessage[];
+  /**
+   * The messages, owned by the caller and followed as they change (in place of `initialMessages`);
+   * the operations that change the list then leave it to the caller.
+   */
+  source?: MessageSource;
   onSendText?: (text: string) => void;
   onSendGalleryFiles?: (files: GalleryFile[]) => void;
   /** Loads older messages; the list waits for it. */
@@ -60,6 +67,7 @@ export function ChatUi({
   ref,
   curUserId,
   initialMessages,
+  source,
   onSendText,
   onSendGalleryFiles,
   onPullToRefresh,
@@ -124,6 +132,7 @@ export function ChatUi({
         ref={list}
         curUserId={curUserId}
         initialMessages={initial.current}
+        source={source}
         responder={responder}
         onPullToRefresh={onPullToRefresh}
         hasEarlier={hasEarlier}

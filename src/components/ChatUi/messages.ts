@@ -82,3 +82,28 @@ export function isOwnMessage(message: ChatMessage, curUserId: string | number | 
   if (sender === undefined || sender === null || curUserId === undefined || curUserId === null) return false;
   return String(sender) === String(curUserId);
 }
+
+/** Where a list's messages come from, oldest first: read at any time, and told when they change. */
+export type MessageSource = {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): readonly ChatMessage[];
+};
+
+/** A source holding its own messages, changed only through `update`. */
+export function createListSource(initial: readonly ChatMessage[]) {
+  let messages = initial;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    getSnapshot: () => messages,
+    update(change: (now: readonly ChatMessage[]) => readonly ChatMessage[]) {
+      const next = change(messages);
+      if (next === messages) return;
+      messages = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}

@@ -42,7 +42,6 @@ export default function ChatScreen({ userId, userName }: ChatScreenProps) {
       openMenu: (other, blocked) => void openBlockReportMenu(dialog, other, blocked),
     }),
   );
-  const [initialMessages] = useState(() => controller.initialMessages());
   const [draft] = useState(() => (controller.roomId ? readDraft(controller.curUserId, controller.roomId) : ''));
   const hasEarlier = useSelector((state: AppState) =>
     controller.roomId ? earlierMayExist(state.chat, controller.curUserId, controller.roomId) : false,
@@ -78,7 +77,7 @@ export default function ChatScreen({ userId, userName }: ChatScreenProps) {
       <ChatUi
         ref={body}
         curUserId={controller.curUserId}
-        initialMessages={initialMessages}
+        source={controller.source}
         onSendText={controller.onSendText}
         onSendGalleryFiles={controller.onSendGalleryFiles}
         onPullToRefresh={controller.onPullToRefresh}

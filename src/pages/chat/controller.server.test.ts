@@ -1,5 +1,5 @@
 // The chat screen's work against the development server on loopback, with the real store: what the
-// body is told always equals the room, each message once, whatever arrives in which order.
+// body draws always equals the room, each message once, whatever arrives in which order.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jpeg, startTestServer, TestClient, UNLIMITED_SENDS } from '../../../server/test/client';
 import { textMessage } from '../../../server/test/setup';
@@ -19,9 +19,9 @@ import { useChatOutbox } from '../../store/chat/outbox';
 import type { ChatMessage } from '../../store/chat/types';
 import * as user from '../../store/user/actions';
 import { INVALID_PICTURE, SENSITIVE_TITLE, createChatController } from './controller';
-import type { ChatController, ChatControllerDeps, ChatView } from './controller';
-import { applyOps, keyOf } from './reconcile';
-import type { ChatOp } from './reconcile';
+import type { ChatControllerDeps, ChatView } from './controller';
+import { keyOf } from './roomRows';
+import type { MessageSource } from '../../components/ChatUi';
 import { createRoomStack } from './rooms';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -48,24 +48,23 @@ afterAll(async () => {
   await server?.dispose();
 });
 
-/** A body that keeps what it is told, and fails the test the moment a row would show twice. */
-function fakeBody(initial: () => ChatMessage[]) {
-  let list: ChatMessage[] | undefined;
-  const held = () => (list ??= initial());
-  const apply = (op: ChatOp) => {
-    list = applyOps(held(), [op]);
-    const keys = list.map(keyOf);
+/** A body that draws the screen's rows as they come, and fails the test the moment a row would show twice. */
+function fakeBody() {
+  let list: readonly ChatMessage[] = [];
+  const check = (rows: readonly ChatMessage[]) => {
+    const keys = rows.map(keyOf);
     if (new Set(keys).size !== keys.length) throw new Error(`a row shown twice: ${keys.join(' ')}`);
+    list = rows;
   };
   const view: ChatView & { resets: number } = {
     resets: 0,
-    appendMessages: (l) => apply({ kind: 'append', list: l }),
-    insertMessagesToTop: (l) => apply({ kind: 'top', list: l }),
-    updateMessage: (record) => apply({ kind: 'update', record }),
-    removeMessage: (record) => apply({ kind: 'remove', record }),
     resetInputSize: () => void (view.resets += 1),
   };
-  return { view, texts: () => held().map((m) => m.text), rows: () => held() };
+  const follow = (source: MessageSource) => {
+    check(source.getSnapshot());
+    return source.subscribe(() => check(source.getSnapshot()));
+  };
+  return { view, follow, texts: () => list.map((m) => m.text), rows: () => list };
 }
 
 const rooms = createRoomStack(globals);
@@ -78,8 +77,7 @@ function openChat(
   const appState = createFakeAppState();
   const opened: Array<{ images: unknown[]; index: number }> = [];
   const menus: Array<{ userId: string; blocked: boolean }> = [];
-  const made: { controller?: ChatController } = {};
-  const body = fakeBody(() => made.controller?.initialMessages() ?? []);
+  const body = fakeBody();
   const controller = createChatController({
     store,
     userId: other.memberId,
@@ -91,9 +89,8 @@ function openChat(
     openMenu: (userId, blocked) => void menus.push({ userId, blocked }),
     documents,
   });
-  made.controller = controller;
-  body.rows();
   controller.start();
+  body.follow(controller.source);
   return { controller, body, appState, opened, menus };
 }
 
@@ -372,7 +369,7 @@ describe('two chat screens and the room on screen', () => {
       openImages: () => undefined,
       openMenu: () => undefined,
     });
-    expect(controller.initialMessages()).toEqual([]);
+    expect(controller.rows()).toEqual([]);
     controller.start();
     await controller.open();
     controller.onSendText('hello');

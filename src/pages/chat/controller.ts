@@ -1,7 +1,6 @@
 // The chat screen's work, apart from its drawing: opening the room, loading pages, sending and
-// resending, and keeping the body's copy of the messages equal to the room as the store holds it.
-// The store is the one source: every change of the room (a push, a page, a send, a catch-up) is
-// told to the body as the few operations that make its copy match, so a record is never shown twice.
+// resending. The store holds the room once; the body draws the rows `source` derives from it, so
+// every change of the room (a push, a page, a send, a catch-up) reaches the screen the same way.
 import { isOwnMessage } from '../../components/ChatUi/messages';
 import { Apps } from '../../core/apps';
 import { EventBus, SOCKET_REOPENED } from '../../core/eventBus';
@@ -23,10 +22,9 @@ import {
   updateMessage,
 } from '../../store/chat/actions';
 import type { ChatMessage } from '../../store/chat/types';
-import { LOCAL_ID, SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPLOADED_URL } from '../../store/chat/types';
+import { SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPLOADED_URL } from '../../store/chat/types';
 import { getUserProfile } from '../../store/user/actions';
-import type { ChatOp } from './reconcile';
-import { applyOps, keyOf, reconcile } from './reconcile';
+import type { MessageSource } from '../../components/ChatUi/messages';
 import type { ImageEntry, Me } from './prepare';
 import {
   IMAGE_TEXT,
@@ -40,19 +38,17 @@ import {
   imageIndexOf,
   imageListOf,
   lastChatId,
-  prepareRecord,
 } from './prepare';
 import type { RoomEntry, RoomStack } from './rooms';
+import { createRoomRows, keyOf, rowKeyOf } from './roomRows';
+
+export { rowKeyOf } from './roomRows';
 
 export const SENSITIVE_TITLE = 'Sorry, your message contains inappropriate word(s)!';
 export const INVALID_PICTURE = 'The picture is invalid.';
 
-/** The operations of the chat body the screen uses. */
+/** What the screen asks of the chat body apart from its rows, which it draws from `source`. */
 export type ChatView = {
-  appendMessages(list: ChatMessage[]): void;
-  insertMessagesToTop(list: ChatMessage[]): void;
-  updateMessage(record: ChatMessage): void;
-  removeMessage(record: ChatMessage): void;
   resetInputSize(): void;
 };
 
@@ -76,17 +72,11 @@ export type ChatControllerDeps = {
 
 const settle = (result: Promise<unknown>) => void result.then(undefined, () => undefined);
 
+// one empty room for every read of a room the store lacks: the same rows each time, nothing to redraw
+const NO_ROWS: readonly ChatMessage[] = Object.freeze([]);
+
 function isWholeId(value: string): boolean {
   return /^\d+$/.test(value);
-}
-
-/**
- * The key of a stored record's row: a message sent from here keeps the row the member saw, under
- * the id it was made with, which the store keeps on the server's record.
- */
-export function rowKeyOf(record: ChatMessage): string {
-  const local = record[LOCAL_ID];
-  return typeof local === 'string' && local !== '' ? local : keyOf(record);
 }
 
 export function createChatController(deps: ChatControllerDeps) {
@@ -98,7 +88,7 @@ export function createChatController(deps: ChatControllerDeps) {
   const valid = isWholeId(userId) && isWholeId(curUserId) && userId !== curUserId;
   const roomId = valid ? chatRoomIdOf(Number(curUserId), Number(userId)) : '';
 
-  const history = (): readonly ChatMessage[] => store.getState().chat.history[curUserId]?.[roomId] ?? [];
+  const history = (): readonly ChatMessage[] => store.getState().chat.history[curUserId]?.[roomId] ?? NO_ROWS;
   const me = (): Me => {
     const loginUser = store.getState().user.loginUser as { nickName?: unknown; photos?: unknown } | undefined;
     return {
@@ -108,12 +98,6 @@ export function createChatController(deps: ChatControllerDeps) {
     };
   };
 
-  let prepared = new WeakMap<ChatMessage, ChatMessage>();
-  let preparedFor = '';
-  let shown: ChatMessage[] = [];
-  let shownRoom: readonly ChatMessage[] | undefined;
-  // the rows shown, by key, built only when a delivered record looks for the row it was sent as
-  let shownByKey: Map<string, ChatMessage> | undefined;
   let isLoading = false;
   let catching: Promise<void> | undefined;
   let catchAgain = false;
@@ -147,91 +131,26 @@ export function createChatController(deps: ChatControllerDeps) {
     return { ...row, mediaPath: path, status: SEND_GOING };
   }
 
-  function shownRow(key: string): ChatMessage | undefined {
-    shownByKey ??= new Map(shown.map((row) => [keyOf(row), row]));
-    return shownByKey.get(key);
-  }
+  const rowsOf = createRoomRows({ decorate: voiceRow });
+  const rows = (): readonly ChatMessage[] => (valid ? rowsOf(history(), me()) : NO_ROWS);
 
-  function rowOf(record: ChatMessage, mine: Me): ChatMessage {
-    let row = prepared.get(record);
-    if (row) return row;
-    const key = rowKeyOf(record);
-    if (key !== keyOf(record)) {
-      // the row the member saw while it was sending stays, now marked sent
-      const status = typeof record.chatHistoryId === 'number' ? SEND_SUCCEED : record.status;
-      const before = shownRow(key);
-      row = before ? { ...before, status } : { ...prepareRecord(record, mine), msgId: key, status };
-    } else {
-      row = voiceRow(record, prepareRecord(record, mine));
-    }
-    prepared.set(record, row);
-    return row;
+  // the body follows the rows, told only when they changed and while the screen is open
+  const listeners = new Set<() => void>();
+  let told: readonly ChatMessage[] | undefined;
+  function notify(): void {
+    if (closed || listeners.size === 0) return;
+    const next = rows();
+    if (next === told) return;
+    told = next;
+    for (const listener of [...listeners]) listener();
   }
-
-  function rows(): ChatMessage[] {
-    const mine = me();
-    const stamp = `${mine.avatar}\n${mine.displayName}`;
-    if (stamp !== preparedFor) {
-      prepared = new WeakMap();
-      preparedFor = stamp;
-    }
-    const seen = new Set<string>();
-    const list: ChatMessage[] = [];
-    for (const record of history()) {
-      let row = rowOf(record, mine);
-      // two stored records claiming one local record (a damaged saved store): both stay, by their own ids
-      if (seen.has(keyOf(row)) && rowKeyOf(record) !== keyOf(record))
-        row = voiceRow(record, prepareRecord(record, mine));
-      if (seen.has(keyOf(row))) continue;
-      seen.add(keyOf(row));
-      list.push(row);
-    }
-    return list;
-  }
-
-  function tell(ops: readonly ChatOp[]): void {
-    const view = deps.view();
-    if (!view) return;
-    for (const op of ops) {
-      if (op.kind === 'remove') view.removeMessage(op.record);
-      else if (op.kind === 'top') view.insertMessagesToTop(op.list);
-      else if (op.kind === 'update') view.updateMessage(op.record);
-      else view.appendMessages(op.list);
-    }
-  }
-
-  /**
-   * The records a room gained at its end, when everything it held before is still there unchanged
-   * and in place (a push, a send, a newer page): told as one append without going over the room.
-   */
-  function appendedOnly(before: readonly ChatMessage[] | undefined, room: readonly ChatMessage[]) {
-    if (!before || room.length <= before.length) return undefined;
-    for (let at = 0; at < before.length; at += 1) if (room[at] !== before[at]) return undefined;
-    const mine = me();
-    const keys = new Set(shown.map(keyOf));
-    const added: ChatMessage[] = [];
-    for (const record of room.slice(before.length)) {
-      const row = rowOf(record, mine);
-      if (keys.has(keyOf(row))) return undefined;
-      keys.add(keyOf(row));
-      added.push(row);
-    }
-    return added;
-  }
-
-  /** Brings the body's copy to the room as stored; nothing to do when the room is unchanged. */
-  function sync(): void {
-    if (closed || !valid) return;
-    const room = history();
-    if (room === shownRoom) return;
-    const before = shownRoom;
-    shownRoom = room;
-    const added = appendedOnly(before, room);
-    const ops = added ? [{ kind: 'append' as const, list: added }] : reconcile(shown, rows());
-    shown = applyOps(shown, ops);
-    shownByKey = undefined;
-    tell(ops);
-  }
+  const source: MessageSource = {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    getSnapshot: () => (told = rows()),
+  };
 
   /** The record the store holds under a row's key. */
   function stored(row: ChatMessage): ChatMessage | undefined {
@@ -300,21 +219,17 @@ export function createChatController(deps: ChatControllerDeps) {
   return {
     roomId,
     curUserId,
-    /** What the body starts with; later changes come through its operations. */
-    initialMessages(): ChatMessage[] {
-      if (!valid) return [];
-      shownRoom = history();
-      shownByKey = undefined;
-      shown = rows();
-      return shown;
-    },
+    /** The rows the body draws, followed as the store's room changes. */
+    source,
+    /** The rows as they are now. */
+    rows,
 
     /** Created: follows the room and the socket. */
     start(): void {
       if (!valid) return;
       removals.push(
-        EventBus.add(CONST.chat, sync),
-        store.subscribe(sync),
+        EventBus.add(CONST.chat, notify),
+        store.subscribe(notify),
         EventBus.add(SOCKET_REOPENED, () => void catchUp()),
       );
     },
@@ -326,7 +241,6 @@ export function createChatController(deps: ChatControllerDeps) {
       settle(run(getWordSensitive()));
       settle(run(deleteUnReadMsg(roomId)));
       entry = deps.rooms.enter(roomId);
-      sync();
       removals.push(deps.appState.add((state) => state === 'active' && void catchUp()));
       await firstMessages();
     },
@@ -413,9 +327,6 @@ export function createChatController(deps: ChatControllerDeps) {
       const profile = store.getState().user.userProfile[userId];
       deps.openMenu(userId, Boolean(profile?.isBlocked));
     },
-
-    /** What the body holds now, as the screen told it. */
-    shown: (): readonly ChatMessage[] => shown,
   };
 }
 

@@ -1,16 +1,14 @@
 // The chat screen's plain rules: records as the body draws them, new records made on the device,
 // the pictures of a room and the request for older messages.
 import { isOwnMessage } from '../../components/ChatUi/messages';
+import { MONTH_NAMES, padNumber } from '../../core/dates';
 import { getImageUrl } from '../../core/globals';
 import type { ChatMessage } from '../../store/chat/types';
 import { SEND_GOING } from '../../store/chat/types';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "DD MMM HH:mm:ss" in local time, English months whatever the browser's language. */
 export function formatTimeString(at: Date): string {
-  return `${two(at.getDate())} ${MONTHS[at.getMonth()]} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return `${padNumber(at.getDate())} ${MONTH_NAMES[at.getMonth()]} ${padNumber(at.getHours())}:${padNumber(at.getMinutes())}:${padNumber(at.getSeconds())}`;
 }
 
 export const OLDER_PAGE = 60;
