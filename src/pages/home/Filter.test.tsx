@@ -7,7 +7,8 @@ import type { UserActions } from '../../store/user/actions';
 import { initialUserState } from '../../store/user/reducer';
 import type { MatchProfileRecord, UserState } from '../../store/user/types';
 import { press, watchApps } from '../testScreen';
-import { Filter, filterValues, matchInfoOf, placeText } from './Filter';
+import { Filter, filterValues, matchInfoOf, mergeArrived, placeText } from './Filter';
+import type { FilterField } from './Filter';
 
 const apps = watchApps();
 
@@ -75,6 +76,23 @@ describe('filter values', () => {
     [texas, 'Austin/Texas/United States'],
   ])('the place %j reads "%s"', (location, text) => {
     expect(placeText(location)).toBe(text);
+  });
+});
+
+describe('a stored profile arriving after changes', () => {
+  const now = { matchAgeMin: 25, matchAgeMax: 35, matchGender: [1], matchLocation: {} };
+  const arrived = { matchAgeMin: 40, matchAgeMax: 50, matchGender: [2], matchLocation: { country: texas.country } };
+  it.each<[FilterField[], Partial<typeof now>]>([
+    [[], arrived],
+    [['matchGender'], { ...arrived, matchGender: [1] }],
+    [['ages'], { ...arrived, matchAgeMin: 25, matchAgeMax: 35 }],
+    [['matchLocation'], { ...arrived, matchLocation: {} }],
+    [['matchGender', 'ages', 'matchLocation'], now],
+  ])('with %j changed keeps those and takes the rest', (touched, expected) => {
+    expect(mergeArrived(now, arrived, new Set(touched))).toEqual(expected);
+  });
+  it('keeps a gender turned off again as none', () => {
+    expect(mergeArrived({ ...now, matchGender: [] }, arrived, new Set(['matchGender'])).matchGender).toEqual([]);
   });
 });
 
@@ -147,6 +165,27 @@ describe('filter screen', () => {
     rerender({ matchAgeMin: 33, matchAgeMax: 44, matchGender: [{ id: 2, label: 'Male' }] });
     expect(screen.getByRole('slider', { name: 'Youngest age' }).getAttribute('aria-valuenow')).toBe('33');
     expect(pressed('Male')).toBe('true');
+  });
+
+  it('keeps a gender, an age or a place changed before the stored profile arrives, and fills in the rest', async () => {
+    const { rerender, updateUerMatch } = renderFilter(undefined);
+    await press('Female');
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Youngest age' }), { key: 'ArrowRight' });
+    rerender({
+      matchAgeMin: 33,
+      matchAgeMax: 44,
+      matchGender: [{ id: 2, label: 'Male' }],
+      matchLocation: texas,
+    });
+    expect(pressed('Female')).toBe('true');
+    expect(pressed('Male')).toBe('false');
+    expect(screen.getByRole('slider', { name: 'Youngest age' }).getAttribute('aria-valuenow')).toBe('19');
+    // the place was not touched: the arrived one shows
+    expect(screen.getByRole('button', { name: 'Location: Austin/Texas/United States' })).toBeTruthy();
+    await press('Save');
+    expect(updateUerMatch).toHaveBeenCalledWith(
+      expect.objectContaining({ seeking: 1, matchAgeMin: 19, matchAgeMax: 100, stateId: 44, countryId: 1 }),
+    );
   });
 
   it('after a failed save stays, with the overlay gone, the values kept and the reason shown', async () => {

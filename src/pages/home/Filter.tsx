@@ -53,6 +53,26 @@ export function filterValues(profile: MatchProfileRecord | undefined): FilterVal
   };
 }
 
+/** The parts of the values a member can change, each on its own. */
+export type FilterField = 'matchGender' | 'ages' | 'matchLocation';
+
+/**
+ * The values after a stored profile arrives: what the member has already changed stays, the
+ * arrived profile fills the rest. A tap made while the profile was on its way is not undone.
+ */
+export function mergeArrived(
+  now: FilterValues,
+  arrived: FilterValues,
+  touched: ReadonlySet<FilterField>,
+): FilterValues {
+  return {
+    matchAgeMin: touched.has('ages') ? now.matchAgeMin : arrived.matchAgeMin,
+    matchAgeMax: touched.has('ages') ? now.matchAgeMax : arrived.matchAgeMax,
+    matchGender: touched.has('matchGender') ? now.matchGender : arrived.matchGender,
+    matchLocation: touched.has('matchLocation') ? now.matchLocation : arrived.matchLocation,
+  };
+}
+
 /** The range the slider shows, and so what a save sends: 18 and 100 where the profile has no ages. */
 export function shownAges(values: FilterValues): { min: number; max: number } {
   const min = Math.min(AGE_MAX, Math.max(AGE_MIN, values.matchAgeMin ?? AGE_MIN));
@@ -112,6 +132,8 @@ export function Filter({ user, userActions, onFilter }: FilterProps) {
   const curUserId = user.curUserId;
   const [values, setValues] = useState<FilterValues>(() => filterValues(user.userProfileMatch[curUserId]));
   const saving = useRef(false);
+  // what the member has changed here; a profile that arrives later fills only the rest
+  const touched = useRef(new Set<FilterField>());
   const { getUserMatch, updateUerMatch } = userActions;
 
   useEffect(() => {
@@ -119,17 +141,22 @@ export function Filter({ user, userActions, onFilter }: FilterProps) {
     getUserMatch(curUserId).catch(logged('match filter'));
   }, [curUserId, getUserMatch]);
 
-  // the profile as it arrives replaces what is shown
+  // the profile as it arrives is bound again, around what the member has changed meanwhile
   const stored = user.userProfileMatch[curUserId];
   const bound = useRef(stored);
   useEffect(() => {
     if (bound.current === stored) return;
     bound.current = stored;
-    setValues(filterValues(stored));
+    setValues((now) => mergeArrived(now, filterValues(stored), touched.current));
   }, [stored]);
 
+  const change = (field: FilterField, next: (now: FilterValues) => FilterValues) => {
+    touched.current.add(field);
+    setValues(next);
+  };
+
   const toggle = (value: number) =>
-    setValues((now) => ({
+    change('matchGender', (now) => ({
       ...now,
       matchGender: now.matchGender.includes(value)
         ? now.matchGender.filter((item) => item !== value)
@@ -139,7 +166,7 @@ export function Filter({ user, userActions, onFilter }: FilterProps) {
   const chooseLocation = () =>
     Apps.Router.push('location/index', {
       onSelected: (record: LocationRecord) =>
-        setValues((now) => ({ ...now, matchLocation: { state: record.state, country: record.country } })),
+        change('matchLocation', (now) => ({ ...now, matchLocation: { state: record.state, country: record.country } })),
     });
 
   const save = async () => {
@@ -207,7 +234,7 @@ export function Filter({ user, userActions, onFilter }: FilterProps) {
               minValue={AGE_MIN}
               maxValue={AGE_MAX}
               handleLabels={{ min: 'Youngest age', max: 'Oldest age' }}
-              onChange={({ min, max }) => setValues((now) => ({ ...now, matchAgeMin: min, matchAgeMax: max }))}
+              onChange={({ min, max }) => change('ages', (now) => ({ ...now, matchAgeMin: min, matchAgeMax: max }))}
             />
           </View>
         </Section>
