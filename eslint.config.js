@@ -200,7 +200,6 @@ export default tseslint.config(
       'src/components/ScrollTabView/index.tsx',
       'src/pages/chat/Index.tsx',
       'src/pages/home/Index.tsx',
-      'src/pages/home/SearchPage.tsx',
       'src/pages/home/momentList.tsx',
       'src/pages/user/ProfileView.tsx',
       'src/pages/user/editSave.ts',
