@@ -193,7 +193,6 @@ export default tseslint.config(
       'src/components/ChatUi/index.tsx',
       'src/pages/chat/Index.tsx',
       'src/pages/home/Index.tsx',
-      'src/pages/home/SearchPage.tsx',
       'src/pages/home/momentList.tsx',
     ],
     rules: { 'react-hooks/refs': 'off' },

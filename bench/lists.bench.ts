@@ -1,7 +1,8 @@
 // Opening the messages list and the Guests page of the connections screen in Chromium, the CPU four
-// times slower: from the push of the route to the first row on screen, the first open after the
-// home tabs show and later opens, beside the warm open of the settings list (a plain screen of rows
-// that needs no answer) in the same run, interleaved, as ratios of its median.
+// times slower: from the push of the route to the first row on screen, the first open after signing
+// in (nothing held yet), the first open after the page is loaded again (rows restored from the saved
+// store) and later opens, beside the warm open of the settings list (a plain screen of rows that
+// needs no answer) in the same run, interleaved, as ratios of its median.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,6 +76,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const first = new Map<Screen, Opened>();
+    const reloaded = new Map<Screen, Opened>();
     const later = new Map<Screen, Opened[]>([MESSAGES, GUESTS, SETTINGS].map((screen) => [screen, []]));
     // a fresh page for each first open: nothing of that screen loaded or held yet
     for (const screen of [MESSAGES, GUESTS, SETTINGS]) {
@@ -86,6 +88,11 @@ export async function run(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       first.set(screen, await open(page, screen));
+      // a returning member: the page loaded again, the rows restored from the saved store
+      await page.reload();
+      await page.getByRole('button', { name: 'Messages' }).first().waitFor({ timeout: 60_000 });
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      reloaded.set(screen, await open(page, screen));
       if (screen === SETTINGS) {
         for (let i = 0; i < LATER_OPENS; i += 1)
           for (const each of [MESSAGES, GUESTS, SETTINGS]) later.get(each)?.push(await open(page, each));
@@ -97,11 +104,13 @@ export async function run(): Promise<void> {
     console.log(`  floor, warm open of the settings list: ${ms(floor)} (median of ${LATER_OPENS})`);
     for (const screen of [MESSAGES, GUESTS, SETTINGS]) {
       const once = first.get(screen);
+      const again = reloaded.get(screen)?.ms ?? Number.NaN;
       const opens = later.get(screen) ?? [];
       const warm = median(opens.map((o) => o.ms));
       const asked = median(opens.map((o) => o.request));
       console.log(
         `  ${screen.label}: first open ${ms(once?.ms ?? Number.NaN)} (${((once?.ms ?? 0) / floor).toFixed(2)}× floor), ` +
+          `first open after a reload ${ms(again)} (${(again / floor).toFixed(2)}×), ` +
           `later opens ${ms(warm)} (${(warm / floor).toFixed(2)}×, median of ${LATER_OPENS})` +
           (screen.request ? `; list request sent ${ms(asked)} after the push` : ''),
       );

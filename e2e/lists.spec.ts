@@ -136,6 +136,34 @@ test.describe('messages list', () => {
     await expect.poll(() => scene(b.page)).toBe('home/message');
   });
 
+  test('opened again, the list draws the conversations it holds at once and refreshes them behind', async () => {
+    const page = b.page;
+    await page.evaluate(() => (window as unknown as ProbeWindow).__lumariProbe.Apps.Router.popTo('home/index'));
+    await expect.poll(() => scene(page)).toBe('home/index');
+    // the first page is held back until the rows have been seen
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route('**/v2/chatted/users**', async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
+    try {
+      await push(page, 'home/message');
+      await expect.poll(() => held).toBe(1);
+      await expect(row(page, a.name)).toBeVisible();
+      await expect(row(page, a.name)).toContainText('And also with you');
+      await expect(visible(page.getByTestId('first-loading'))).toHaveCount(0);
+      await expect(button(page, 'Refresh')).toHaveAttribute('aria-busy', 'true');
+    } finally {
+      release();
+    }
+    await expect(button(page, 'Refresh')).toHaveAttribute('aria-busy', 'false');
+    await page.unroute('**/v2/chatted/users**');
+    await expect(row(page, a.name)).toBeVisible();
+  });
+
   test('a pull down with the mouse, and the Refresh control by keyboard, reload the first page', async () => {
     const requests = chatListRequests(b.page);
     const firstPages = () => requests.filter((url) => url.includes('lastId=0')).length;

@@ -135,8 +135,9 @@ test('every control on the screens a member reaches offers a finger 44 px', asyn
     ['user/editProfile', 'My Religion'],
     ['setting/index', 'Account'],
     ['setting/notify', 'Back'],
-    ['home/message', 'Back'],
-    ['home/connection', 'Back'],
+    // the list is drawn: its Refresh control sits at the top of it, empty or not
+    ['home/message', 'Refresh'],
+    ['home/connection', 'Refresh'],
   ] as const) {
     await go(page, path);
     await expect.poll(() => scene(page)).toBe(path);

@@ -11,6 +11,9 @@ export type PagedList = PagerFlags & {
   onLoadTop(showMark?: boolean): void;
   /** For the paged list: the next page, then `done`, after success and failure alike. */
   onLoadMore(done: () => void): void;
+  /** The same two, for callers that wait for them to settle. */
+  reload(showMark?: boolean): Promise<void>;
+  more(): Promise<void>;
 };
 
 /** `held` is read once: whether the list opens with rows the store already holds. */
@@ -25,5 +28,5 @@ export function usePager(inputs: PagerInputs, held: boolean): PagedList {
 
   const onLoadTop = useCallback((showMark = true) => void pager.reload(showMark), [pager]);
   const onLoadMore = useCallback((done: () => void) => void pager.more().finally(done), [pager]);
-  return { ...flags, onLoadTop, onLoadMore };
+  return { ...flags, onLoadTop, onLoadMore, reload: pager.reload, more: pager.more };
 }

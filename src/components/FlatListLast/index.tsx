@@ -207,7 +207,15 @@ const styles = StyleSheet.create({
   },
   pullLabel: { color: '#999', fontSize: 13, paddingBottom: 8 },
   spinner: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
-  topControl: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 14, marginVertical: 4, borderRadius: 14 },
+  // a finger's reach: the list's top may sit right under a title that is no control
+  topControl: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingHorizontal: 14,
+    marginVertical: 2,
+    borderRadius: 14,
+  },
   focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: themeColor },
   topLabel: { color: themeColor, fontSize: 13 },
   topLabelBusy: { color: '#bbb' },

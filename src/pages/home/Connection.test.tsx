@@ -87,6 +87,9 @@ describe('connections screen', () => {
     expect(within(guests).queryByTestId('first-loading')).toBeNull();
     const matches = screen.getAllByRole('heading', { hidden: true }).find((node) => node.textContent === 'Matches')
       ?.parentElement as HTMLElement;
+    // a page off screen draws nothing until it is first shown
+    expect(within(matches).queryByTestId('first-loading')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Matches' }));
     expect(within(matches).getByTestId('first-loading')).toBeTruthy();
     await settle();
     expect(within(matches).queryByTestId('first-loading')).toBeNull();
@@ -120,12 +123,13 @@ describe('connections screen', () => {
   });
 
   it.each([
-    ['visitedUsers', 'remove', ['deleteVisitorUser', 201]],
-    ['likesMeUsers', 'remove', ['deleteLikeYouUser', 101]],
-    ['myLikes', 'unlike', ['deleteLikeUser', 1]],
-    ['matchLikes', 'remove', ['deleteLikeUser', 1]],
-  ] as const)('a row of %s is taken off by its "%s" action with %o', async (field, label, call) => {
+    ['visitedUsers', 'Guests', 'remove', ['deleteVisitorUser', 201]],
+    ['likesMeUsers', 'Likes Me', 'remove', ['deleteLikeYouUser', 101]],
+    ['myLikes', 'I Like', 'unlike', ['deleteLikeUser', 1]],
+    ['matchLikes', 'Matches', 'remove', ['deleteLikeUser', 1]],
+  ] as const)('a row of %s (%s) is taken off by its "%s" action with %o', async (field, tab, label, call) => {
     const { calls } = draw({ [field]: { '5': [member(1)] } }, {});
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
     await settle();
     const action = screen.getAllByRole('button', { hidden: true }).find((node) => node.textContent === label);
     fireEvent.click(action as HTMLElement);
@@ -134,6 +138,7 @@ describe('connections screen', () => {
 
   it('a next page asks with the likeId of the last row', async () => {
     const { calls } = draw({ likesMeUsers: { '5': [member(1), member(2)] } }, {});
+    fireEvent.click(screen.getByRole('tab', { name: 'Likes Me' }));
     await settle();
     const scroller = screen.getByTestId('likesMe-list').firstElementChild as HTMLElement;
     Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true });

@@ -86,6 +86,9 @@ export function ConnectionPage({ spec, shown = true, connection, user, connectio
   const list = (me && connection[spec.field][me]) || EMPTY;
   const counts = (me && connection.unRead[me]) || undefined;
   const [scrollEnabled, setScrollEnabled] = useState(true);
+  // a page off screen opens with the others but draws its rows when it is first shown
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
   // rows the store holds are drawn at once and refreshed behind; only an empty list waits
   const { refreshing, isLastPage, isFirstLoading, onLoadTop, onLoadMore } = usePager(
     {
@@ -134,7 +137,7 @@ export function ConnectionPage({ spec, shown = true, connection, user, connectio
       <Text accessibilityRole="header" style={styles.pageTitle}>
         {spec.pageName}
       </Text>
-      {isFirstLoading ? (
+      {!drawn ? null : isFirstLoading ? (
         <View style={styles.loading} testID="first-loading">
           <ActivityIndicator size="large" color={themeColor} accessibilityLabel="Loading" />
         </View>

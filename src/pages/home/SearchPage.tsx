@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import {
   Dimensions,
@@ -37,14 +37,13 @@ import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
 import type { UserState } from '../../store/user/types';
 import { tipChoiceFailure } from '../choiceFailure';
-import { createSearchPager } from './searchPager';
-import type { PagerFlags } from './searchPager';
+import { usePager } from '../usePager';
+import { PAGE_SIZE, SEARCH_PAGING } from './searchPager';
 import { edgesOf, panelOffset } from './searchPanels';
 import type { Direction } from './searchPanels';
 import type { TabPageHandle } from './tabPage';
 
-/** Results a page asks for; a shorter page ends the paging. */
-export const PAGE_SIZE = 15;
+export { PAGE_SIZE } from './searchPager';
 const SEARCH_TYPE = 'browse';
 const START_COND = 'user_search_result_id >';
 export const PANEL_WIDTH = 240;
@@ -159,46 +158,45 @@ export function SearchPage({
   ref,
 }: SearchPageProps) {
   const list = listFor(browse, user.curUserId, typeName);
-  const [flags, setFlags] = useState<PagerFlags>({ topLoading: false, isLastPage: false });
-  const live = useRef({ list, typeName, browseActions });
-  live.current = { list, typeName, browseActions };
   // pictures load once their panel has been on screen
   const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
 
   // the page offers the home screen nothing to run when it is shown again
   useImperativeHandle(ref, () => ({}), []);
 
-  const pager = useMemo(
-    () =>
-      createSearchPager(
-        (push) => {
-          const { list: held, typeName: name, browseActions: actions } = live.current;
-          return actions.getBrowseList({
-            lastId: push ? lastSearchResultId(held) : 0,
-            limit: PAGE_SIZE,
-            push,
-            typeName: name,
-            searchType: SEARCH_TYPE,
-            startCond: START_COND,
-          });
-        },
-        setFlags,
-        PAGE_SIZE,
-      ),
-    [],
-  );
-  const { topLoading, isLastPage } = flags;
-
-  // a list kept from before stays on screen while its first page is fetched again
+  // the large indicator shows only while a reload asks for it; a list kept from before stays on
+  // screen while its first page is fetched again
   const [held] = useState(() => list.length > 0);
+  const {
+    refreshing: topLoading,
+    isLastPage,
+    reload,
+    more,
+  } = usePager(
+    {
+      ...SEARCH_PAGING,
+      load: (_lastId, push) =>
+        browseActions.getBrowseList({
+          lastId: push ? lastSearchResultId(list) : 0,
+          limit: PAGE_SIZE,
+          push,
+          typeName,
+          searchType: SEARCH_TYPE,
+          startCond: START_COND,
+        }),
+      // the request reads the paging key of the rows it holds itself
+      lastId: () => 0,
+    },
+    false,
+  );
   useEffect(() => {
-    void pager.reload(!held);
-  }, [pager, held]);
+    void reload(!held);
+  }, [reload, held]);
 
   const onFilter = useCallback(() => {
     Apps.Loading.show();
-    void pager.reload(false).finally(() => Apps.Loading.close(500));
-  }, [pager]);
+    void reload(false).finally(() => Apps.Loading.close(500));
+  }, [reload]);
 
   const openFilter = () => {
     Apps.Router.push('home/filter', { onFilter });
@@ -269,26 +267,22 @@ export function SearchPage({
   );
   const onContentSize = useCallback((width: number) => measured({ content: width }), [measured]);
 
-  const latestActive = useRef(active);
-  latestActive.current = active;
-  useEffect(
-    () =>
-      arrowKeys.add((key) => {
-        if (!latestActive.current || Apps.Router.currentScene() !== HOME_SCENE) return false;
-        return move(key === 'right' ? 1 : -1);
-      }),
-    [arrowKeys, move],
-  );
+  const onArrowKey = useEffectEvent((key: 'left' | 'right') => {
+    if (!active || Apps.Router.currentScene() !== HOME_SCENE) return false;
+    return move(key === 'right' ? 1 : -1);
+  });
+  useEffect(() => arrowKeys.add((key) => onArrowKey(key)), [arrowKeys]);
   // on a desktop the app may run in a phone-sized frame: the screen, not the window, tells a desk from a
   // phone, and its shorter side keeps a phone turned sideways a phone
   useWindowDimensions();
   const screen = Dimensions.get('screen');
   const wide = Math.min(screen.width, screen.height) >= WIDE_SCREEN;
 
-  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<SearchResultRecord>[] }) => {
+  // the list takes its viewability callback once: it must not change between draws
+  const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<SearchResultRecord>[] }) => {
     const shown = viewableItems.map((token) => String(token.item.userId));
     setSeen((before) => (shown.every((id) => before.has(id)) ? before : new Set([...before, ...shown])));
-  }).current;
+  });
 
   let content;
   if (topLoading) content = <Loading size="large" />;
@@ -314,7 +308,7 @@ export function SearchPage({
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={3}
-        onEndReached={() => void pager.next()}
+        onEndReached={() => void more()}
         onEndReachedThreshold={5}
         onViewableItemsChanged={onViewable}
         viewabilityConfig={VIEWABILITY}

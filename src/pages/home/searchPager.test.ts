@@ -1,6 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { createSearchPager } from './searchPager';
-import type { PagerFlags } from './searchPager';
+import { createPager } from '../pager';
+import { SEARCH_PAGING } from './searchPager';
+
+type PagerFlags = { topLoading: boolean; isLastPage: boolean };
+
+/** The shared pager with the Search list's rules, its mark read as the Search list's large indicator. */
+function createSearchPager(
+  request: (push: boolean) => Promise<unknown[]>,
+  show: (flags: PagerFlags) => void,
+  limit: number,
+) {
+  const pager = createPager(
+    { ...SEARCH_PAGING, limit, load: (_lastId, push) => request(push), lastId: () => 0 },
+    ({ refreshing, isLastPage }) => show({ topLoading: refreshing, isLastPage }),
+    { refreshing: false, isLastPage: false, isFirstLoading: true },
+  );
+  return { reload: (showIndicator = true) => pager.reload(showIndicator), next: () => pager.more() };
+}
 
 type Call = { push: boolean; settle: (page: number | Error) => void };
 
