@@ -134,7 +134,8 @@ const countRows = (page: Page) =>
 async function feedFigures(origin: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    // pictures the service worker answers come with no bytes on the wire: it stays out
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     await signIn(page, origin);
     const cdp = await context.newCDPSession(page);

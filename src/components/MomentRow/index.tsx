@@ -53,8 +53,6 @@ export type MomentRowProps<M extends MomentRowRecord> = {
   own: boolean;
   /** The lists' form: two lines of text; false shows it all. */
   clip?: boolean;
-  /** The row's height when the list knows it ahead: off screen, the row is skipped at that size. */
-  height?: number;
   onPress?: (item: M) => void;
   onAvatarPress?: (item: M) => void;
   onReport: (item: M) => void;
@@ -110,12 +108,6 @@ function FooterItem({ label, source, text, pressed, onPress, first = false }: Ic
   );
 }
 
-// Off screen a row is neither laid out nor painted; the browser keeps its known height meanwhile.
-const contained = (height: number | undefined) =>
-  Platform.OS === 'web' && height !== undefined
-    ? ({ contain: 'layout paint style', contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as object)
-    : null;
-
 /** A moment: author, time, text, photos, and the report, delete, like and comment controls. */
 function MomentRowOf<M extends MomentRowRecord>({
   item,
@@ -124,7 +116,6 @@ function MomentRowOf<M extends MomentRowRecord>({
   width,
   own,
   clip = true,
-  height,
   onPress,
   onAvatarPress,
   onReport,
@@ -220,19 +211,14 @@ function MomentRowOf<M extends MomentRowRecord>({
   );
   if (!onPress) {
     return (
-      <View style={[styles.row, contained(height)]} testID="moment-row">
+      <View style={styles.row} testID="moment-row">
         {body}
       </View>
     );
   }
   // no role of its own: the link above and the buttons are what a keyboard reaches, none inside another
   return (
-    <Pressable
-      style={[styles.row, contained(height)]}
-      testID="moment-row"
-      focusable={false}
-      onPress={() => onPress(item)}
-    >
+    <Pressable style={styles.row} testID="moment-row" focusable={false} onPress={() => onPress(item)}>
       {body}
     </Pressable>
   );

@@ -184,13 +184,12 @@ export function MomentList(props: MomentListProps) {
   const onLike = useCallback((row: MomentRecord) => likeMoment(() => like(row.articleId)), [like]);
   const onDelete = useCallback((row: MomentRecord) => confirmDelete(() => remove(row.articleId)), [remove]);
   const renderItem = useCallback(
-    ({ item, index }: { item: MomentRecord; index: number }) => (
+    ({ item }: { item: MomentRecord }) => (
       <MomentRow
         item={item}
         place={locationLine(item.userProfile)}
         time={momentTime(item.createTime)}
         width={width}
-        height={places.heights[index]}
         own={sameId(item.userProfile.userId, curUserId)}
         onPress={openMoment}
         onAvatarPress={onAvatarPress}
@@ -199,7 +198,7 @@ export function MomentList(props: MomentListProps) {
         onDelete={onDelete}
       />
     ),
-    [width, places, curUserId, onAvatarPress, onReport, onLike, onDelete],
+    [width, curUserId, onAvatarPress, onReport, onLike, onDelete],
   );
 
   const loadTop = useCallback(() => void onRefreshing(true), [onRefreshing]);

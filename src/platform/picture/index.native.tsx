@@ -25,6 +25,8 @@ function PictureOf({
       source={shown ?? undefined}
       defaultSource={fallbackWhileLoading && fallback && typeof fallback === 'number' ? fallback : undefined}
       resizeMode="cover"
+      // photos keep their colours under the system's colour inversion
+      accessibilityIgnoresInvertColors
       testID={testID}
       onError={() => setFailed(wanted)}
       style={{ width, height, borderRadius: radius, marginRight, marginBottom, backgroundColor: background }}

@@ -5,8 +5,6 @@ import { guessLines, wrapLines } from './types';
 
 // react-native-web's "System" font
 const FAMILY = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-// what a canvas and the page's layout may differ by: a line that nearly fills counts as full
-const SLACK = 0.97;
 const KEPT = 2000;
 
 type Context = { font: string; measureText(text: string): { width: number } };
@@ -29,7 +27,7 @@ export const textLines: TextLines = (text: string, font: TextFont, width: number
   let lines: number;
   if (ctx) {
     ctx.font = `${font.fontWeight ?? '400'} ${font.fontSize}px ${FAMILY}`;
-    lines = wrapLines(text, width * SLACK, maxLines, (part) => ctx.measureText(part).width);
+    lines = wrapLines(text, width, maxLines, (part) => ctx.measureText(part).width);
   } else {
     lines = guessLines(text, font, width, maxLines);
   }
