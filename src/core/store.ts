@@ -5,7 +5,7 @@ import type { Component, ComponentType, RefAttributes } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch as ReduxDispatch, Reducer, Store } from 'redux';
 import { applyMiddleware, bindActionCreators, legacy_createStore } from 'redux';
-import type { ThunkDispatch } from 'redux-thunk';
+import type { ThunkDispatch, ThunkMiddleware } from 'redux-thunk';
 import { thunk } from 'redux-thunk';
 import { appState as platformAppState } from '../platform/appState';
 import type { AppStateSource } from '../platform/appState/types';
@@ -46,7 +46,8 @@ export function createRootReducer<S>(slices: SliceTable<S>): Reducer<S, StoreAct
 }
 
 export function createStore<S>(slices: SliceTable<S>): StoreOf<S> {
-  return legacy_createStore(createRootReducer(slices), applyMiddleware(thunk)) as unknown as StoreOf<S>;
+  const middleware: ThunkMiddleware<S, StoreAction> = thunk;
+  return legacy_createStore(createRootReducer(slices), applyMiddleware(middleware));
 }
 
 export type PersistedStore<S> = { store: StoreOf<S>; persistor: Persistor };
