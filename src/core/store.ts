@@ -5,7 +5,7 @@ import type { Component, ComponentType, RefAttributes } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch as ReduxDispatch, Reducer, Store } from 'redux';
 import { applyMiddleware, bindActionCreators, legacy_createStore } from 'redux';
-import type { ThunkDispatch } from 'redux-thunk';
+import type { ThunkDispatch, ThunkMiddleware } from 'redux-thunk';
 import { thunk } from 'redux-thunk';
 import { appState as platformAppState } from '../platform/appState';
 import type { AppStateSource } from '../platform/appState/types';
@@ -47,7 +47,8 @@ export function createRootReducer<S>(slices: SliceTable<S>): Reducer<S, StoreAct
 
 /** A store of the slice table, with what each slice has follow it started. */
 export function createStore<S>(slices: SliceTable<S>): StoreOf<S> {
-  const store = legacy_createStore(createRootReducer(slices), applyMiddleware(thunk)) as unknown as StoreOf<S>;
+  const middleware: ThunkMiddleware<S, StoreAction> = thunk;
+  const store = legacy_createStore(createRootReducer(slices), applyMiddleware(middleware));
   for (const slice of slices) {
     slice.follow?.({ getState: () => store.getState()[slice.name], subscribe: store.subscribe });
   }

@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
 import { createStore } from '../../store/appStore';
+import { restoreChatFields } from '../../store/chat/records';
+import { initialChatState } from '../../store/chat/reducer';
 import { COUNT_UNREAD_MESSAGE, DELETE_USER_CHAT_HISTORY } from '../../store/chat/types';
 import { USER_LOGIN } from '../../store/user/types';
 import { UnreadBadge, unreadCount } from '.';
@@ -63,8 +65,12 @@ describe('the count', () => {
     { name: 'a room not in the map', unRead: { '7': { a: 4 } }, roomId: 'zz' },
     { name: 'no rooms at all', unRead: { '7': {} }, roomId: '' },
     { name: "another member's counts", unRead: { '8': { a: 4 } }, roomId: 'a' },
-    { name: 'no slice data', unRead: undefined, roomId: '' },
-    { name: 'counts that are no numbers', unRead: { '7': { a: '4', b: -2, c: null } }, roomId: '' },
+    { name: 'a slice that starts afresh', unRead: initialChatState.unRead, roomId: '' },
+    {
+      name: 'counts that are no numbers, as a damaged save restores them',
+      unRead: restoreChatFields({ unRead: { '7': { a: 'four', b: -2, c: null } } }, undefined)?.unRead,
+      roomId: '',
+    },
     { name: 'a room named like an object key', unRead: { '7': {} }, roomId: 'constructor' },
   ])('$name draws nothing', ({ unRead, roomId }) => {
     show(unRead, { roomId });

@@ -1,10 +1,11 @@
 // The badge's count from the chat slice's unread map; kept apart from the drawing so it stays plain.
-import { isRecord } from '../../core/plainData';
+import type { ChatState } from '../../store/chat/types';
 
-type Counts = Record<string, unknown>;
+type Counts = ChatState['unRead'][string];
 
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+// the slice keeps whole numbers of at least 0; a fraction or less never shows
+function countOf(value: number): number {
+  return value > 0 ? Math.floor(value) : 0;
 }
 
 // maps are replaced, never changed, so a sum stays right as long as its map is the same object
@@ -21,11 +22,10 @@ function sum(rooms: Counts): number {
   return total;
 }
 
-/** One room's unread count, or with no room the sum of all the member's rooms; 0 for anything unreadable. */
-export function unreadCount(unRead: unknown, memberId: string, roomId = ''): number {
-  if (!isRecord(unRead) || memberId === '' || !Object.hasOwn(unRead, memberId)) return 0;
+/** One room's unread count, or with no room the sum of all the member's rooms; 0 for a member or room not held. */
+export function unreadCount(unRead: ChatState['unRead'], memberId: string, roomId = ''): number {
+  if (memberId === '' || !Object.hasOwn(unRead, memberId)) return 0;
   const rooms = unRead[memberId];
-  if (!isRecord(rooms)) return 0;
   if (roomId === '') return sum(rooms);
   return Object.hasOwn(rooms, roomId) ? countOf(rooms[roomId]) : 0;
 }

@@ -13,7 +13,7 @@ import { askSignOut } from '../signOut';
 export type AccountSettingProps = { user: UserState; userActions: UserActions };
 
 export function AccountSetting({ user, userActions }: AccountSettingProps) {
-  const email = typeof user.loginUser.email === 'string' ? user.loginUser.email : '';
+  const email = user.loginUser.email ?? '';
 
   return (
     <Layout title="Account Setting">

@@ -30,7 +30,7 @@ export function Feedback({ user, settingActions, userActions }: FeedbackProps) {
 
   const send = () =>
     submitWithLoading(async () => {
-      const userName = typeof user.loginUser.userName === 'string' ? user.loginUser.userName : '';
+      const userName = user.loginUser.userName ?? '';
       await settingActions.submitFeedback(
         composeFeedback(
           content,

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { UserActions } from '../../store/user/actions';
+import { toProfileRecord } from '../../store/user/records';
 import type { ProfileRecord } from '../../store/user/types';
 import { press, renderStep, watchApps } from '../testScreen';
 import { General } from './General';
@@ -122,8 +123,8 @@ describe('seekingStart', () => {
       { matchGender: [1], min: 18, max: 100, matchInfo: '' },
     ],
     [
-      'malformed fields',
-      { matchGender: 'Male' as never, matchAge: 'old' as never, matchInfo: 7 as never },
+      'malformed fields, as the store holds them',
+      toProfileRecord({ matchGender: 'Male', matchAge: 'old', matchInfo: 7 }),
       { matchGender: [1], min: 18, max: 100, matchInfo: '' },
     ],
   ])('from %s', (_case, profile, start) => {

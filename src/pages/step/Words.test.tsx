@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { UserActions } from '../../store/user/actions';
+import { toProfileRecord } from '../../store/user/records';
 import { press, renderStep, watchApps } from '../testScreen';
 import { Words } from './Words';
 
@@ -42,10 +43,12 @@ describe('self-description step', () => {
   });
 
   it('starts from what a resuming member saved before and keeps Continue off until both are there', async () => {
-    const save = renderStep(Words, async () => ({ userId: 5 }), {
-      aboutme: 'I sing in the choir.',
-      attendanceInfo: 7 as never,
-    });
+    // a stored text of the wrong type is dropped where it enters the store
+    const save = renderStep(
+      Words,
+      async () => ({ userId: 5 }),
+      toProfileRecord({ aboutme: 'I sing in the choir.', attendanceInfo: 7 }),
+    );
     expect(field('Describe yourself').value).toBe('I sing in the choir.');
     expect(field('My Church Attendance Info').value).toBe('');
     expect(screen.getByRole('button', { name: 'Continue' }).getAttribute('aria-disabled')).toBe('true');

@@ -21,12 +21,10 @@ export type WordsProps = {
   isExit?: boolean;
 };
 
-const storedText = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function Words({ user, userActions, isFill = false, isExit = false }: WordsProps) {
   // a member resuming onboarding finds what was saved before instead of retyping it
-  const [about, setAbout] = useState(() => storedText(user.loginUser.aboutme));
-  const [attendanceInfo, setAttendanceInfo] = useState(() => storedText(user.loginUser.attendanceInfo));
+  const [about, setAbout] = useState(user.loginUser.aboutme ?? '');
+  const [attendanceInfo, setAttendanceInfo] = useState(user.loginUser.attendanceInfo ?? '');
 
   const submit = async () => {
     await submitWithLoading(async () => {

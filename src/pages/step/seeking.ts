@@ -1,26 +1,27 @@
 import { genderList } from '../../core/protocol/profileOptions';
 import type { ProfileRecord } from '../../store/user/types';
 
-export const AGE_MIN = 18;
-export const AGE_MAX = 100;
+import { AGE_MAX, AGE_MIN } from '../user/profileRules';
+
+export { AGE_MAX, AGE_MIN } from '../user/profileRules';
 
 export type SeekingStart = { matchGender: number[]; min: number; max: number; matchInfo: string };
 
 const FRESH: SeekingStart = { matchGender: [1], min: AGE_MIN, max: AGE_MAX, matchInfo: '' };
 
-const age = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isInteger(value) && value >= AGE_MIN && value <= AGE_MAX ? value : undefined;
+const age = (value: number | undefined): number | undefined =>
+  value !== undefined && Number.isInteger(value) && value >= AGE_MIN && value <= AGE_MAX ? value : undefined;
 
 /**
  * What the seeking step starts from: the member's stored preferences where there are any (a member
  * resuming onboarding), else Female and the whole age range. Unusable stored values fall back one by one.
  */
 export function seekingStart(profile: ProfileRecord | null | undefined): SeekingStart {
-  const stored = Array.isArray(profile?.matchGender) ? profile.matchGender : [];
-  const genders = genderList.map(({ val }) => val).filter((val) => stored.some((option) => option?.id === val));
+  const stored = profile?.matchGender ?? [];
+  const genders = genderList.map(({ val }) => val).filter((val) => stored.some((option) => option.id === val));
   let min = age(profile?.matchAge?.min) ?? AGE_MIN;
   let max = age(profile?.matchAge?.max) ?? AGE_MAX;
   if (min > max) [min, max] = [AGE_MIN, AGE_MAX];
-  const matchInfo = typeof profile?.matchInfo === 'string' ? profile.matchInfo : FRESH.matchInfo;
+  const matchInfo = profile?.matchInfo ?? FRESH.matchInfo;
   return { matchGender: genders.length > 0 ? genders : FRESH.matchGender, min, max, matchInfo };
 }

@@ -103,12 +103,8 @@ function LifeStyleSelect({ row, initial, save }: { row: LifeStyleRow; initial: O
 }
 
 export function AboutMeBlock({ loginUser, save }: { loginUser: ProfileRecord; save: SaveProfile }) {
-  const about = useBlurSave(typeof loginUser.aboutme === 'string' ? loginUser.aboutme : '', aboutBlurSave, save);
-  const attendance = useBlurSave(
-    typeof loginUser.attendanceInfo === 'string' ? loginUser.attendanceInfo : '',
-    attendanceBlurSave,
-    save,
-  );
+  const about = useBlurSave(loginUser.aboutme ?? '', aboutBlurSave, save);
+  const attendance = useBlurSave(loginUser.attendanceInfo ?? '', attendanceBlurSave, save);
   return (
     <>
       <EditTextSection title="About me" field={about} />

@@ -82,7 +82,7 @@ export function EditProfile({ user, userActions }: EditProfileProps) {
           <Avatar size={48} url={avatar ? getImageUrl(avatar) : ''} />
           <View style={styles.names}>
             <Text style={styles.name} numberOfLines={1}>
-              {typeof loginUser.userName === 'string' ? loginUser.userName : ''}
+              {loginUser.userName ?? ''}
             </Text>
             <Text style={styles.sub} numberOfLines={1} testID="own-sub-title">
               {ownSubTitle(loginUser)}

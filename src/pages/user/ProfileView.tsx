@@ -26,8 +26,9 @@ import moreIcon from '../../images/user/more.svg';
 import unlikeIcon from '../../images/user/unlike.svg';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
-import type { MemberId, PhotoRecord, ProfileRecord, UserState } from '../../store/user/types';
+import type { MemberId, OptionValue, PhotoRecord, ProfileRecord, UserState } from '../../store/user/types';
 import { ageRangeText, avatarUrlOf, isLiked, memberSubTitle, photosOf } from './profileRules';
+import type { LifeStyleField } from './profileRules';
 import { MemberShows } from './MyShows';
 import { tipChoiceFailure } from '../choiceFailure';
 
@@ -48,10 +49,8 @@ export type ProfileViewProps = {
 const COVER_HEIGHT = 230;
 const THUMB = 80;
 
-const labelOf = (value: unknown): string =>
-  value !== null && typeof value === 'object' && typeof (value as { label?: unknown }).label === 'string'
-    ? (value as { label: string }).label
-    : '';
+const labelOf = (value: OptionValue | undefined): string => value?.label ?? '';
+// an error record is whatever the request sender was handed
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const isMemberId = (value: unknown): value is MemberId =>
@@ -161,7 +160,7 @@ export function ProfileView({ userId, onClose, user, userActions }: ProfileViewP
                 <Avatar size={48} url={avatar ? getImageUrl(avatar) : ''} />
                 <View style={styles.names}>
                   <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
-                    {textOf(profile.userName)}
+                    {profile.userName ?? ''}
                   </Text>
                   <Text style={styles.sub} numberOfLines={1} testID="member-sub-title">
                     {memberSubTitle(profile)}
@@ -251,7 +250,7 @@ function Row({ name, value }: { name: string; value: string }) {
   );
 }
 
-const LIFE_STYLE_ROWS: readonly [string, keyof ProfileRecord][] = [
+const LIFE_STYLE_ROWS: readonly [string, LifeStyleField][] = [
   ['Religion', 'religion'],
   ['Height', 'height'],
   ['Body Type', 'body'],
@@ -277,7 +276,7 @@ function DetailsTab({ profile, onOpen }: TabProps & { onOpen: (photos: PhotoReco
               onPress={() => onOpen(photos, index)}
               style={({ focused }) => [styles.thumb, focused && styles.focused]}
             >
-              <Image source={{ uri: getImageUrl(textOf(photo.url)) }} style={styles.thumbPicture} resizeMode="cover" />
+              <Image source={{ uri: getImageUrl(photo.url) }} style={styles.thumbPicture} resizeMode="cover" />
               {photo.isAvatar ? <Image source={avatarBadge} style={styles.badge} accessibilityLabel="Avatar" /> : null}
             </Pressable>
           ))}
@@ -289,10 +288,10 @@ function DetailsTab({ profile, onOpen }: TabProps & { onOpen: (photos: PhotoReco
         ))}
       </Section>
       <Section title="About Me">
-        <Text style={styles.body}>{textOf(profile.aboutme)}</Text>
+        <Text style={styles.body}>{profile.aboutme ?? ''}</Text>
       </Section>
       <Section title="Church Attendance Info">
-        <Text style={styles.body}>{textOf(profile.attendanceInfo)}</Text>
+        <Text style={styles.body}>{profile.attendanceInfo ?? ''}</Text>
       </Section>
     </ScrollView>
   );
@@ -307,7 +306,7 @@ function SeekingTab({ profile }: TabProps) {
         <Row name="relationship" value={labelOf(profile.relation)} />
       </Section>
       <Section title="About my match">
-        <Text style={styles.body}>{textOf(profile.matchInfo)}</Text>
+        <Text style={styles.body}>{profile.matchInfo ?? ''}</Text>
       </Section>
     </ScrollView>
   );
@@ -323,7 +322,7 @@ function ShowTab({ userId }: { tabLabel: string; userId: MemberId }) {
 
 /** The viewer shows the big form of each photo. */
 function bigForms(photos: PhotoRecord[]) {
-  return photos.map((photo) => ({ url: getImageUrl(textOf(photo.url), true) }));
+  return photos.map((photo) => ({ url: getImageUrl(photo.url, true) }));
 }
 
 export default bindStore(['user'], { userActions })(ProfileView);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ProfileRecord } from '../../store/user/types';
+import { toProfileRecord } from '../../store/user/records';
+import type { AgeRange, ProfileRecord } from '../../store/user/types';
 import {
   ageRangeText,
   avatarUrlOf,
@@ -11,6 +12,9 @@ import {
   placeText,
   seekingCopy,
 } from './profileRules';
+
+// what the store holds of a server answer: its reader has checked it
+const held = (answer: unknown): ProfileRecord => toProfileRecord(answer) ?? {};
 
 const place = (city: string, state: string, country: string) => ({
   city: { id: city ? 3 : 0, label: city },
@@ -48,13 +52,7 @@ describe('what the profile screens derive', () => {
       'Texas/United States',
     ],
     ['nothing known', {}, '', '', ''],
-    [
-      'labels that are not text',
-      { gender: { id: 1, label: 7 } as never, location: { city: null } as never },
-      '',
-      '',
-      '',
-    ],
+    ['labels that are not text', held({ gender: { id: 1, label: 7 }, location: { city: null } }), '', '', ''],
   ])('lines under the name: %s', (_case, profile, member, own, where) => {
     expect(memberSubTitle(profile)).toBe(member);
     expect(ownSubTitle(profile)).toBe(own);
@@ -74,22 +72,22 @@ describe('what the profile screens derive', () => {
     ['photos that are not a list', { url: 'x' }, ''],
     ['holes in the list', [null, { photoId: 2, url: 'b', isAvatar: true }], 'b'],
   ])('avatar: %s', (_case, photos, url) => {
-    expect(avatarUrlOf({ photos } as ProfileRecord)).toBe(url);
+    expect(avatarUrlOf(held({ photos }))).toBe(url);
   });
 
-  it.each<[unknown, string]>([
-    [undefined, '18-100'],
-    [{ min: 25, max: 40 }, '25-40'],
-    [{ max: 40 }, '18-40'],
-    [{ min: 'x', max: null }, '18-100'],
-  ])('age range %j shows %s', (range, text) => {
-    expect(ageRangeText(range as never)).toBe(text);
+  it.each<[string, Partial<AgeRange> | undefined, string]>([
+    ['none', undefined, '18-100'],
+    ['both ends', { min: 25, max: 40 }, '25-40'],
+    ['an editor that has only the upper end', { max: 40 }, '18-40'],
+    ['a stored range of the wrong types', held({ matchAge: { min: 'x', max: null } }).matchAge, '18-100'],
+  ])('age range: %s', (_case, range, text) => {
+    expect(ageRangeText(range)).toBe(text);
   });
 });
 
 describe("the editors' copies", () => {
   it('take set values and leave unset or malformed ones at their start', () => {
-    const stored = {
+    const stored = held({
       religion: { id: 2199023255552, label: 'United Pentecostal Church' },
       height: { id: 0, label: '' },
       body: 'Athletic',
@@ -99,21 +97,22 @@ describe("the editors' copies", () => {
       birthday: '1990-05-20T00:00:00.000Z',
       gender: { id: 1 },
       location: { country: { id: 1, label: 'United States' }, state: 'TX' },
-    } as unknown as ProfileRecord;
+    });
     const life = lifeStyleCopy(stored);
     expect(life.religion).toEqual({ id: 2199023255552, label: 'United Pentecostal Church' });
     expect(life.height).toEqual({ id: 0, label: '' });
     expect(life.body).toEqual({ id: 0, label: '' });
+    // a range or a place with a broken part is dropped whole where the answer enters the store
     expect(seekingCopy(stored)).toEqual({
       matchGender: [{ id: 2, label: 'Male' }],
-      matchAge: { min: 30 },
+      matchAge: {},
       relation: { id: 0, label: '' },
       matchInfo: '',
     });
     expect(basicCopy(stored)).toEqual({
       birthday: '1990-05-20T00:00:00.000Z',
       gender: { id: 1, label: '' },
-      location: { country: { id: 1, label: 'United States' }, state: { id: 0, label: '' }, city: { id: 0, label: '' } },
+      location: { country: { id: 0, label: '' }, state: { id: 0, label: '' }, city: { id: 0, label: '' } },
     });
   });
 

@@ -2,26 +2,22 @@
 // so the screens only draw and the rules are tested on their own.
 import type { OptionValue } from '../../core/protocol/profileOptions';
 import { LIFE_STYLE_FIELDS } from '../../store/user/records';
+import type { LocationPart } from '../../store/location/types';
 import type { AgeRange, BasicInfoFields, LocationRecord, PhotoRecord, ProfileRecord } from '../../store/user/types';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 100;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const labelOf = (value: unknown): string =>
-  value !== null && typeof value === 'object' ? text((value as { label?: unknown }).label) : '';
+const labelOf = (value: { label?: string } | undefined): string => value?.label ?? '';
 
-/** The member's photos; anything else the server sent counts as none. */
+/** The member's photos; none while the profile has not come. */
 export function photosOf(profile: ProfileRecord | undefined): PhotoRecord[] {
-  const photos = profile?.photos;
-  return Array.isArray(photos)
-    ? photos.filter((photo): photo is PhotoRecord => photo !== null && typeof photo === 'object')
-    : [];
+  return profile?.photos ?? [];
 }
 
 /** The address of the first photo marked as the avatar; "" when there is none. */
 export function avatarUrlOf(profile: ProfileRecord | undefined): string {
-  return text(photosOf(profile).find((photo) => Boolean(photo.isAvatar))?.url);
+  return photosOf(profile).find((photo) => Boolean(photo.isAvatar))?.url ?? '';
 }
 
 /** 1 and 3 are likes; a record that says nothing counts as liked too. */
@@ -49,12 +45,9 @@ export function placeText(location: LocationRecord | undefined): string {
   return joined([labelOf(location?.city), labelOf(location?.state), labelOf(location?.country)], '/');
 }
 
-const age = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-
 /** The ends of a sought age range, with the whole range standing in for a missing end. */
 export function ageRangeOf(range: Partial<AgeRange> | undefined): AgeRange {
-  return { min: age(range?.min) ?? AGE_MIN, max: age(range?.max) ?? AGE_MAX };
+  return { min: range?.min ?? AGE_MIN, max: range?.max ?? AGE_MAX };
 }
 
 export function ageRangeText(range: Partial<AgeRange> | undefined): string {
@@ -71,10 +64,9 @@ export function fillerCount(photoCount: number): number {
 
 const EMPTY_OPTION: OptionValue = Object.freeze({ id: 0, label: '' }) as OptionValue;
 
-function optionOf(value: unknown): OptionValue {
-  if (value === null || typeof value !== 'object') return { ...EMPTY_OPTION };
-  const { id, label } = value as { id?: unknown; label?: unknown };
-  return typeof id === 'number' && Number.isFinite(id) && id !== 0 ? { id, label: text(label) } : { ...EMPTY_OPTION };
+// an editor's own copy holds just the answer; no answer is id 0
+function optionOf(value: OptionValue | undefined): OptionValue {
+  return value && value.id !== 0 ? { id: value.id, label: value.label } : { ...EMPTY_OPTION };
 }
 
 export type LifeStyleField = (typeof LIFE_STYLE_FIELDS)[number];
@@ -94,30 +86,25 @@ export type SeekingCopy = {
 };
 
 export function seekingCopy(profile: ProfileRecord | undefined): SeekingCopy {
-  const genders = Array.isArray(profile?.matchGender) ? profile.matchGender.map(optionOf) : [];
+  const genders = (profile?.matchGender ?? []).map(optionOf);
   const range = profile?.matchAge;
-  const matchAge: Partial<AgeRange> = {};
-  if (age(range?.min) !== undefined) matchAge.min = range?.min;
-  if (age(range?.max) !== undefined) matchAge.max = range?.max;
   return {
     matchGender: genders.filter((option) => option.id !== 0),
-    matchAge,
+    matchAge: range ? { min: range.min, max: range.max } : {},
     relation: optionOf(profile?.relation),
-    matchInfo: text(profile?.matchInfo),
+    matchInfo: profile?.matchInfo ?? '',
   };
 }
 
 export type BasicCopy = { birthday: string; gender: OptionValue; location: LocationRecord };
 
-function partOf(value: unknown): { id: number; label: string } {
-  if (value === null || typeof value !== 'object') return { id: 0, label: '' };
-  const { id, label } = value as { id?: unknown; label?: unknown };
-  return { id: typeof id === 'number' && Number.isFinite(id) ? id : 0, label: text(label) };
+function partOf(value: LocationPart | undefined): { id: number; label: string } {
+  return { id: value?.id ?? 0, label: value?.label ?? '' };
 }
 
 export function basicCopy(profile: ProfileRecord | undefined): BasicCopy {
   return {
-    birthday: text(profile?.birthday),
+    birthday: profile?.birthday ?? '',
     gender: optionOf(profile?.gender),
     location: {
       country: partOf(profile?.location?.country),

@@ -2,20 +2,8 @@
 // of an older build. A result without a member id is dropped; known fields of the wrong type are
 // dropped; fields the app does not read pass through.
 import { isRecord, isSecretField, toPlainData } from '../../core/plainData';
-import type { MemberId } from '../types';
+import { toMemberId, toNumber, toTextRecord } from '../user/records';
 import type { BrowseState, SearchResultRecord } from './types';
-
-function toNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return undefined;
-}
-
-function toMemberId(value: unknown): MemberId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return undefined;
-}
 
 const NUMBER_FIELDS = ['searchResultId', 'age', 'isLiked', 'isBlocked'] as const;
 const TEXT_FIELDS = ['userName', 'avatorUrl', 'aboutme'] as const;
@@ -36,7 +24,11 @@ export function toSearchResult(value: unknown): SearchResultRecord | undefined {
     else record[field] = number;
   }
   for (const field of TEXT_FIELDS) if (typeof record[field] !== 'string') delete record[field];
-  if (!isRecord(record.location)) delete record.location;
+  if (isRecord(record.location)) {
+    const city = toTextRecord(record.location.city, ['label']);
+    if (city === undefined) delete record.location.city;
+    else record.location.city = city;
+  } else delete record.location;
   return record;
 }
 

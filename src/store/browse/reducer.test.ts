@@ -135,6 +135,15 @@ describe('what comes from outside', () => {
   });
 
   it.each([
+    ['a city label of the wrong type', { city: { id: 3, label: 9 }, state: 'TX' }, { city: { id: 3 }, state: 'TX' }],
+    ['a city that is no record', { city: 'Austin' }, {}],
+    ['a sound city', { city: { label: 'Austin' } }, { city: { label: 'Austin' } }],
+  ])('keeps a place with %s as the lists can read it', (_case, location, kept) => {
+    const [record] = toSearchResultList([{ userId: 4, location }]);
+    expect(record.location).toEqual(kept);
+  });
+
+  it.each([
     [[], 0],
     [[row(1, 4), row(2, 9)], 9],
     [[row(1, 4), { userId: 2 }], 4],

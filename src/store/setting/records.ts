@@ -3,14 +3,21 @@
 import { isRecord } from '../../core/plainData';
 import { toRows } from '../connection/records';
 import { toServerId } from '../ids';
-import { toMemberId, toMemberMap } from '../user/records';
+import { toMemberId, toMemberMap, toText, toTextRecord, withChecked } from '../user/records';
 import type { BlockedMember, NotifyRecord, PrivacyRecord, SettingState } from './types';
 
+/** A blocked member, its known fields only where they have their type; undefined without ids. */
 export function toBlockedMember(value: unknown): BlockedMember | undefined {
   if (!isRecord(value) || toMemberId(value.userId) === undefined) return undefined;
   const blockId = toServerId(value.blockId);
   if (blockId === undefined) return undefined;
-  return { ...value, blockId } as BlockedMember;
+  return withChecked(value, {
+    blockId,
+    userName: toText(value.userName),
+    avatorUrl: toText(value.avatorUrl),
+    genderLabel: toTextRecord(value.genderLabel, ['label']),
+    location: toTextRecord(value.location, ['cityName']),
+  }) as BlockedMember;
 }
 
 /** A hide status as the server or an older build gave it; 0 (shown) for anything else. */

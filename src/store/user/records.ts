@@ -26,7 +26,20 @@ function passThrough(value: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(kept);
 }
 
-function toNumber(value: unknown): number | undefined {
+/** A text, or undefined for anything else. */
+export function toText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A record whose text fields `fields` hold text where present; undefined when it is no record. */
+export function toTextRecord(value: unknown, fields: readonly string[]): Record<string, unknown> | undefined {
+  if (!isRecord(value)) return undefined;
+  const checked: Record<string, unknown> = {};
+  for (const field of fields) checked[field] = toText(value[field]);
+  return withChecked(value, checked);
+}
+
+export function toNumber(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
   return undefined;
@@ -77,7 +90,7 @@ function toAgeRange(value: unknown): AgeRange | undefined {
 }
 
 /** The fields that pass through, with the checked known ones laid over them; a known field that failed its check goes. */
-function withChecked(value: Record<string, unknown>, checked: Record<string, unknown>): Record<string, unknown> {
+export function withChecked(value: Record<string, unknown>, checked: Record<string, unknown>): Record<string, unknown> {
   const record = passThrough(value);
   for (const [field, checkedValue] of Object.entries(checked)) {
     if (checkedValue === undefined) delete record[field];

@@ -144,6 +144,14 @@ describe('user reducer', () => {
       (next) => expect(next.loginUser).toMatchObject({ userId: 7, email: 'b@x.io' }),
     ],
     [
+      'CHANGE_LOGIN_USER_INFO drops a known field of the wrong type, as the reader does',
+      { type: T.CHANGE_LOGIN_USER_INFO, data: { key: 'email', value: 42 } },
+      (next) => {
+        expect(next.loginUser.userId).toBe(7);
+        expect(next.loginUser).not.toHaveProperty('email');
+      },
+    ],
+    [
       'USER_PROFILE_MATCH stores under the id as text',
       { type: T.USER_PROFILE_MATCH, data: { userId: 7, profile: { matchAgeMin: 30 } } },
       (next) => expect(next.userProfileMatch['7']).toEqual({ matchAgeMin: 30 }),

@@ -1,6 +1,6 @@
 import type { Action } from '../types';
 import { actionsOf } from '../types';
-import { restoreUserFields, toMemberId } from './records';
+import { restoreUserFields, toMemberId, toProfileRecord } from './records';
 import type { MemberId } from '../types';
 import type { PhotoId, PhotoRecord, ProfileRecord, UserAction, UserLikeSnapshot, UserState } from './types';
 import {
@@ -140,7 +140,8 @@ function apply(state: UserState, action: UserAction): UserState {
     case CHANGE_LOGIN_USER_INFO: {
       const { key, value } = action.data;
       if (key === '') return state;
-      return { ...state, loginUser: { ...state.loginUser, [key]: value } };
+      // through the reader, so a known field never holds a value of the wrong type
+      return { ...state, loginUser: toProfileRecord({ ...state.loginUser, [key]: value }) ?? state.loginUser };
     }
     case GET_USER_MUTUAL_LIKES: {
       const { userId, likedCount, visitorCount, chattedCount } = action.data;
