@@ -213,7 +213,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < OPENS; i += 1) prepared.push(await (await fresh(page)).evaluate((b) => b.prepare()));
     const plainMs = plainOpens.map((o) => o.ms);
     const plainLast = plainOpens[plainOpens.length - 1];
-    console.log(`  of it, the 10,000 records prepared for the body: ${ms(median(prepared))} (median)`);
+    console.log(`  of it, the 10,000 records picked for the body: ${ms(median(prepared))} (median)`);
     console.log(
       `plain inverted list of the same rows, median: ${ms(median(plainMs))} (${plainLast.mounted} rows mounted for ${plainLast.visible} visible)`,
     );
