@@ -231,9 +231,9 @@ export function MessageList({
         onLoadTop={hasEarlier ? () => void refresh() : undefined}
         loadTopLabel={LOAD_EARLIER}
         initialNumToRender={INITIAL_COUNT}
-        // about a screen of rows at a time, and a screen above and below the visible one: at most
-        // three screens of rows are mounted however long the chat
-        maxToRenderPerBatch={10}
+        // half a screen of rows at a time, so no batch holds up a frame for long, and a screen above
+        // and below the visible one: at most three screens of rows are mounted however long the chat
+        maxToRenderPerBatch={5}
         windowSize={3}
         onScroll={onScroll}
         onScrollBeginDrag={() => callbacks.current.onBackgroundClick?.()}
