@@ -158,7 +158,7 @@ const bench = {
     }
     return times;
   },
-  /** The screen's own share of opening: the room's records prepared for the body. */
+  /** The screen's own share of opening: the room's records picked for the body (rows are prepared as drawn). */
   prepare(): number {
     const controller = createChatController({
       store: seededStore(),
@@ -171,7 +171,7 @@ const bench = {
       openMenu: () => undefined,
     });
     const started = performance.now();
-    controller.rows();
+    controller.source.getSnapshot();
     return performance.now() - started;
   },
   drawPlain(): void {

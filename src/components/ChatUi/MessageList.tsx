@@ -73,6 +73,8 @@ export function reachedOlderEnd(previousOffset: number, { offset, content, visib
   return range < 0 || range <= offset + LOAD_EDGE;
 }
 
+const asDrawn = (entry: ChatMessage) => entry;
+
 export function MessageList({
   ref,
   curUserId,
@@ -90,6 +92,7 @@ export function MessageList({
   const feed = source ?? own;
   const messages = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
   const owned = source === undefined;
+  const rowOf = source?.rowOf ?? asDrawn;
   const [refreshing, setRefreshing] = useState(false);
   const loading = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -171,13 +174,16 @@ export function MessageList({
         if (owned) own.update((now) => (now.length === 0 ? now : []));
       },
       scrollToEnd,
-      messages: () => feed.getSnapshot(),
+      messages: () => {
+        const now = feed.getSnapshot();
+        return rowOf === asDrawn ? now : now.map(rowOf);
+      },
     }),
-    [scrollToEnd, owned, own, feed],
+    [scrollToEnd, owned, own, feed, rowOf],
   );
 
   // a list drawn from its owner's source goes to a new newest message as an append would
-  const newest = messages.length > 0 ? rowKey(messages[messages.length - 1]) : '';
+  const newest = messages.length > 0 ? rowKey(rowOf(messages[messages.length - 1])) : '';
   const drawnNewest = useRef(newest);
   useEffect(() => {
     if (newest === drawnNewest.current) return;
@@ -188,9 +194,13 @@ export function MessageList({
   const data = useMemo(() => (inverted ? messages.slice().reverse() : messages.slice()), [messages, inverted]);
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => <MessageRow message={item} isOwn={isOwnMessage(item, curUserId)} handlers={handlers} />,
-    [curUserId, handlers],
+    ({ item }) => {
+      const message = rowOf(item);
+      return <MessageRow message={message} isOwn={isOwnMessage(message, curUserId)} handlers={handlers} />;
+    },
+    [curUserId, handlers, rowOf],
   );
+  const keyExtractor = useCallback((item: ChatMessage) => rowKey(rowOf(item)), [rowOf]);
 
   const lastOffset = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -214,16 +224,16 @@ export function MessageList({
         listRef={list}
         data={data}
         renderItem={renderItem}
-        keyExtractor={rowKey}
+        keyExtractor={keyExtractor}
         inverted={inverted}
         // bottom-up, the scroll towards the older end loads; the pull and the control work in both forms
         refreshing={!inverted && refreshing}
         onLoadTop={hasEarlier ? () => void refresh() : undefined}
         loadTopLabel={LOAD_EARLIER}
         initialNumToRender={INITIAL_COUNT}
-        // about a screen of rows at a time, and a screen above and below the visible one: at most
-        // three screens of rows are mounted however long the chat
-        maxToRenderPerBatch={10}
+        // half a screen of rows at a time, so no batch holds up a frame for long, and a screen above
+        // and below the visible one: at most three screens of rows are mounted however long the chat
+        maxToRenderPerBatch={5}
         windowSize={3}
         onScroll={onScroll}
         onScrollBeginDrag={() => callbacks.current.onBackgroundClick?.()}

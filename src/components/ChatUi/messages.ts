@@ -86,7 +86,13 @@ export function isOwnMessage(message: ChatMessage, curUserId: string | number | 
 /** Where a list's messages come from, oldest first: read at any time, and told when they change. */
 export type MessageSource = {
   subscribe(listener: () => void): () => void;
+  /** The entries to draw, oldest first, one a row; the same list while nothing changed. */
   getSnapshot(): readonly ChatMessage[];
+  /**
+   * The message an entry is drawn as, asked only for the rows drawn; the same object for an
+   * unchanged entry. Without it an entry is drawn as it is.
+   */
+  rowOf?(entry: ChatMessage): ChatMessage;
 };
 
 /** A source holding its own messages, changed only through `update`. */

@@ -60,9 +60,11 @@ function fakeBody() {
     resets: 0,
     resetInputSize: () => void (view.resets += 1),
   };
+  // every row prepared, as the list would draw it scrolled through
+  const drawn = (source: MessageSource) => source.getSnapshot().map((entry) => source.rowOf?.(entry) ?? entry);
   const follow = (source: MessageSource) => {
-    check(source.getSnapshot());
-    return source.subscribe(() => check(source.getSnapshot()));
+    check(drawn(source));
+    return source.subscribe(() => check(drawn(source)));
   };
   return { view, follow, texts: () => list.map((m) => m.text), rows: () => list };
 }

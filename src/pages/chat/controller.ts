@@ -131,15 +131,15 @@ export function createChatController(deps: ChatControllerDeps) {
     return { ...row, mediaPath: path, status: SEND_GOING };
   }
 
-  const rowsOf = createRoomRows({ decorate: voiceRow });
-  const rows = (): readonly ChatMessage[] => (valid ? rowsOf(history(), me()) : NO_ROWS);
+  const room = createRoomRows({ decorate: voiceRow });
+  const entries = (): readonly ChatMessage[] => (valid ? room.entriesOf(history(), me()) : NO_ROWS);
 
-  // the body follows the rows, told only when they changed and while the screen is open
+  // the body follows the room, told only when it changed and while the screen is open
   const listeners = new Set<() => void>();
   let told: readonly ChatMessage[] | undefined;
   function notify(): void {
     if (closed || listeners.size === 0) return;
-    const next = rows();
+    const next = entries();
     if (next === told) return;
     told = next;
     for (const listener of [...listeners]) listener();
@@ -149,7 +149,8 @@ export function createChatController(deps: ChatControllerDeps) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    getSnapshot: () => (told = rows()),
+    getSnapshot: () => (told = entries()),
+    rowOf: room.rowOf,
   };
 
   /** The record the store holds under a row's key. */
@@ -221,8 +222,8 @@ export function createChatController(deps: ChatControllerDeps) {
     curUserId,
     /** The rows the body draws, followed as the store's room changes. */
     source,
-    /** The rows as they are now. */
-    rows,
+    /** The rows as they are now, every one prepared. */
+    rows: (): ChatMessage[] => entries().map(room.rowOf),
 
     /** Created: follows the room and the socket. */
     start(): void {

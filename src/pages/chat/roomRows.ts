@@ -1,6 +1,8 @@
 // The room as the chat body draws it, derived from the store's room and nothing else: the one copy
-// of the messages is the store's, and this turns it into rows. The same stored room gives the same
-// list; a stored record that did not change keeps its row object, so the list redraws only what did.
+// of the messages is the store's. `entriesOf` picks the records to draw, each row once, in one
+// pass over the room (the same stored room gives the same list); `rowOf` prepares a record for
+// display only when its row is drawn, so opening a long room prepares a screenful, not the room.
+// A record that did not change keeps its row object, so the list redraws only what did.
 import type { ChatMessage } from '../../store/chat/types';
 import { LOCAL_ID, SEND_SUCCEED } from '../../store/chat/types';
 import type { Me } from './prepare';
@@ -35,63 +37,71 @@ export type RoomRowsOptions = {
   decorate?(record: ChatMessage, row: ChatMessage): ChatMessage;
 };
 
-/** Rows of a room, each row once, oldest first; call it with the stored room whenever it may have changed. */
+const NO_ME: Me = { curUserId: '', displayName: '', avatar: '' };
+
 export function createRoomRows({ decorate = (_record, row) => row }: RoomRowsOptions = {}) {
-  let prepared = new WeakMap<ChatMessage, ChatMessage>();
+  let me = NO_ME;
   let preparedFor = '';
+  let prepared = new WeakMap<ChatMessage, ChatMessage>();
+  // the rows drawn so far by key: a delivered record takes the row it was drawn as while sending
+  let drawn = new Map<string, ChatMessage>();
   let lastRoom: readonly ChatMessage[] | undefined;
   let last: readonly ChatMessage[] = [];
   let lastKeys = new Set<string>();
-  // the last rows by key, built only when a delivered record looks for the row it was sent as
-  let lastByKey: Map<string, ChatMessage> | undefined;
 
-  const plain = (record: ChatMessage, me: Me) => decorate(record, prepareRecord(record, me));
+  function build(record: ChatMessage): ChatMessage {
+    const key = rowKeyOf(record);
+    if (key === keyOf(record)) return decorate(record, prepareRecord(record, me));
+    // the row the member saw while it was sending stays, now marked sent
+    const status = typeof record.chatHistoryId === 'number' ? SEND_SUCCEED : record.status;
+    const before = drawn.get(key);
+    return before ? { ...before, status } : { ...prepareRecord(record, me), msgId: key, status };
+  }
 
-  function rowOf(record: ChatMessage, me: Me): ChatMessage {
+  /** The row a record of `entriesOf` is drawn as. */
+  function rowOf(record: ChatMessage): ChatMessage {
     let row = prepared.get(record);
     if (row) return row;
-    const key = rowKeyOf(record);
-    if (key !== keyOf(record)) {
-      // the row the member saw while it was sending stays, now marked sent
-      const status = typeof record.chatHistoryId === 'number' ? SEND_SUCCEED : record.status;
-      lastByKey ??= new Map(last.map((shown) => [keyOf(shown), shown]));
-      const before = lastByKey.get(key);
-      row = before ? { ...before, status } : { ...prepareRecord(record, me), msgId: key, status };
-    } else {
-      row = plain(record, me);
-    }
+    row = build(record);
     prepared.set(record, row);
+    drawn.set(keyOf(row), row);
     return row;
   }
 
-  return function rowsOf(room: readonly ChatMessage[], me: Me): readonly ChatMessage[] {
-    const stamp = `${me.curUserId}\n${me.avatar}\n${me.displayName}`;
+  /** The records of the room to draw, oldest first, one a row; call it whenever the room may have changed. */
+  function entriesOf(room: readonly ChatMessage[], member: Me): readonly ChatMessage[] {
+    const stamp = `${member.curUserId}\n${member.avatar}\n${member.displayName}`;
     if (stamp !== preparedFor) {
-      prepared = new WeakMap();
-      preparedFor = stamp;
       // the member's own picture or name changed: every row is prepared again, none kept
+      me = member;
+      preparedFor = stamp;
+      prepared = new WeakMap();
+      drawn = new Map();
       lastRoom = undefined;
-      last = [];
     }
     if (room === lastRoom) return last;
-    // a push, a send or a newer page only adds at the end: the rows before stay as they are
+    // a push, a send or a newer page only adds at the end: the entries before stay as they are
     const grown = lastRoom !== undefined && grewFrom(room, lastRoom);
     const seen = grown ? lastKeys : new Set<string>();
     const list: ChatMessage[] = grown ? last.slice() : [];
     for (let at = grown ? (lastRoom?.length ?? 0) : 0; at < room.length; at += 1) {
-      const record = room[at];
+      let record = room[at];
       if (!isRecord(record)) continue;
-      let row = rowOf(record, me);
+      let key = rowKeyOf(record);
       // two stored records claiming one local record (a damaged saved store): both stay, by their own ids
-      if (seen.has(keyOf(row)) && rowKeyOf(record) !== keyOf(record)) row = plain(record, me);
-      if (seen.has(keyOf(row))) continue;
-      seen.add(keyOf(row));
-      list.push(row);
+      if (seen.has(key) && key !== keyOf(record)) {
+        record = { ...record, [LOCAL_ID]: undefined };
+        key = keyOf(record);
+      }
+      if (seen.has(key)) continue;
+      seen.add(key);
+      list.push(record);
     }
     lastKeys = seen;
     lastRoom = room;
     last = list;
-    lastByKey = undefined;
     return list;
-  };
+  }
+
+  return { entriesOf, rowOf };
 }
