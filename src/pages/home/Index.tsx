@@ -22,6 +22,7 @@ import { logged } from '../../core/log';
 export const PAGE_COUNT = 4;
 export const SEARCH_TAB = 0;
 export const MATCH_TAB = 1;
+export const SHOW_TAB = 2;
 export const PROFILE_TAB = 3;
 
 /** The page a `home/page/change` value names: its index, 0 for anything that is not one. */
@@ -36,8 +37,10 @@ export type HomeIndexProps = {
 };
 
 export function HomeIndex({ userActions, connectionActions, appState = browserAppState }: HomeIndexProps) {
-  // a change counts even to the page shown: pressing its tab again runs the same steps
-  const [shown, setShown] = useState({ tabPage: 0, change: 0 });
+  // a change counts even to the page shown: pressing its tab again runs the same steps. A page is
+  // created when it is first shown, so its data, pictures and code wait until then; once created it
+  // stays, keeping its list and scroll position.
+  const [shown, setShown] = useState({ tabPage: 0, change: 0, opened: [true, false, false, false] });
   const pages = [
     useRef<TabPageHandle>(null),
     useRef<TabPageHandle>(null),
@@ -47,7 +50,13 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   const latest = useRef({ userActions, connectionActions });
   latest.current = { userActions, connectionActions };
 
-  const changePage = (index: unknown) => setShown((now) => ({ tabPage: pageOf(index), change: now.change + 1 }));
+  const changePage = (index: unknown) =>
+    setShown((now) => {
+      const tabPage = pageOf(index);
+      const opened = now.opened[tabPage] ? now.opened : now.opened.map((was, i) => was || i === tabPage);
+      return { tabPage, change: now.change + 1, opened };
+    });
+  const unopened = (key: string) => <View key={key} style={styles.unopened} testID={`home-page-unopened-${key}`} />;
 
   useEffect(() => EventBus.add(HOME_PAGE_CHANGE, changePage), []);
 
@@ -80,10 +89,18 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
         initialPage={0}
         scrollWithoutAnimation
       >
-        <SearchPage key="search" ref={pages[0]} active={shown.tabPage === SEARCH_TAB} />
-        <MatchPage key="match" ref={pages[1]} active={shown.tabPage === MATCH_TAB} />
-        <ShowPage key="show" ref={pages[2]} />
-        <ProfilePage key="profile" ref={pages[3]} />
+        {shown.opened[SEARCH_TAB] ? (
+          <SearchPage key="search" ref={pages[0]} active={shown.tabPage === SEARCH_TAB} />
+        ) : (
+          unopened('search')
+        )}
+        {shown.opened[MATCH_TAB] ? (
+          <MatchPage key="match" ref={pages[1]} active={shown.tabPage === MATCH_TAB} />
+        ) : (
+          unopened('match')
+        )}
+        {shown.opened[SHOW_TAB] ? <ShowPage key="show" ref={pages[2]} /> : unopened('show')}
+        {shown.opened[PROFILE_TAB] ? <ProfilePage key="profile" ref={pages[3]} /> : unopened('profile')}
       </ScrollTabView>
       <HomeTabBar page={shown.tabPage} onChange={changePage} />
     </View>
@@ -94,4 +111,5 @@ export default bindStore({ userActions, connectionActions })(HomeIndex);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  unopened: { flex: 1 },
 });
