@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { HomeTabBar } from '../../components/HomeTabBar';
 import { useOnPageIn } from '../../components/Layer';
@@ -12,12 +13,15 @@ import { connectionActions } from '../../store/connection/actions';
 import type { ConnectionActions } from '../../store/connection/actions';
 import { userActions } from '../../store/user/actions';
 import type { UserActions } from '../../store/user/actions';
-import MatchPage from './MatchPage';
-import ProfilePage from './ProfilePage';
+import { Loading } from '../../components/Loading';
 import SearchPage from './SearchPage';
-import ShowPage from './ShowPage';
 import type { TabPageHandle } from './tabPage';
 import { logged } from '../../core/log';
+
+// The first tab comes with the home screen; the others are fetched when first shown.
+const MatchPage = lazy(() => import('./MatchPage'));
+const ShowPage = lazy(() => import('./ShowPage'));
+const ProfilePage = lazy(() => import('./ProfilePage'));
 
 export const PAGE_COUNT = 4;
 export const SEARCH_TAB = 0;
@@ -41,12 +45,20 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   // created when it is first shown, so its data, pictures and code wait until then; once created it
   // stays, keeping its list and scroll position.
   const [shown, setShown] = useState({ tabPage: 0, change: 0, opened: [true, false, false, false] });
-  const pages = [
-    useRef<TabPageHandle>(null),
-    useRef<TabPageHandle>(null),
-    useRef<TabPageHandle>(null),
-    useRef<TabPageHandle>(null),
-  ];
+  const pages = useRef<Array<TabPageHandle | null>>([null, null, null, null]);
+  // a page shown before its code arrived hears of it once it is there
+  const waitingShow = useRef<number | null>(null);
+  const attach = useMemo(
+    () =>
+      [0, 1, 2, 3].map((index) => (handle: TabPageHandle | null) => {
+        pages.current[index] = handle;
+        if (handle && waitingShow.current === index) {
+          waitingShow.current = null;
+          handle.onPageShow?.();
+        }
+      }),
+    [],
+  );
   const latest = useRef({ userActions, connectionActions });
   latest.current = { userActions, connectionActions };
 
@@ -71,9 +83,10 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   // once the new page is applied
   useEffect(() => {
     if (shown.change === 0) return;
-    pages[shown.tabPage].current?.onPageShow?.();
+    const page = pages.current[shown.tabPage];
+    waitingShow.current = page ? null : shown.tabPage;
+    page?.onPageShow?.();
     if (shown.tabPage === PROFILE_TAB) void latest.current.userActions.getLoginUser().catch(logged('home'));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the refs are stable
   }, [shown]);
 
   useOnPageIn(() => void latest.current.userActions.getLoginUser().catch(logged('home')));
@@ -90,22 +103,27 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
         scrollWithoutAnimation
       >
         {shown.opened[SEARCH_TAB] ? (
-          <SearchPage key="search" ref={pages[0]} active={shown.tabPage === SEARCH_TAB} />
+          <SearchPage key="search" ref={attach[SEARCH_TAB]} active={shown.tabPage === SEARCH_TAB} />
         ) : (
           unopened('search')
         )}
-        {shown.opened[MATCH_TAB] ? (
-          <MatchPage key="match" ref={pages[1]} active={shown.tabPage === MATCH_TAB} />
-        ) : (
-          unopened('match')
-        )}
-        {shown.opened[SHOW_TAB] ? <ShowPage key="show" ref={pages[2]} /> : unopened('show')}
-        {shown.opened[PROFILE_TAB] ? <ProfilePage key="profile" ref={pages[3]} /> : unopened('profile')}
+        {shown.opened[MATCH_TAB]
+          ? later('match', <MatchPage ref={attach[MATCH_TAB]} active={shown.tabPage === MATCH_TAB} />)
+          : unopened('match')}
+        {shown.opened[SHOW_TAB] ? later('show', <ShowPage ref={attach[SHOW_TAB]} />) : unopened('show')}
+        {shown.opened[PROFILE_TAB] ? later('profile', <ProfilePage ref={attach[PROFILE_TAB]} />) : unopened('profile')}
       </ScrollTabView>
       <HomeTabBar page={shown.tabPage} onChange={changePage} />
     </View>
   );
 }
+
+// a page whose code is still on its way shows a spinner in its place, under the tab bar
+const later = (key: string, page: ReactNode) => (
+  <View key={key} style={styles.unopened}>
+    <Suspense fallback={<Loading />}>{page}</Suspense>
+  </View>
+);
 
 export default bindStore({ userActions, connectionActions })(HomeIndex);
 
