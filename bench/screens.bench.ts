@@ -187,11 +187,11 @@ export async function run(): Promise<void> {
     const hot = warm.get(screen.label) ?? [];
     const coldMs = median(cold.map((o) => o.ms));
     const hotMs = median(hot.map((o) => o.ms));
-    const flashes = cold.filter((o) => o.blanks > 0).length + hot.filter((o) => o.blanks > 0).length;
+    const flashed = (opens: readonly Open[]) => opens.filter((o) => o.blanks > 0).length;
     console.log(
       `  ${screen.label}: first ${coldMs.toFixed(0)} ms, warm ${hotMs.toFixed(0)} ms (${(coldMs / hotMs).toFixed(2)}×); ` +
-        `white flash in ${flashes} of ${cold.length + hot.length} opens` +
-        (flashes ? ` (median ${median(cold.map((o) => o.blanks))} blank frames on a first open)` : ''),
+        `white flash in ${flashed(cold)} of ${cold.length} first opens, ${flashed(hot)} of ${hot.length} warm ones` +
+        ` (most blank frames in one open: ${Math.max(0, ...cold.map((o) => o.blanks))} first, ${Math.max(0, ...hot.map((o) => o.blanks))} warm)`,
     );
   }
 }
