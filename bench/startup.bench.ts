@@ -2,7 +2,9 @@
 // The app as `npm start` builds and serves it, beside a bare react-native-web page built with the
 // same Vite config and served by the same server, and the app once more with compression refused.
 // Each load is a fresh browser context (cold cache); a reload in the same context shows what the
-// cache headers save.
+// cache headers save. Then a returning member: signed in before, the page opened again with the
+// HTTP cache emptied and no service worker, until the first member card of the home tabs shows its
+// picture, on the slow network and on loopback.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,7 @@ import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { createServer, type LumariServer } from '../server/app';
 import { clientBuildEnv } from '../server/config';
-import { freePort, kb, median } from './lib';
+import { freePort, kb, median, signInAsDemo } from './lib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = 5;
@@ -33,6 +35,28 @@ const WATCH = `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+// Runs in the page before its scripts: notes when the first member card shows its picture, whether
+// the launch cover was still over it then, and when the cover went.
+const CARD_WATCH = `(() => {
+  const marks = (window.__card = {});
+  const tick = () => {
+    const now = performance.now();
+    if (marks.card === undefined) {
+      const pictures = document.querySelectorAll('[data-testid="search-panel"] img');
+      for (const img of pictures) {
+        if (img.complete && img.naturalWidth > 0 && !/\\.svg/.test(img.src)) {
+          marks.card = now;
+          marks.coverUp = !!document.getElementById('launch');
+          break;
+        }
+      }
+    }
+    if (marks.clear === undefined && document.readyState !== 'loading' && !document.getElementById('launch')) marks.clear = now;
+    if (marks.card === undefined || marks.clear === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 })();`;
 
 type Load = { text: number; clear: number; bytes: number; asked: number; cached: number };
@@ -107,6 +131,63 @@ async function loadOnce(browser: Browser, variant: Variant): Promise<{ cold: Loa
   }
 }
 
+type Returning = {
+  card: number;
+  clear: number;
+  coverUp: boolean;
+  answers: number;
+  bytes: number;
+  scripts: number;
+  pictures: number;
+};
+
+// What the page had fetched by the time the card showed, from its own resource timings.
+const BEFORE_CARD = `(() => {
+  const card = window.__card.card;
+  const nav = performance.getEntriesByType('navigation')[0];
+  const done = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= card);
+  const isPicture = (r) => r.initiatorType === 'img' || /\\.(png|jpe?g|webp|gif|svg|avif)(\\?|$)/.test(r.name);
+  return {
+    card,
+    clear: window.__card.clear,
+    coverUp: window.__card.coverUp,
+    answers: done.length + 1,
+    bytes: done.reduce((sum, r) => sum + r.transferSize, nav ? nav.transferSize : 0),
+    scripts: done.filter((r) => /\\.m?js(\\?|$)/.test(r.name)).length,
+    pictures: done.filter(isPicture).length,
+  };
+})()`;
+
+async function returningOnce(browser: Browser, url: string, slow: boolean): Promise<Returning> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await signInAsDemo(page, url);
+    await page.getByTestId('search-panel').first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.addInitScript({ content: `performance.setResourceTimingBufferSize(2000);${CARD_WATCH}` });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    if (slow) {
+      await cdp.send('Network.emulateNetworkConditions', NETWORK);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await page.reload();
+    await page.waitForFunction(
+      'window.__card && window.__card.card !== undefined && window.__card.clear !== undefined',
+      null,
+      {
+        timeout: 60_000,
+        polling: 50,
+      },
+    );
+    return (await page.evaluate(BEFORE_CARD)) as Returning;
+  } finally {
+    await context.close();
+  }
+}
+
 function summary(loads: readonly Load[]) {
   return {
     text: median(loads.map((l) => l.text)),
@@ -126,8 +207,8 @@ async function serve(staticDir: string, dataDir: string, port = 0, socketPort = 
     staticDir,
     logger: false,
     bots: false,
-    seedMembers: 10,
-    seedPictures: false,
+    seedMembers: 20,
+    seedPictures: true,
   });
 }
 
@@ -154,6 +235,7 @@ export async function run(): Promise<void> {
       { label: 'app, compression refused', url: `${app.appDomain}/`, compressed: false },
     ];
     const cold = new Map<string, Load[]>(variants.map((v) => [v.label, []]));
+    const returning = { slow: [] as Returning[], fast: [] as Returning[] };
     const warm = new Map<string, Load[]>(variants.map((v) => [v.label, []]));
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
@@ -164,6 +246,8 @@ export async function run(): Promise<void> {
           cold.get(variant.label)?.push(load.cold);
           warm.get(variant.label)?.push(load.warm);
         }
+        returning.slow.push(await returningOnce(browser, variants[0].url, true));
+        returning.fast.push(await returningOnce(browser, variants[0].url, false));
       }
     } finally {
       await browser.close();
@@ -186,6 +270,19 @@ export async function run(): Promise<void> {
       console.log(
         `    reload: slogan in the page ${w.text.toFixed(0)} ms, in view ${w.clear.toFixed(0)} ms; ${kb(w.bytes)} over the wire; ` +
           `${w.cached} answers from the cache unasked, ${w.asked} asked of the server`,
+      );
+    }
+    for (const [label, loads] of [
+      [`slow network and CPU ÷${CPU_SLOWDOWN}`, returning.slow],
+      ['loopback, full CPU', returning.fast],
+    ] as const) {
+      const m = (pick: (r: Returning) => number) => median(loads.map(pick));
+      const ready = loads.filter((r) => r.coverUp).length;
+      console.log(
+        `returning member, ${label}, HTTP cache emptied (median of ${loads.length}): first card with its picture ` +
+          `${m((r) => r.card).toFixed(0)} ms, launch cover gone ${m((r) => r.clear).toFixed(0)} ms; ` +
+          `card ready under the cover in ${ready} of ${loads.length}; before the card ${m((r) => r.answers)} answers, ` +
+          `${kb(m((r) => r.bytes))}, ${m((r) => r.scripts)} scripts, ${m((r) => r.pictures)} pictures`,
       );
     }
   } finally {

@@ -272,6 +272,8 @@ test.describe('the home tabs from the keyboard', () => {
       ['Match', 1],
     ] as const) {
       await bar.getByRole('button', { name: tab, exact: true }).click();
+      // a page opened for the first time may still be on its way
+      await expect(page.getByTestId(`scroll-tab-page-${index}`).getByRole('button').first()).toBeVisible();
       await bar.getByRole('button', { name: 'Search', exact: true }).focus();
       await page.keyboard.press('Shift+Tab');
       await expect.poll(focusedPage).toBe(index);

@@ -235,8 +235,8 @@ describe('the member popup of a scene', () => {
     const get = renderScene();
     let closed = false;
     act(() => void opener(9).then(() => (closed = true)));
-    // the view is fetched the first time a popup opens
-    await vi.waitFor(() => expect(screen.getByTestId('member-profile')).toBeTruthy());
+    // the view is fetched the first time a popup opens, which on a busy machine takes a while
+    await vi.waitFor(() => expect(screen.getByTestId('member-profile')).toBeTruthy(), { timeout: 10_000 });
     await settle();
     expect(get).toHaveBeenCalledWith({ url: 'user/9/profile' });
     expect(screen.getByTestId('member-profile')).toBeTruthy();

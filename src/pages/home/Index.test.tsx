@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import type { Ref } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
@@ -12,6 +12,7 @@ import type { TabPageHandle } from './tabPage';
 
 // The tab pages stand in as plain pages that count the home screen's calls of `onPageShow`.
 const shows = vi.hoisted(() => [] as string[]);
+const created = vi.hoisted(() => [] as string[]);
 vi.mock('./SearchPage', () => ({ default: stand('Search') }));
 vi.mock('./MatchPage', () => ({ default: stand('Match') }));
 vi.mock('./ShowPage', () => ({ default: stand('Show') }));
@@ -20,6 +21,10 @@ vi.mock('./ProfilePage', () => ({ default: stand('Profile', false) }));
 function stand(name: string, offersShow = true) {
   return function Page({ ref }: { ref?: Ref<TabPageHandle> }) {
     useImperativeHandle(ref, () => (offersShow ? { onPageShow: () => void shows.push(name) } : {}), []);
+    useEffect(() => {
+      created.push(name);
+      return () => void created.push(`-${name}`);
+    }, []);
     return null;
   };
 }
@@ -30,6 +35,7 @@ watchApps();
 
 function setup() {
   shows.length = 0;
+  created.length = 0;
   const appState = createFakeAppState('active');
   const getLoginUser = vi.fn(async () => ({}));
   const getUnReadNum = vi.fn(async () => ({}));
@@ -85,6 +91,23 @@ describe('the home screen', () => {
     await pressTab('Match');
     act(() => EventBus.emit(HOME_PAGE_CHANGE, value));
     expect(selected()?.getAttribute('aria-label')).toBe(label);
+  });
+
+  it('creates a page when it is first shown and keeps it; the first shown page calls onPageShow as well', async () => {
+    setup();
+    expect(created).toEqual(['Search']);
+    await pressTab('Show');
+    expect(created).toEqual(['Search', 'Show']);
+    expect(shows).toEqual(['Show']);
+    act(() => EventBus.emit(HOME_PAGE_CHANGE, 1));
+    await pressTab('Search');
+    await pressTab('Show');
+    await pressTab('Match');
+    // never made again, never dropped
+    expect(created).toEqual(['Search', 'Show', 'Match']);
+    expect(shows).toEqual(['Show', 'Match', 'Search', 'Show', 'Match']);
+    expect(screen.queryByTestId('home-page-unopened-profile')).not.toBeNull();
+    expect(screen.queryByTestId('home-page-unopened-show')).toBeNull();
   });
 
   it('reads page values as indexes of the four tabs', () => {
