@@ -2,6 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { toBlockedMember } from '../setting/records';
 import { toConversationRow, toMemberRow } from './records';
 
+const SOUND_ROW = {
+  userId: 8,
+  userName: 'Ann',
+  avatorUrl: 'a.jpg',
+  age: 30,
+  location: { cityName: 'Austin' },
+  created: 1,
+  likeId: '12',
+  visitId: 3,
+};
+
 // the lists draw these fields as their types say; a wrong one is left out, never handed on
 describe('rows as the lists get them', () => {
   it.each<[string, (value: unknown) => unknown, Record<string, unknown>, Record<string, unknown>]>([
@@ -22,30 +33,7 @@ describe('rows as the lists get them', () => {
       // a number sent as text is read as the number
       { userId: 8, age: 30, extra: 1 },
     ],
-    [
-      'a sound member row',
-      toMemberRow,
-      {
-        userId: 8,
-        userName: 'Ann',
-        avatorUrl: 'a.jpg',
-        age: 30,
-        location: { cityName: 'Austin' },
-        created: 1,
-        likeId: '12',
-        visitId: 3,
-      },
-      {
-        userId: 8,
-        userName: 'Ann',
-        avatorUrl: 'a.jpg',
-        age: 30,
-        location: { cityName: 'Austin' },
-        created: 1,
-        likeId: '12',
-        visitId: 3,
-      },
-    ],
+    ['a sound member row', toMemberRow, SOUND_ROW, SOUND_ROW],
     [
       'a place whose city is no text',
       toMemberRow,
