@@ -169,8 +169,9 @@ test.describe('messages list', () => {
     const firstPages = () => requests.filter((url) => url.includes('lastId=0')).length;
     const refresh = button(b.page, 'Refresh');
     // the reload the new conversation started may still be settling, and a pull or a press while a
-    // reload runs is ignored
+    // reload runs is ignored; the overlay of the chat just left may still lie over the list
     await expect(refresh).toHaveAttribute('aria-busy', 'false');
+    await expect(b.page.getByTestId('loading-modal')).toHaveCount(0);
     await drag(b.page, row(b.page, a.name), 0, 140);
     await expect.poll(firstPages).toBe(1);
 
