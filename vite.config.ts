@@ -91,8 +91,12 @@ export default defineConfig({
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(br|gz)$/] }),
   ],
   resolve: {
-    // exact match only: react-native-web has its own deep imports
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      // exact match only: react-native-web has its own deep imports
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // React Navigation's few colour calls, without the package's tables in the first load
+      { find: /^color$/, replacement: fileURLToPath(new URL('./scripts/color.ts', import.meta.url)) },
+    ],
     extensions: webExtensions,
   },
   // the dev pre-bundler ignores resolve.extensions; RN libraries would fail with "Flow is not supported"
