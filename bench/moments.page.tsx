@@ -1,13 +1,12 @@
 // Runs in Chromium: the Show feed's list over 300 moments of 1 to 4 photos, or the same list
 // component with grey rows of the same heights and nothing in them, drawn on demand. The bench
 // drives it through `window.momentsBench`; the pictures are answered by the bench.
-import { AppRegistry, View } from 'react-native';
+import { View } from 'react-native';
 import type { ComponentType } from 'react';
 import { FlatListLast } from '../src/components/FlatListLast';
-import { MomentList } from '../src/pages/home/momentList';
-import type { MomentPaging } from '../src/pages/home/momentList';
 import { rowKey } from '../src/pages/home/momentPaging';
 import type { MomentRecord } from '../src/store/moment/types';
+import { drawInPage, stillFeed } from '../e2e/stillFeed';
 
 const MOMENTS = 300;
 const ME = 2000;
@@ -43,32 +42,7 @@ function moment(i: number): MomentRecord {
 
 const rows = Array.from({ length: MOMENTS }, (_, i) => moment(i));
 
-const paging: MomentPaging = {
-  refreshing: false,
-  isLastPage: true,
-  isFirstLoading: false,
-  onRefreshing: () => Promise.resolve(),
-  onLoadMore: (done) => {
-    done();
-    return Promise.resolve();
-  },
-};
-
-const nothing = () => Promise.resolve();
-
-function Feed() {
-  return (
-    <MomentList
-      rows={rows}
-      paging={paging}
-      like={nothing}
-      remove={nothing}
-      limit={15}
-      emptyText="No article.."
-      curUserId={ME}
-    />
-  );
-}
+const Feed = stillFeed(rows, ME);
 
 /** Grey rows as tall as the feed's, in the same list component. */
 function floorOf(heights: readonly number[]): ComponentType {
@@ -95,13 +69,7 @@ function Separator() {
 }
 
 function draw(App: ComponentType): void {
-  const host = document.createElement('div');
-  host.id = 'root';
-  host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
-  document.body.style.margin = '0';
-  document.body.appendChild(host);
-  AppRegistry.registerComponent('bench', () => App);
-  AppRegistry.runApplication('bench', { rootTag: host });
+  drawInPage('bench', App, 'root');
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));

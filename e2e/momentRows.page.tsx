@@ -1,9 +1,8 @@
 // Runs in the browser: the moment list over rows of every kind of text and photo count, to hold
 // the heights the list expects against those drawn. The test drives it through `window.rowsProbe`.
-import { AppRegistry } from 'react-native';
-import { MomentList, rowPlaces } from '../src/pages/home/momentList';
-import type { MomentPaging } from '../src/pages/home/momentList';
+import { rowPlaces } from '../src/pages/home/momentList';
 import type { MomentRecord } from '../src/store/moment/types';
+import { drawInPage, stillFeed } from './stillFeed';
 
 const TEXTS = [
   '',
@@ -30,42 +29,10 @@ const rows: MomentRecord[] = TEXTS.map((content, i) => ({
   userProfile: { userId: 3000 + i, userName: `Member ${i}`, avatar: `http://rows.localhost/p/a${i}.jpg` },
 }));
 
-const paging: MomentPaging = {
-  refreshing: false,
-  isLastPage: true,
-  isFirstLoading: false,
-  onRefreshing: () => Promise.resolve(),
-  onLoadMore: (done) => {
-    done();
-    return Promise.resolve();
-  },
-};
-
-const nothing = () => Promise.resolve();
-
-function Rows() {
-  return (
-    <MomentList
-      rows={rows}
-      paging={paging}
-      like={nothing}
-      remove={nothing}
-      limit={15}
-      emptyText="No article.."
-      curUserId={1}
-    />
-  );
-}
-
 const probe = {
   count: rows.length,
   draw(): void {
-    const host = document.createElement('div');
-    host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
-    document.body.style.margin = '0';
-    document.body.appendChild(host);
-    AppRegistry.registerComponent('rows', () => Rows);
-    AppRegistry.runApplication('rows', { rootTag: host });
+    drawInPage('rows', stillFeed(rows, 1));
   },
   /** Where the list expects each row: its height and its offset from the first row. */
   expected(width: number) {

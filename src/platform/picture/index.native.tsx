@@ -1,25 +1,13 @@
 // The phone's picture: React Native's Image, which decodes off the main thread already.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image } from 'react-native';
 import type { PicturePlatform, PictureProps } from './types';
-import { sourceAddress } from './types';
+import { boxOf, useFailed } from './types';
 
-function PictureOf({
-  source,
-  fallback,
-  fallbackWhileLoading = false,
-  background,
-  width,
-  height,
-  radius = 0,
-  marginRight = 0,
-  marginBottom = 0,
-  testID,
-}: PictureProps) {
-  const wanted = sourceAddress(source);
-  const [failed, setFailed] = useState('');
-  const remote = source && !(wanted && failed === wanted);
-  const shown = remote ? source : fallback;
+function PictureOf(props: PictureProps) {
+  const { source, fallback, fallbackWhileLoading = false, testID } = props;
+  const { failed, fail } = useFailed(source);
+  const shown = source && !failed ? source : fallback;
   return (
     <Image
       source={shown ?? undefined}
@@ -28,8 +16,8 @@ function PictureOf({
       // photos keep their colours under the system's colour inversion
       accessibilityIgnoresInvertColors
       testID={testID}
-      onError={() => setFailed(wanted)}
-      style={{ width, height, borderRadius: radius, marginRight, marginBottom, backgroundColor: background }}
+      onError={fail}
+      style={boxOf(props)}
     />
   );
 }

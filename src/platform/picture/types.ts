@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -36,4 +37,16 @@ export function sourceAddress(source: ImageSourcePropType | null | undefined): s
   if (source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source)
     return typeof source.uri === 'string' ? source.uri : '';
   return '';
+}
+
+/** The box's own style, in the units both leaves take. */
+export function boxOf({ width, height, radius = 0, marginRight = 0, marginBottom = 0, background }: PictureProps) {
+  return { width, height, borderRadius: radius, marginRight, marginBottom, backgroundColor: background };
+}
+
+/** Whether the source failed to load; a new source is tried afresh. */
+export function useFailed(source: PictureProps['source']): { wanted: string; failed: boolean; fail: () => void } {
+  const wanted = sourceAddress(source);
+  const [failed, setFailed] = useState('');
+  return { wanted, failed: wanted !== '' && failed === wanted, fail: () => setFailed(wanted) };
 }
