@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState/fake';
 import type { FakeStore } from '../platform/storage/fake';
 import { createFakeStore } from '../platform/storage/fake';
-import { initialState } from '../store';
+import { initialState, sliceNames } from '../store';
 import type { AppState } from '../store';
 import { USER_LOGIN } from '../store/user/types';
 import { PERSIST_STORAGE_KEY, RESTORE_ACTION, serializeState } from './persist';
@@ -38,19 +38,7 @@ describe('persisted store', () => {
     await persistor.restored;
     store.dispatch(login(7));
     await persistor.flush();
-    expect(Object.keys(storedState(storage))).toEqual([
-      'home',
-      'user',
-      'chat',
-      'connection',
-      'report',
-      'location',
-      'setting',
-      'verify',
-      'version',
-      'browse',
-      'moment',
-    ]);
+    expect(Object.keys(storedState(storage))).toEqual(sliceNames);
   });
 
   it.each([

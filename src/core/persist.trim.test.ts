@@ -6,20 +6,7 @@ import type { FakeStore } from '../platform/storage/fake';
 import { createPersistedStore } from '../store/appStore';
 import type { StoredHistory } from '../store/chat/trim';
 import { PERSIST_STORAGE_KEY, PIECE_SIZE, RESTORE_ACTION, createStateWriter, serializeState } from './persist';
-
-type Note = { chatHistoryId?: number; msgId: string; status?: string };
-
-/** A room of `sent` stored messages (ids from 1), then the given local ones. */
-function room(prefix: string, sent: number, local: Note[] = []): Note[] {
-  const stored = Array.from({ length: sent }, (_, i) => ({
-    chatHistoryId: i + 1,
-    msgId: `${prefix}${i + 1}`,
-    status: 'send_succeed',
-  }));
-  return [...stored, ...local];
-}
-
-const ids = (list: readonly unknown[] | undefined) => (list ?? []).map((m) => (m as Note).msgId);
+import { ids, room } from '../store/chat/trim.fixtures';
 
 describe('createStateWriter', () => {
   const date = new Date(Date.UTC(2026, 0, 2));

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredHistory } from './trim';
 import { capHistory, capToDrop } from './trim';
-
-type Note = { chatHistoryId?: number; msgId: string; status?: string };
-
-/** A room of `sent` stored messages (ids from 1), then the given local ones. */
-function room(prefix: string, sent: number, local: Note[] = []): Note[] {
-  const stored = Array.from({ length: sent }, (_, i) => ({
-    chatHistoryId: i + 1,
-    msgId: `${prefix}${i + 1}`,
-    status: 'send_succeed',
-  }));
-  return [...stored, ...local];
-}
-
-const ids = (list: readonly unknown[] | undefined) => (list ?? []).map((m) => (m as Note).msgId);
+import { ids, room } from './trim.fixtures';
+import type { Note } from './trim.fixtures';
 
 describe('capHistory', () => {
   const going = { msgId: 'going', status: 'send_going' };
