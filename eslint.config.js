@@ -189,10 +189,6 @@ export default tseslint.config(
     // are made once. A file leaves this list when that moves into effects, effect events or the
     // latest-value hooks of src/components/useLatest.ts.
     files: [
-      'src/components/ChatUi/MessageList.tsx',
-      'src/components/ChatUi/index.tsx',
-      'src/pages/chat/Index.tsx',
-      'src/pages/home/Index.tsx',
       'src/pages/home/momentList.tsx',
     ],
     rules: { 'react-hooks/refs': 'off' },
