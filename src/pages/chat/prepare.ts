@@ -34,13 +34,10 @@ export type Me = { curUserId: string; displayName: string; avatar: string };
 /** A record as the body draws it; the stored record is left as it is. */
 export function prepareRecord(record: ChatMessage, me: Me): ChatMessage {
   const shown: ChatMessage = { ...record };
-  if (record.msgType === 'image' && typeof record.mediaPath === 'string')
-    shown.mediaPath = getImageUrl(record.mediaPath);
+  if (record.msgType === 'image' && record.mediaPath !== undefined) shown.mediaPath = getImageUrl(record.mediaPath);
   const sender = record.fromUser;
-  if (sender && typeof sender === 'object') {
-    const avatarPath = isOwnMessage(record, me.curUserId)
-      ? me.avatar
-      : getImageUrl(typeof sender.avatarPath === 'string' ? sender.avatarPath : '');
+  if (sender) {
+    const avatarPath = isOwnMessage(record, me.curUserId) ? me.avatar : getImageUrl(sender.avatarPath ?? '');
     shown.fromUser = { ...sender, avatarPath };
   }
   return shown;
@@ -64,9 +61,11 @@ export function createMessage(me: Me, now: Date, fields: Partial<ChatMessage> = 
 export type ImageEntry = { msgId: string | number; url: string };
 
 export function imageListOf(history: readonly ChatMessage[]): ImageEntry[] {
-  return history
-    .filter((record) => record.msgType === 'image' && typeof record.mediaPath === 'string' && record.mediaPath !== '')
-    .map((record) => ({ msgId: record.msgId, url: getImageUrl(record.mediaPath, true) }));
+  return history.flatMap((record) =>
+    record.msgType === 'image' && record.mediaPath
+      ? [{ msgId: record.msgId, url: getImageUrl(record.mediaPath, true) }]
+      : [],
+  );
 }
 
 /** Where the viewer starts: the pressed picture, else the first. */
@@ -80,7 +79,7 @@ export function firstChatId(history: readonly ChatMessage[]): number {
   let first = 0;
   for (const record of history) {
     const id = record.chatHistoryId;
-    if (typeof id === 'number' && Number.isFinite(id) && id > 0 && (first === 0 || id < first)) first = id;
+    if (id !== undefined && id > 0 && (first === 0 || id < first)) first = id;
   }
   return first;
 }
@@ -89,7 +88,7 @@ export function lastChatId(history: readonly ChatMessage[]): number {
   let last = 0;
   for (const record of history) {
     const id = record.chatHistoryId;
-    if (typeof id === 'number' && Number.isFinite(id) && id > last) last = id;
+    if (id !== undefined && id > last) last = id;
   }
   return last;
 }
