@@ -5,6 +5,7 @@ import { MONTH_NAMES, padNumber } from '../../core/dates';
 import { getImageUrl } from '../../core/globals';
 import type { ChatMessage } from '../../store/chat/types';
 import { SEND_GOING } from '../../store/chat/types';
+import type { ProfileRecord } from '../../store/user/types';
 
 /** "DD MMM HH:mm:ss" in local time, English months whatever the browser's language. */
 export function formatTimeString(at: Date): string {
@@ -15,18 +16,10 @@ export const OLDER_PAGE = 60;
 export const NEWER_PAGE = 100;
 export const IMAGE_TEXT = 'A Image';
 
-type LoginUser = { nickName?: unknown; photos?: unknown };
-
 /** The member's own avatar: the first photo marked as avatar, small form. */
-export function avatarOf(loginUser: LoginUser | undefined): string {
-  const photos = loginUser?.photos;
-  // what is not a list is taken as it is
-  if (!Array.isArray(photos)) return typeof photos === 'string' ? photos : '';
-  const avatar = photos.find(
-    (photo): photo is { url: string } =>
-      typeof photo === 'object' && photo !== null && Boolean((photo as { isAvatar?: unknown }).isAvatar),
-  );
-  return typeof avatar?.url === 'string' ? getImageUrl(avatar.url) : '';
+export function avatarOf(loginUser: Pick<ProfileRecord, 'photos'> | undefined): string {
+  const avatar = loginUser?.photos?.find((photo) => Boolean(photo.isAvatar));
+  return avatar ? getImageUrl(avatar.url) : '';
 }
 
 export type Me = { curUserId: string; displayName: string; avatar: string };
