@@ -147,4 +147,17 @@ describe('list pager', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown).toHaveLength(before);
   });
+  it.each([
+    { name: 'by default a short first page leaves the end open', firstPageEnds: undefined, rows: 3, last: false },
+    { name: 'a short first page ends a list told so', firstPageEnds: true, rows: 3, last: true },
+    { name: 'a full first page leaves the end open all the same', firstPageEnds: true, rows: 16, last: false },
+  ])('$name', async ({ firstPageEnds, rows, last }) => {
+    const { pager: p, asked } = pager({ end: 'short', firstPageEnds, settleMs: 0 });
+    void p.reload();
+    asked[0].answer(rows);
+    await flush();
+    expect(p.flags().isLastPage).toBe(last);
+    void p.more();
+    expect(asked.length).toBe(last ? 1 : 2);
+  });
 });

@@ -26,6 +26,8 @@ export type PagerOptions = {
   lastId(): ServerId;
   end: EndRule;
   limit: number;
+  /** Whether a first page the end rule calls the last one ends the paging too (no further ask). */
+  firstPageEnds?: boolean;
   /** How long the marks stay after a first page has settled. */
   settleMs?: number;
   /** Names the list in the log when a request fails. */
@@ -98,8 +100,11 @@ export function createPager(first: PagerOptions, show: (flags: PagerFlags) => vo
       set({ refreshing: showMark, isLastPage: false });
       running = true;
       try {
-        // a short or empty first page does not end the paging: reaching the end asks once more
-        await options.load(0, false);
+        // unless told otherwise, a short or empty first page does not end the paging: reaching the
+        // end asks once more
+        const page = await options.load(0, false);
+        if (options.firstPageEnds && mine === generation && isEndPage(page, options.end, options.limit))
+          set({ isLastPage: true });
       } catch (error) {
         // the rows held stay
         logError(options.where, error);

@@ -9,7 +9,7 @@ import { Apps } from '../core/apps';
 import type { Params } from '../core/apps';
 import { EventBus, SCENE_ENTERED } from '../core/eventBus';
 import { checkLoginStatus } from '../store/user/actions';
-import type { UserState } from '../store/user/types';
+import type { AppStore } from '../store/appStore';
 import { afterInteractions } from './afterInteractions';
 import { enteredScene } from './currentScene';
 import type { LayerDeps } from './currentScene';
@@ -31,8 +31,6 @@ export type SceneProps = { route: RouteLike; navigation?: unknown };
 
 export type { LayerDeps } from './currentScene';
 
-type StoreLike = { dispatch(action: never): unknown; getState(): unknown };
-
 // fetched the first time a scene opens a member popup
 const ProfileView = lazy(() => import('../pages/user/ProfileView'));
 
@@ -47,7 +45,7 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
   const Screen = screen as unknown as DrawableScreen;
 
   function Scene({ route, navigation }: SceneProps) {
-    const store = useStore() as unknown as StoreLike;
+    const store = useStore() as AppStore;
     const dialog = useRef<DialogHandle>(null);
     const instance = useRef<ScreenHandle | null>(null);
     const pageInHandlers = useRef(new Set<() => void>());
@@ -77,9 +75,7 @@ export function Layer(eventName: string, screen: ScreenComponent, check = true, 
         cancel?.();
         cancel = afterInteractions(() => {
           if (check) {
-            const dispatch = (action: unknown) => store.dispatch(action as never);
-            const getState = () => store.getState() as { user: UserState };
-            void runGuard(() => checkLoginStatus()(dispatch, getState), Apps.Router);
+            void runGuard(() => checkLoginStatus()(store.dispatch, store.getState), Apps.Router);
           }
           pageIn();
           EventBus.emit(SCENE_ENTERED, route.name);

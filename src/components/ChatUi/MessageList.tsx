@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { ChatMessage } from '../../store/chat/types';
 import { FlatListLast } from '../FlatListLast';
+import { useHandler, useLatest } from '../useLatest';
 import {
   appendTo,
   createListSource,
@@ -98,8 +99,7 @@ export function MessageList({
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const list = useRef<FlatList<ChatMessage>>(null);
   const inverted = messages.length >= INITIAL_COUNT;
-  const invertedRef = useRef(inverted);
-  invertedRef.current = inverted;
+  const invertedRef = useLatest(inverted);
 
   const later = useCallback((task: () => void, delay: number) => {
     const timer = setTimeout(() => {
@@ -117,16 +117,16 @@ export function MessageList({
     };
   }, []);
 
-  const callbacks = useRef({ onPullToRefresh, onAvatarClick, onMessageClick, onStatusViewClick, onBackgroundClick });
-  callbacks.current = { onPullToRefresh, onAvatarClick, onMessageClick, onStatusViewClick, onBackgroundClick };
+  // one identity each, so rows and gestures made once call the latest props
+  const avatarClick = useHandler((message: ChatMessage) => onAvatarClick?.(message));
+  const messageClick = useHandler((message: ChatMessage) => onMessageClick?.(message));
+  const statusViewClick = useHandler((message: ChatMessage) => onStatusViewClick?.(message));
+  const backgroundClick = useHandler(() => onBackgroundClick?.());
+  const pullToRefresh = useHandler(() => onPullToRefresh?.());
 
   const handlers = useMemo<RowHandlers>(
-    () => ({
-      onAvatarClick: (message) => callbacks.current.onAvatarClick?.(message),
-      onMessageClick: (message) => callbacks.current.onMessageClick?.(message),
-      onStatusViewClick: (message) => callbacks.current.onStatusViewClick?.(message),
-    }),
-    [],
+    () => ({ onAvatarClick: avatarClick, onMessageClick: messageClick, onStatusViewClick: statusViewClick }),
+    [avatarClick, messageClick, statusViewClick],
   );
 
   const scrollToEnd = useCallback(() => {
@@ -136,14 +136,14 @@ export function MessageList({
       if (invertedRef.current) view.scrollToOffset({ offset: 0, animated: true });
       else view.scrollToEnd({ animated: true });
     }, SCROLL_DELAY);
-  }, [later]);
+  }, [later, invertedRef]);
 
   const refresh = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
     setRefreshing(true);
     try {
-      await callbacks.current.onPullToRefresh?.();
+      await pullToRefresh();
     } catch (error) {
       logError('pull to refresh', error);
       // the owner shows its own failure; the next gesture tries again
@@ -152,7 +152,7 @@ export function MessageList({
       loading.current = false;
       setRefreshing(false);
     }, REFRESH_HOLD);
-  }, [later]);
+  }, [later, pullToRefresh]);
 
   useImperativeHandle(
     ref,
@@ -217,7 +217,7 @@ export function MessageList({
       testID="message-list"
       // while the emoji panel is open a touch on the list closes it instead of reaching a row
       onStartShouldSetResponderCapture={() => responder}
-      onResponderRelease={() => callbacks.current.onBackgroundClick?.()}
+      onResponderRelease={backgroundClick}
     >
       <FlatListLast<ChatMessage>
         key={inverted ? 'newest-at-bottom' : 'oldest-at-top'}
@@ -236,7 +236,7 @@ export function MessageList({
         maxToRenderPerBatch={5}
         windowSize={3}
         onScroll={onScroll}
-        onScrollBeginDrag={() => callbacks.current.onBackgroundClick?.()}
+        onScrollBeginDrag={backgroundClick}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={inverted ? styles.invertedContent : styles.content}
         testID="message-list-scroll"

@@ -83,8 +83,9 @@ export function ChatUi({
   const emoji = useRef<EmojiPanelHandle>(null);
   const [responder, setResponder] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
-  const initial = useRef(initialMessages ?? []);
-  const initialDraft = useRef(draft);
+  // read once: later changes come through the operations and the field itself
+  const [initial] = useState(() => initialMessages ?? []);
+  const [initialDraft] = useState(draft);
 
   // the back key (Escape on the web) closes the open panel before it leaves the chat
   useEffect(() => {
@@ -131,7 +132,7 @@ export function ChatUi({
       <MessageList
         ref={list}
         curUserId={curUserId}
-        initialMessages={initial.current}
+        initialMessages={initial}
         source={source}
         responder={responder}
         onPullToRefresh={onPullToRefresh}
@@ -148,7 +149,7 @@ export function ChatUi({
         onEmojiPress={onEmojiPress}
         onFocus={onFocus}
         emojiOpen={emojiOpen}
-        initialValue={initialDraft.current}
+        initialValue={initialDraft}
         onChangeValue={onDraftChange}
       />
       <EmojiPanel ref={emoji} onPick={onPick} onOpening={onOpening} onClosing={onClosing} onOpenChange={setEmojiOpen} />

@@ -13,7 +13,7 @@ import male from '../../images/user/genderMale.svg';
 import { launchScreen } from '../../platform/launchScreen';
 import { useOnPageIn } from '../../components/Layer';
 import { checkLoginStatus, getLoginUser } from '../../store/user/actions';
-import type { UserState } from '../../store/user/types';
+import type { AppStore } from '../../store/appStore';
 import { forwardFor } from './forward';
 import { logError } from '../../core/log';
 
@@ -29,15 +29,13 @@ const genders: Gender[] = [
   { value: 2, name: 'Male', picture: male },
 ];
 
-type StoreLike = { dispatch(action: never): unknown; getState(): { user: UserState } };
-
 export type AppIndexProps = { isFirstPageIn?: boolean };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The landing screen: forwards a signed-in member, else offers sign-up by gender and sign-in. */
 export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
-  const store = useStore() as unknown as StoreLike;
+  const store = useStore() as AppStore;
   const { height } = useWindowDimensions();
   // short phones get tighter spacing so everything fits without scrolling
   const compact = height < 700;
@@ -71,10 +69,9 @@ export default function AppIndex({ isFirstPageIn = true }: AppIndexProps) {
       // a member of the last run is only known once the stored store is read back
       await whenRestored();
       if (isFirstPageIn) {
-        const dispatch = (action: unknown) => store.dispatch(action as never);
         try {
-          await checkLoginStatus()(dispatch, store.getState);
-          await getLoginUser()(dispatch, store.getState);
+          await checkLoginStatus()(store.dispatch, store.getState);
+          await getLoginUser()(store.dispatch, store.getState);
         } catch (error) {
           logError('start', error);
           // signed out or offline: the choices stay on screen

@@ -8,6 +8,7 @@ import { Header } from '../../components/Header';
 import { ImageViewer, VIEWER_DIALOG } from '../../components/ImageReView';
 import { useLayer, useOnPageIn } from '../../components/Layer';
 import { themeColor } from '../../components/theme';
+import { useHandler } from '../../components/useLatest';
 import { appState } from '../../platform/appState';
 import { documentFiles } from '../../platform/fileCache';
 import { readLocalFile } from '../../platform/files';
@@ -29,11 +30,13 @@ export default function ChatScreen({ userId, userName }: ChatScreenProps) {
   const store = useStore() as AppStore;
   const { dialog } = useLayer();
   const body = useRef<ChatUiHandle>(null);
+  // the controller asks for the body only from its handlers, after the body is mounted
+  const view = useHandler(() => body.current);
   const [controller] = useState(() =>
     createChatController({
       store,
       userId: userId ?? '',
-      view: () => body.current,
+      view,
       appState,
       fileExists: (path) => readLocalFile(path) !== undefined,
       rooms: chatRooms,

@@ -8,7 +8,7 @@ import type { AppStateSource } from '../../platform/appState/types';
 import { fileNameOf } from '../../platform/fileCache/names';
 import type { DocumentFiles } from '../../platform/fileCache/types';
 import { CONST } from '../../realtime';
-import type { AppStore } from '../../store/appStore';
+import type { AppStore, AppThunk } from '../../store/appStore';
 import {
   chatRoomIdOf,
   deleteMessage,
@@ -22,6 +22,7 @@ import {
   updateMessage,
 } from '../../store/chat/actions';
 import type { ChatMessage } from '../../store/chat/types';
+import type { ProfileRecord } from '../../store/user/types';
 import { SEND_FAILED, SEND_GOING, SEND_SUCCEED, UPLOADED_URL } from '../../store/chat/types';
 import { getUserProfile } from '../../store/user/actions';
 import type { MessageSource } from '../../components/ChatUi/messages';
@@ -90,9 +91,10 @@ export function createChatController(deps: ChatControllerDeps) {
 
   const history = (): readonly ChatMessage[] => store.getState().chat.history[curUserId]?.[roomId] ?? NO_ROWS;
   const me = (): Me => {
-    const loginUser = store.getState().user.loginUser as { nickName?: unknown; photos?: unknown } | undefined;
+    const loginUser: ProfileRecord | undefined = store.getState().user.loginUser;
     return {
       curUserId,
+      // not a field the store's reader checks
       displayName: typeof loginUser?.nickName === 'string' ? loginUser.nickName : '',
       avatar: avatarOf(loginUser),
     };
@@ -110,7 +112,7 @@ export function createChatController(deps: ChatControllerDeps) {
   /** A voice record still at its address is fetched into the documents folder once, and kept there. */
   function voiceRow(record: ChatMessage, row: ChatMessage): ChatMessage {
     const { documents } = deps;
-    const url = typeof record.mediaPath === 'string' ? record.mediaPath : '';
+    const url = record.mediaPath ?? '';
     if (!documents || record.msgType !== 'voice' || !url.includes('http')) return row;
     const name = fileNameOf(url);
     if (!name) return row;
@@ -159,8 +161,8 @@ export function createChatController(deps: ChatControllerDeps) {
     return history().find((record) => rowKeyOf(record) === key);
   }
 
-  function run<R>(thunk: (dispatch: never, getState: never) => Promise<R>): Promise<R> {
-    return thunk(store.dispatch as never, store.getState as never);
+  function run<R>(thunk: AppThunk<Promise<R>>): Promise<R> {
+    return thunk(store.dispatch, store.getState);
   }
 
   function send(record: ChatMessage, resend = false): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../../store/chat/types';
+import { toProfileRecord } from '../../store/user/records';
 import {
   avatarOf,
   cleanText,
@@ -26,14 +27,21 @@ describe('chat screen rules', () => {
   it.each([
     [
       'the first avatar photo, small form',
-      { photos: [{ url: 'x.jpg' }, { url: PIC, isAvatar: 1 }] },
+      {
+        photos: [
+          { photoId: 1, url: 'x.jpg' },
+          { photoId: 2, url: PIC, isAvatar: 1 },
+        ],
+      },
       'http://127.0.0.1:10102/s/pictures/u/5/a.jpg',
     ],
-    ['no photo marked', { photos: [{ url: PIC }] }, ''],
-    ['photos that are no list, as they are', { photos: 'plain.jpg' }, 'plain.jpg'],
+    ['no photo marked', { photos: [{ photoId: 1, url: PIC }] }, ''],
+    ['photos that are no list', { photos: 'plain.jpg' }, ''],
+    ['a marked photo without its address', { photos: [{ photoId: 1, isAvatar: 1 }] }, ''],
     ['no login user', undefined, ''],
   ])('the member avatar: %s', (_name, loginUser, expected) => {
-    expect(avatarOf(loginUser)).toBe(expected);
+    // as the store's reader keeps the signed-in member
+    expect(avatarOf(loginUser === undefined ? undefined : toProfileRecord(loginUser))).toBe(expected);
   });
 
   it('prepares a record for the body without touching the stored one', () => {

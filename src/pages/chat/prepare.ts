@@ -5,6 +5,7 @@ import { MONTH_NAMES, padNumber } from '../../core/dates';
 import { getImageUrl } from '../../core/globals';
 import type { ChatMessage } from '../../store/chat/types';
 import { SEND_GOING } from '../../store/chat/types';
+import type { ProfileRecord } from '../../store/user/types';
 
 /** "DD MMM HH:mm:ss" in local time, English months whatever the browser's language. */
 export function formatTimeString(at: Date): string {
@@ -15,18 +16,10 @@ export const OLDER_PAGE = 60;
 export const NEWER_PAGE = 100;
 export const IMAGE_TEXT = 'A Image';
 
-type LoginUser = { nickName?: unknown; photos?: unknown };
-
 /** The member's own avatar: the first photo marked as avatar, small form. */
-export function avatarOf(loginUser: LoginUser | undefined): string {
-  const photos = loginUser?.photos;
-  // what is not a list is taken as it is
-  if (!Array.isArray(photos)) return typeof photos === 'string' ? photos : '';
-  const avatar = photos.find(
-    (photo): photo is { url: string } =>
-      typeof photo === 'object' && photo !== null && Boolean((photo as { isAvatar?: unknown }).isAvatar),
-  );
-  return typeof avatar?.url === 'string' ? getImageUrl(avatar.url) : '';
+export function avatarOf(loginUser: Pick<ProfileRecord, 'photos'> | undefined): string {
+  const avatar = loginUser?.photos?.find((photo) => Boolean(photo.isAvatar));
+  return avatar ? getImageUrl(avatar.url) : '';
 }
 
 export type Me = { curUserId: string; displayName: string; avatar: string };
@@ -34,13 +27,10 @@ export type Me = { curUserId: string; displayName: string; avatar: string };
 /** A record as the body draws it; the stored record is left as it is. */
 export function prepareRecord(record: ChatMessage, me: Me): ChatMessage {
   const shown: ChatMessage = { ...record };
-  if (record.msgType === 'image' && typeof record.mediaPath === 'string')
-    shown.mediaPath = getImageUrl(record.mediaPath);
+  if (record.msgType === 'image' && record.mediaPath !== undefined) shown.mediaPath = getImageUrl(record.mediaPath);
   const sender = record.fromUser;
-  if (sender && typeof sender === 'object') {
-    const avatarPath = isOwnMessage(record, me.curUserId)
-      ? me.avatar
-      : getImageUrl(typeof sender.avatarPath === 'string' ? sender.avatarPath : '');
+  if (sender) {
+    const avatarPath = isOwnMessage(record, me.curUserId) ? me.avatar : getImageUrl(sender.avatarPath ?? '');
     shown.fromUser = { ...sender, avatarPath };
   }
   return shown;
@@ -64,9 +54,11 @@ export function createMessage(me: Me, now: Date, fields: Partial<ChatMessage> = 
 export type ImageEntry = { msgId: string | number; url: string };
 
 export function imageListOf(history: readonly ChatMessage[]): ImageEntry[] {
-  return history
-    .filter((record) => record.msgType === 'image' && typeof record.mediaPath === 'string' && record.mediaPath !== '')
-    .map((record) => ({ msgId: record.msgId, url: getImageUrl(record.mediaPath, true) }));
+  return history.flatMap((record) =>
+    record.msgType === 'image' && record.mediaPath
+      ? [{ msgId: record.msgId, url: getImageUrl(record.mediaPath, true) }]
+      : [],
+  );
 }
 
 /** Where the viewer starts: the pressed picture, else the first. */
@@ -80,7 +72,7 @@ export function firstChatId(history: readonly ChatMessage[]): number {
   let first = 0;
   for (const record of history) {
     const id = record.chatHistoryId;
-    if (typeof id === 'number' && Number.isFinite(id) && id > 0 && (first === 0 || id < first)) first = id;
+    if (id !== undefined && id > 0 && (first === 0 || id < first)) first = id;
   }
   return first;
 }
@@ -89,7 +81,7 @@ export function lastChatId(history: readonly ChatMessage[]): number {
   let last = 0;
   for (const record of history) {
     const id = record.chatHistoryId;
-    if (typeof id === 'number' && Number.isFinite(id) && id > last) last = id;
+    if (id !== undefined && id > last) last = id;
   }
   return last;
 }

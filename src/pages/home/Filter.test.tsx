@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Apps } from '../../core/apps';
 import type { LocationRecord } from '../../store/location/types';
 import type { UserActions } from '../../store/user/actions';
+import { toMatchProfile } from '../../store/user/records';
 import { initialUserState } from '../../store/user/reducer';
 import type { MatchProfileRecord, UserState } from '../../store/user/types';
 import { press, watchApps } from '../testScreen';
@@ -65,8 +66,15 @@ describe('filter values', () => {
       { matchAgeMin: 25, matchAgeMax: 40, seeking: 3, stateId: 44, countryId: 1, cityId: 0 },
     ],
     ['ages out of order', { matchAgeMin: 60, matchAgeMax: 30 }, { matchAgeMin: 18, matchAgeMax: 100 }],
+    [
+      'a malformed profile from the server',
+      { matchAgeMin: 'x', matchAgeMax: 40.4, matchGender: [{ id: 'two' }, null, { id: 2 }] },
+      { matchAgeMin: 18, matchAgeMax: 40, seeking: 2 },
+    ],
   ])('%s saves what the screen shows', (_, profile, expected) => {
-    expect(matchInfoOf(filterValues(profile), '5')).toMatchObject({ ...expected, userId: 5, cityId: 0 });
+    // as the store's reader keeps it
+    const stored = profile === undefined ? undefined : toMatchProfile(profile);
+    expect(matchInfoOf(filterValues(stored), '5')).toMatchObject({ ...expected, userId: 5, cityId: 0 });
   });
 
   it.each([

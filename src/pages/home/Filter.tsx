@@ -38,17 +38,16 @@ export type MatchInfo = {
   seeking: number;
 };
 
-const age = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : undefined;
+const age = (value: number | undefined): number | undefined => (value === undefined ? undefined : Math.round(value));
 
 /** The values bound from a stored match profile: the ages and the place as they are, gender ids only. */
 export function filterValues(profile: MatchProfileRecord | undefined): FilterValues {
-  const genders = Array.isArray(profile?.matchGender) ? profile.matchGender : [];
+  const genders = profile?.matchGender ?? [];
   const place = profile?.matchLocation;
   return {
     matchAgeMin: age(profile?.matchAgeMin),
     matchAgeMax: age(profile?.matchAgeMax),
-    matchGender: genders.map((option) => option?.id).filter((id): id is number => typeof id === 'number' && id > 0),
+    matchGender: genders.map((option) => option.id).filter((id) => id > 0),
     matchLocation: place ? { country: place.country, state: place.state, city: place.city } : {},
   };
 }

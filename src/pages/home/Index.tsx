@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { HomeTabBar } from '../../components/HomeTabBar';
 import { useOnPageIn } from '../../components/Layer';
 import { ScrollTabView } from '../../components/ScrollTabView';
+import { useHandler, useLatest } from '../../components/useLatest';
 import { EventBus, HOME_PAGE_CHANGE } from '../../core/eventBus';
 import { globals } from '../../core/globals';
 import { appState as browserAppState } from '../../platform/appState';
@@ -48,19 +49,18 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
   const pages = useRef<Array<TabPageHandle | null>>([null, null, null, null]);
   // a page shown before its code arrived hears of it once it is there
   const waitingShow = useRef<number | null>(null);
+  const attachPage = useHandler((index: number, handle: TabPageHandle | null) => {
+    pages.current[index] = handle;
+    if (handle && waitingShow.current === index) {
+      waitingShow.current = null;
+      handle.onPageShow?.();
+    }
+  });
   const attach = useMemo(
-    () =>
-      [0, 1, 2, 3].map((index) => (handle: TabPageHandle | null) => {
-        pages.current[index] = handle;
-        if (handle && waitingShow.current === index) {
-          waitingShow.current = null;
-          handle.onPageShow?.();
-        }
-      }),
-    [],
+    () => [0, 1, 2, 3].map((index) => (handle: TabPageHandle | null) => attachPage(index, handle)),
+    [attachPage],
   );
-  const latest = useRef({ userActions, connectionActions });
-  latest.current = { userActions, connectionActions };
+  const latest = useLatest({ userActions, connectionActions });
 
   const changePage = (index: unknown) =>
     setShown((now) => {
@@ -78,7 +78,7 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
     return appState.add((state) => {
       if (state === 'active') refresh();
     });
-  }, [appState]);
+  }, [appState, latest]);
 
   // once the new page is applied
   useEffect(() => {
@@ -87,7 +87,7 @@ export function HomeIndex({ userActions, connectionActions, appState = browserAp
     waitingShow.current = page ? null : shown.tabPage;
     page?.onPageShow?.();
     if (shown.tabPage === PROFILE_TAB) void latest.current.userActions.getLoginUser().catch(logged('home'));
-  }, [shown]);
+  }, [shown, latest]);
 
   useOnPageIn(() => void latest.current.userActions.getLoginUser().catch(logged('home')));
 

@@ -4,11 +4,6 @@ import { getImageUrl } from '../../core/urls';
 import type { SearchResultRecord } from '../../store/home/types';
 import { cardLine } from './matchDeck';
 
-function cityOf(record: SearchResultRecord): unknown {
-  const city = record.location?.city;
-  return typeof city === 'object' && city !== null ? (city as Record<string, unknown>).label : undefined;
-}
-
 type MatchCardProps = {
   data: SearchResultRecord;
   /** Handed back to `onCardPress`, so that one callback serves every card. */
@@ -20,9 +15,9 @@ type MatchCardProps = {
 
 /** One member's card: the photo above the name and the age with the city. */
 export const MatchCard = memo(function MatchCard({ data, index = 0, onCardPress, width, height }: MatchCardProps) {
-  const name = typeof data.userName === 'string' ? data.userName : '';
-  const line = cardLine(data.age, cityOf(data));
-  const photo = typeof data.avatorUrl === 'string' && data.avatorUrl !== '' ? data.avatorUrl : '';
+  const name = data.userName ?? '';
+  const line = cardLine(data.age, data.location?.city?.label);
+  const photo = data.avatorUrl ?? '';
   return (
     <Pressable
       accessibilityRole="button"

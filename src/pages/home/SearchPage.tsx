@@ -74,8 +74,8 @@ export function listFor(browse: BrowseState, member: string, typeName: string): 
 
 /** "30, Nashville": the parts there are, comma and space between. */
 export function ageAndCity(record: SearchResultRecord): string {
-  const age = typeof record.age === 'number' && record.age > 0 ? String(record.age) : '';
-  const city = typeof record.location?.city?.label === 'string' ? record.location.city.label : '';
+  const age = record.age !== undefined && record.age > 0 ? String(record.age) : '';
+  const city = record.location?.city?.label ?? '';
   return [age, city].filter((part) => part !== '').join(', ');
 }
 

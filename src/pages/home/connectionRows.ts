@@ -80,9 +80,7 @@ export function formatDay(seconds: unknown): string {
 
 /** The age and the city, those present, joined by "," without a space. */
 export function connectionSecondLine(row: MemberRow): string {
-  const location: unknown = row.location;
-  const city = location !== null && typeof location === 'object' ? (location as { cityName?: unknown }).cityName : '';
-  return [textOf(row.age), textOf(city)].filter((part) => part !== '').join(',');
+  return [textOf(row.age), row.location?.cityName ?? ''].filter((part) => part !== '').join(',');
 }
 
 /** The paging key of the last row, 0 when none. */

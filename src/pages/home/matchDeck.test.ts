@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState/fake';
+import { toSearchResult } from '../../store/browse/records';
 import {
   afterSettle,
   afterSwipe,
@@ -152,7 +153,9 @@ describe('card text and throws', () => {
     [null, undefined, ''],
     [Number.NaN, { label: 'x' }, ''],
   ])('age %s and city %s read "%s"', (age, city, line) => {
-    expect(cardLine(age, city)).toBe(line);
+    // as the store's reader keeps a record of the server's
+    const record = toSearchResult({ userId: 1, age, location: { city: { label: city } } });
+    expect(cardLine(record?.age, record?.location?.city?.label)).toBe(line);
   });
 
   it.each<[number, string | null]>([

@@ -137,11 +137,9 @@ export function createRetry(run: () => void, foreground: Foreground, timers: Ret
 }
 
 /** The age and the city under a card's name, joined by "," with no space; an empty part goes with its comma. */
-export function cardLine(age: unknown, city: unknown): string {
-  const parts = [age, city]
-    .map((part) => (typeof part === 'number' && Number.isFinite(part) ? String(part) : part))
-    .filter((part): part is string => typeof part === 'string' && part.trim() !== '');
-  return parts.join(',');
+export function cardLine(age: number | undefined, city: string | undefined): string {
+  const parts = [age === undefined ? undefined : String(age), city];
+  return parts.filter((part): part is string => part !== undefined && part.trim() !== '').join(',');
 }
 
 export type Side = 'left' | 'right';

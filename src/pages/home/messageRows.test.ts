@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConversationRow } from '../../store/connection/types';
+import { toMemberRow } from '../../store/connection/records';
 import { connectionLastId, connectionSecondLine, formatDay } from './connectionRows';
 import { formatChatTime, messageLastId, messageRowKey, namesNewConversation, textOf } from './messageRows';
 
@@ -39,7 +40,8 @@ describe('second line of a connection row', () => {
     [{ age: { years: 31 }, location: 'Dallas' }, ''],
     [{ age: 31, location: null }, '31'],
   ])('%o gives "%s"', (fields, line) => {
-    expect(connectionSecondLine({ userId: 1, ...(fields as object) })).toBe(line);
+    const row = toMemberRow({ userId: 1, ...(fields as object) });
+    expect(row && connectionSecondLine(row)).toBe(line);
   });
 });
 

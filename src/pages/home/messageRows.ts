@@ -56,9 +56,9 @@ export function failedRooms(
   if (!rooms) return NONE;
   const failed = new Map<string, string>();
   for (const [room, list] of Object.entries(rooms)) {
-    for (let at = list.length - 1; at >= 0 && typeof list[at].chatHistoryId !== 'number'; at -= 1) {
+    for (let at = list.length - 1; at >= 0 && list[at].chatHistoryId === undefined; at -= 1) {
       if (list[at].status === SEND_FAILED) {
-        failed.set(room, textOf(list[at].text));
+        failed.set(room, list[at].text ?? '');
         break;
       }
     }

@@ -1,6 +1,6 @@
 // The two lists of moments: the feed of all members (the Show tab) and one member's shows. They
 // share their rows, their paging and their delete; they differ in loader, page size and empty text.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactElement, Ref } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { FlatList } from 'react-native';
@@ -14,8 +14,9 @@ import { locationLine, momentTime, sameId } from '../../store/moment/records';
 import type { MemberId, MomentRecord } from '../../store/moment/types';
 import { errorMessage } from '../../store/user/rules';
 import { submitWithLoading } from '../submit';
-import { isLastPageOf, lastIdOf, rowKey } from './momentPaging';
-import { logError } from '../../core/log';
+import { keyOf, rowKey } from './momentPaging';
+import { nextKey } from '../../store/paging';
+import { usePager } from '../usePager';
 import { textLines } from '../../platform/textLines';
 
 export type MomentListProps = {
@@ -49,59 +50,20 @@ export function useMomentPaging({
   limit: number;
   clearDelay: number;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const [isLastPage, setIsLastPage] = useState(false);
-  const [isFirstLoading, setIsFirstLoading] = useState(true);
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
-
-  const onRefreshing = useCallback(
-    async (showMark = true) => {
-      setRefreshing(showMark);
-      setIsLastPage(false);
-      try {
-        const page = await load(0, false);
-        if (alive.current && isLastPageOf(page, limit)) setIsLastPage(true);
-      } catch (error) {
-        logError('moments paging', error);
-        // the list held stays; the mark ends below
-      }
-      const clear = () => {
-        if (!alive.current) return;
-        setRefreshing(false);
-        setIsFirstLoading(false);
-      };
-      clearTimeout(timer.current);
-      if (clearDelay > 0) timer.current = setTimeout(clear, clearDelay);
-      else clear();
+  const { refreshing, isLastPage, isFirstLoading, reload, more } = usePager(
+    {
+      load,
+      lastId: () => nextKey(rows, keyOf),
+      end: 'short',
+      limit,
+      firstPageEnds: true,
+      settleMs: clearDelay,
+      where: 'moments paging',
     },
-    [load, limit, clearDelay],
+    rows.length > 0,
   );
-
-  const onLoadMore = useCallback(
-    async (done: () => void) => {
-      try {
-        const page = await load(lastIdOf(rowsRef.current), true);
-        if (alive.current && isLastPageOf(page, limit)) setIsLastPage(true);
-      } catch (error) {
-        logError('moments paging', error);
-        // a failed page is asked for again at the next end
-      }
-      done();
-    },
-    [load, limit],
-  );
-
-  return { refreshing, isLastPage, isFirstLoading, onRefreshing, onLoadMore };
+  const onLoadMore = useCallback((done: () => void) => more().finally(done), [more]);
+  return { refreshing, isLastPage, isFirstLoading, onRefreshing: reload, onLoadMore };
 }
 
 export type MomentPaging = ReturnType<typeof useMomentPaging>;

@@ -9,9 +9,7 @@ export const UNBLOCK_WIDTH = 72;
 
 /** The line under the name: the gender and the city, joined, an empty one left out. */
 export function detailsOf(member: BlockedMember): string {
-  const gender = typeof member.genderLabel?.label === 'string' ? member.genderLabel.label : '';
-  const city = typeof member.location?.cityName === 'string' ? member.location.cityName : '';
-  return [gender, city].filter(Boolean).join(' / ');
+  return [member.genderLabel?.label, member.location?.cityName].filter(Boolean).join(' / ');
 }
 
 export type BlockedRowProps = {

@@ -1,5 +1,6 @@
 import type { Action } from '../types';
 import { actionsOf } from '../types';
+import { mergePage } from '../paging';
 import { restoreMoments, sameId } from './records';
 import type { ArticleId, CommentRecord, CommenterProfile, MomentAction, MomentRecord, MomentState } from './types';
 import {
@@ -40,13 +41,8 @@ const isMomentAction = actionsOf<MomentAction>({
   [DELETE_ARTICLE]: true,
 });
 
-/** A first page replaces; a further page appends, leaving out moments already held (their keys must stay unique). */
-function nextList(old: MomentRecord[] | undefined, page: MomentRecord[], isPush: boolean): MomentRecord[] {
-  if (!isPush || !old || old.length === 0) return page;
-  const held = new Set(old.map((row) => String(row.articleId)));
-  const added = page.filter((row) => !held.has(String(row.articleId)));
-  return added.length === 0 ? old : [...old, ...added];
-}
+// a further page leaves out moments already held: their keys must stay unique
+const keyOfMoment = (row: MomentRecord) => row.articleId;
 
 /** The list with its first row of that moment changed; the same list when there is none. */
 function withFirst(
@@ -133,7 +129,7 @@ function apply(state: MomentState, action: MomentAction): MomentState {
   switch (action.type) {
     case GET_COMMENT_LIST: {
       const { list, isPush } = action.data;
-      const momentList = nextList(state.momentList, list, isPush);
+      const momentList = mergePage(state.momentList, list, isPush, keyOfMoment);
       return momentList === state.momentList ? state : { ...state, momentList };
     }
     case GET_MOMENT_DETAIL: {
@@ -162,7 +158,7 @@ function apply(state: MomentState, action: MomentAction): MomentState {
       const { list = [], isPush, userId } = action.data;
       const key = String(userId);
       const old = state.userArticles[key];
-      const page = nextList(old, list, isPush);
+      const page = mergePage(old, list, isPush, keyOfMoment);
       return page === old ? state : { ...state, userArticles: { ...state.userArticles, [key]: page } };
     }
     case DELETE_ARTICLE: {
