@@ -12,17 +12,20 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import { RealtimeDispatcher } from '../../realtime/RealtimeDispatcher';
 import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
-import { Matched } from '../Matched';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
-import RateAlert from '../RateAlert';
-import UpdateAlert from '../UpdateAlert';
 import BoundSocket from '../../realtime/Socket';
 import { registerPush } from './pushRegistration';
 import { OfflineNotice } from '../OfflineNotice';
 import { offlineWorker } from '../../platform/serviceWorker';
 import { openChatWhenReady } from './openChat';
 import { UnreadTitle } from './UnreadTitle';
+import { lazyOverlay } from './lazyOverlay';
+
+// shown only after the first screen: their drawings load once it is up
+const Matched = lazyOverlay(['showMatchedModal'], () => import('../Matched').then((m) => ({ default: m.Matched })));
+const RateAlert = lazyOverlay(['openReviewModal'], () => import('../RateAlert'));
+const UpdateAlert = lazyOverlay([], () => import('../UpdateAlert'));
 
 /** What any screen can ask of the chat socket through the container. */
 export type SocketValue = { getSocket(): unknown };
