@@ -8,7 +8,6 @@ import type { PushService } from '../../platform/push/types';
 import { deviceStorage } from '../../platform/storage';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { RealtimeDispatcher } from '../../realtime/RealtimeDispatcher';
-import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
@@ -24,6 +23,9 @@ import { lazyOverlay } from './lazyOverlay';
 const Matched = lazyOverlay(['showMatchedModal'], () => import('../Matched').then((m) => ({ default: m.Matched })));
 const RateAlert = lazyOverlay(['openReviewModal'], () => import('../RateAlert'));
 const UpdateAlert = lazyOverlay([], () => import('../UpdateAlert'));
+const AlertHost = lazyOverlay(['alert', 'confirm', 'popUp'], () =>
+  import('../AlertHost').then((m) => ({ default: m.AlertHost })),
+);
 
 /** What any screen can ask of the chat socket through the container. */
 export type SocketValue = { getSocket(): unknown };
