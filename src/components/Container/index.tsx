@@ -4,25 +4,28 @@ import { StyleSheet, View } from 'react-native';
 import { Apps } from '../../core/apps';
 import type { RouterApi } from '../../core/apps';
 import { globals } from '../../core/globals';
-import { fetchPushKey } from '../../core/pushKey';
-import { push } from '../../platform/push';
 import type { PushService } from '../../platform/push/types';
 import { deviceStorage } from '../../platform/storage';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { RealtimeDispatcher } from '../../realtime/RealtimeDispatcher';
-import { AlertHost } from '../AlertHost';
 import { LoadingModal } from '../LoadingModal';
-import { Matched } from '../Matched';
 import { TipHost } from '../Tip';
 import { ToastHost } from '../Toast';
-import RateAlert from '../RateAlert';
-import UpdateAlert from '../UpdateAlert';
 import BoundSocket from '../../realtime/Socket';
-import { registerPush } from './pushRegistration';
 import { OfflineNotice } from '../OfflineNotice';
 import { offlineWorker } from '../../platform/serviceWorker';
 import { openChatWhenReady } from './openChat';
 import { UnreadTitle } from './UnreadTitle';
+import { logged } from '../../core/log';
+import { lazyOverlay } from './lazyOverlay';
+
+// shown only after the first screen: their drawings load once it is up
+const Matched = lazyOverlay(['showMatchedModal'], () => import('../Matched').then((m) => ({ default: m.Matched })));
+const RateAlert = lazyOverlay(['openReviewModal'], () => import('../RateAlert'));
+const UpdateAlert = lazyOverlay([], () => import('../UpdateAlert'));
+const AlertHost = lazyOverlay(['alert', 'confirm', 'popUp'], () =>
+  import('../AlertHost').then((m) => ({ default: m.AlertHost })),
+);
 
 /** What any screen can ask of the chat socket through the container. */
 export type SocketValue = { getSocket(): unknown };
@@ -37,7 +40,7 @@ export function useSocket(): SocketValue {
 export type ContainerProps = {
   /** The navigator; it receives the navigation operations as `router`. */
   children: ReactElement<{ router?: RouterApi }> | ReactNode;
-  /** Where push comes from; the platform's service unless a test says otherwise. */
+  /** Where push comes from; the platform's service, loaded after the first screen, unless a test says otherwise. */
   pushService?: PushService;
   storage?: KeyValueStore;
 };
@@ -46,21 +49,30 @@ export type ContainerProps = {
 let pushStarted = false;
 
 /** The root between the store provider and the screens: the navigator, then every global overlay above it. */
-export function Container({ children, pushService = push, storage = deviceStorage }: ContainerProps) {
+export function Container({ children, pushService, storage = deviceStorage }: ContainerProps) {
   const socket = useRef<unknown>(null);
   const value = useMemo<SocketValue>(() => ({ getSocket: () => socket.current }), []);
 
   useEffect(() => {
     if (pushStarted) return;
     pushStarted = true;
-    void registerPush({
-      push: pushService,
-      storage,
-      setDeviceToken: (token) => {
-        globals.deviceToken = token;
-      },
-      publicKey: () => fetchPushKey(),
-    });
+    // nothing of push is needed to draw the first screen
+    void Promise.all([
+      import('./pushRegistration'),
+      import('../../core/pushKey'),
+      pushService ?? import('../../platform/push').then((module) => module.push),
+    ])
+      .then(([{ registerPush }, { fetchPushKey }, service]) =>
+        registerPush({
+          push: service,
+          storage,
+          setDeviceToken: (token) => {
+            globals.deviceToken = token;
+          },
+          publicKey: () => fetchPushKey(),
+        }),
+      )
+      .catch(logged('push registration'));
   }, [pushService, storage]);
 
   useEffect(() => {
