@@ -2,7 +2,7 @@
 // (scripts/bundle.ts); an import of `x.svg` is resolved to that picture.
 const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
-const { phoneBuildSettings } = require('./scripts/buildSettings.cjs');
+const { phoneBuildSettings } = require('./scripts/settingsPlugin.cjs');
 const { pictureFor } = require('./scripts/nativePictures.cjs');
 
 const root = __dirname;

@@ -10,7 +10,7 @@ const require = createRequire(import.meta.url);
 const { transformSync } = require('@babel/core') as {
   transformSync(code: string, options: object): { code?: string | null } | null;
 };
-const settings = require('./buildSettings.cjs') as {
+const settings = require('./settingsPlugin.cjs') as {
   collectBuildSettings(env: Record<string, string | undefined>, mode?: string): Record<string, string>;
   babelBuildSettings: object;
   PLACEHOLDER: string;
